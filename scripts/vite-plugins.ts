@@ -1,0 +1,38 @@
+// Small build steps of our own: design units and Vant's per-component styles.
+
+/** Turns `NNrpx` (750 to the column width) into a length relative to the app column. */
+export function rpxPostcss() {
+  return {
+    postcssPlugin: 'rpx-units',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+    },
+  }
+}
+rpxPostcss.postcss = true
+
+export function rpxToCss(value: string): string {
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/** `import { Button } from 'vant'` also imports Button's own style, so only used styles ship. */
+export function vantStyles() {
+  return {
+    name: 'vant-styles',
+    enforce: 'post' as const,
+    transform(code: string, id: string) {
+      if (!/\/src\/.*\.(vue|ts)(\?.*)?$/.test(id) || id.includes('?vue&type=style')) return null
+      const styles: string[] = []
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const raw of m[1]!.split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0]!.trim()
+          if (/^[A-Z]/.test(name) && !name.startsWith('show') ) styles.push(`import 'vant/es/${kebab(name)}/style/index';`)
+        }
+      }
+      if (styles.length === 0) return null
+      return { code: styles.join('\n') + '\n' + code, map: null }
+    },
+  }
+}

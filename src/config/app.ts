@@ -1,0 +1,21 @@
+// The app's fixed configuration.
+export const appConfig = {
+  displayName: 'Kestrova配送',
+  description: 'Kestrova配送',
+  versionName: '1.0.2',
+  versionCode: 3,
+  entryPath: 'pages/index/index',
+  loginPath: 'pages/login/login',
+  timeouts: {
+    request: 50000,
+    connectSocket: 500000,
+    uploadFile: 50000,
+    downloadFile: 5000000,
+  },
+  navigationBar: {
+    backgroundColor: '#ffffff',
+    textColor: '#000000',
+    defaultTitle: 'Today',
+  },
+  backgroundColor: '#ffffff',
+} as const

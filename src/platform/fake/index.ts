@@ -1,0 +1,46 @@
+import { setPlatform } from '../index'
+import type { Platform } from '../types'
+import { createFakeStorage } from './storage'
+import { createFakeHttp } from './http'
+import { createFakeFeedback } from './feedback'
+import { createFakeNetwork, createFakeSplash, createFakeSystem, createFakeTimeZone } from './system'
+import { createFakeMapApp, createFakePosition } from './position'
+import { createFakeFiles, createFakeMedia } from './media'
+import { createFakeSocket } from './socket'
+import { createFakePush } from './push'
+import { createFakePermissions } from './permissions'
+import { createFakeAudio, createFakePhone, createFakeSpeech, createFakeVibration } from './sound'
+
+export { jsonAnswer } from './http'
+
+export function createFakePlatform() {
+  return {
+    storage: createFakeStorage(),
+    http: createFakeHttp(),
+    feedback: createFakeFeedback(),
+    system: createFakeSystem(),
+    network: createFakeNetwork(),
+    timeZone: createFakeTimeZone(),
+    splash: createFakeSplash(),
+    position: createFakePosition(),
+    mapApp: createFakeMapApp(),
+    media: createFakeMedia(),
+    files: createFakeFiles(),
+    socket: createFakeSocket(),
+    push: createFakePush(),
+    permissions: createFakePermissions(),
+    audio: createFakeAudio(),
+    vibration: createFakeVibration(),
+    speech: createFakeSpeech(),
+    phone: createFakePhone(),
+  } satisfies Platform
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** A fresh fake platform, installed as the app's platform. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform()
+  setPlatform(fake)
+  return fake
+}

@@ -1,0 +1,110 @@
+import type { Audio, Phone, PlatformFailure, SoundPlayer, Speech, Vibration } from '../types'
+
+export interface FakePlayer extends SoundPlayer {
+  src: string
+  volume: number
+  playing: boolean
+  destroyed: boolean
+  plays: number
+  // The test plays the part of the sound file:
+  canplay(): void
+  end(): void
+  fail(error?: PlatformFailure): void
+}
+
+export interface FakeAudio extends Audio {
+  players: FakePlayer[]
+  beeps: number
+}
+
+function createPlayer(src: string): FakePlayer {
+  const on = { canplay: [] as Array<() => void>, ended: [] as Array<() => void>, error: [] as Array<(e: PlatformFailure) => void> }
+  const p: FakePlayer = {
+    src,
+    volume: 1,
+    playing: false,
+    destroyed: false,
+    plays: 0,
+    play() {
+      p.playing = true
+      p.plays++
+    },
+    stop() {
+      p.playing = false
+    },
+    destroy() {
+      p.playing = false
+      p.destroyed = true
+    },
+    setVolume(v) {
+      p.volume = v
+    },
+    onCanplay: (h) => void on.canplay.push(h),
+    onEnded: (h) => void on.ended.push(h),
+    onError: (h) => void on.error.push(h),
+    canplay: () => on.canplay.forEach((h) => h()),
+    end() {
+      p.playing = false
+      on.ended.forEach((h) => h())
+    },
+    fail(error = { errMsg: 'audio:fail' }) {
+      p.playing = false
+      on.error.forEach((h) => h(error))
+    },
+  }
+  return p
+}
+
+export function createFakeAudio(): FakeAudio {
+  const api: FakeAudio = {
+    players: [],
+    beeps: 0,
+    createPlayer(src) {
+      const p = createPlayer(src)
+      api.players.push(p)
+      return p
+    },
+    beep() {
+      api.beeps++
+    },
+  }
+  return api
+}
+
+export function createFakeVibration(): Vibration & { calls: number[]; supported: boolean } {
+  const api = {
+    calls: [] as number[],
+    supported: true,
+    vibrate(ms: number) {
+      if (!api.supported) return false
+      api.calls.push(ms)
+      return true
+    },
+  }
+  return api
+}
+
+export function createFakeSpeech(): Speech & { spoken: string[]; isAvailable: boolean } {
+  const api = {
+    spoken: [] as string[],
+    isAvailable: true,
+    available: () => api.isAvailable,
+    async speak(text: string) {
+      if (!api.isAvailable) return false
+      api.spoken.push(text)
+      return true
+    },
+  }
+  return api
+}
+
+export function createFakePhone(): Phone & { dialed: string[] } {
+  const api = {
+    dialed: [] as string[],
+    async makePhoneCall(number: string) {
+      api.dialed.push(number)
+      return true
+    },
+  }
+  return api
+}

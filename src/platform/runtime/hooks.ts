@@ -1,0 +1,57 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { addHook, type BackPressEvent, type PageEntry, type Query } from './pageContext'
+import { setDocumentTitle, stack } from './router'
+
+// Life-cycle hooks of a screen. Call them in `setup`; they attach to the page the component sits in
+// and detach when the component unmounts.
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function register(name: Parameters<typeof addHook>[1], fn: (...args: never[]) => unknown): void {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  addHook(entry, name, fn)
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const list = entry.hooks.get(name)
+      const at = list?.indexOf(fn) ?? -1
+      if (list && at >= 0) list.splice(at, 1)
+    })
+  }
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+/** `distance` is how close to the end (px) the page must scroll; 50 when not given. */
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Return true to keep the page open. */
+export const onBackPress = (fn: (event: BackPressEvent) => boolean | void) => register('backPress', fn)
+
+/** The page a component sits in (its query and route). */
+export function usePage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}
+
+function topEntry(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function stopPullDownRefresh(): void {
+  const t = topEntry()
+  if (t) t.view.refreshing = false
+}
+
+export function startPullDownRefresh(): void {
+  const t = topEntry()
+  if (t) t.view.refreshing = true
+}
+
+export function setNavigationBarTitle(options: { title: string }): void {
+  const t = topEntry()
+  if (!t) return
+  t.view.title = options.title
+  setDocumentTitle(t)
+}

@@ -1,0 +1,83 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ActionSheetResult, Feedback, ToastOptions } from '../types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+function toast(o: ToastOptions) {
+  showToast({
+    message: o.title,
+    type: o.image ? 'text' : toastType[o.icon ?? 'none'],
+    icon: o.image,
+    forbidClick: o.mask ?? false,
+    position: o.position === 'center' || !o.position ? 'middle' : o.position,
+    duration: o.duration ?? 1500,
+  })
+}
+
+function actionSheet(itemList: string[], itemColor?: string, title?: string): Promise<ActionSheetResult> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (result: ActionSheetResult) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(result)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title,
+          actions: itemList.map((name) => ({ name, color: itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish({ cancelled: true }),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish({ cancelled: true })
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function createWebFeedback(): Feedback {
+  return {
+    showToast: toast,
+    hideToast: () => closeToast(),
+    showLoading: (o) => {
+      showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
+    },
+    hideLoading: () => closeToast(),
+    async showModal(o) {
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showActionSheet: (o) => actionSheet(o.itemList, o.itemColor, o.title),
+  }
+}

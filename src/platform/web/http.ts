@@ -1,0 +1,28 @@
+import type { Http, HttpResult } from '../types'
+
+export function createWebHttp(): Http {
+  return {
+    async request(req): Promise<HttpResult> {
+      const controller = new AbortController()
+      const timer = req.timeout ? setTimeout(() => controller.abort(), req.timeout) : undefined
+      try {
+        const res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : (req.body as BodyInit | undefined),
+          signal: controller.signal,
+        })
+        const headers: Record<string, string> = {}
+        res.headers.forEach((value, name) => {
+          headers[name] = value
+        })
+        return { ok: true, status: res.status, headers, body: await res.text() }
+      } catch (e) {
+        const aborted = controller.signal.aborted
+        return { ok: false, errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || 'network error'}` }
+      } finally {
+        if (timer) clearTimeout(timer)
+      }
+    },
+  }
+}

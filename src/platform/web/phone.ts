@@ -1,0 +1,7 @@
+import type { Phone } from '../types'
+
+export function createWebPhone(): Phone {
+  return {
+    async makePhoneCall() { return false },
+  }
+}

@@ -1,0 +1,40 @@
+import type { System, SystemInfo } from '../types'
+import { settings } from '../../config/settings'
+
+function info(): SystemInfo {
+  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
+  return {
+    platform: ios ? 'ios' : 'android',
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    // A web view draws no status bar of its own; the safe-area inset stands for it.
+    statusBarHeight: safeAreaTop(),
+    appId: settings.appId,
+    channel: settings.channel,
+  }
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+export function createWebSystem(): System {
+  return {
+    getSystemInfo: info,
+    onWindowResize(handler) {
+      const listener = () => handler(info())
+      window.addEventListener('resize', listener)
+      return () => window.removeEventListener('resize', listener)
+    },
+    async openURL(url) {
+      return window.open(url, '_blank') !== null
+    },
+  }
+}

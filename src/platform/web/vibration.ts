@@ -1,0 +1,5 @@
+import type { Vibration } from '../types'
+
+export function createWebVibration(): Vibration {
+  return { vibrate: () => false }
+}
