@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build, preview, type PreviewServer } from 'vite'
@@ -24,7 +25,8 @@ export default async function setup(project: TestProject) {
   }
   const env: Record<string, string> = { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true', ...(service?.siteSettings ?? {}) }
   Object.assign(process.env, env)
-  const outDir = path.join(root, 'dist-e2e')
+  // Each run builds into its own folder, so runs side by side do not overwrite each other.
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'))
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server: PreviewServer = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
   const address = server.httpServer.address()
@@ -35,5 +37,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     await service?.close()
+    fs.rmSync(outDir, { recursive: true, force: true })
   }
 }
