@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPostcss, vantStyles } from './scripts/vite-plugins'
+import { rpxPostcss, vantStyles } from './scripts/vite-plugins.ts'
 
 // One chunk per group of screens, named after the group's folder.
 const GROUPS = [
