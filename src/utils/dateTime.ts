@@ -1,0 +1,30 @@
+import dayjs, { type Dayjs, type ManipulateType, type OpUnitType } from 'dayjs'
+
+// Dates for the screens. Texts like "2024-05-01 09:30:00" are read as local time; a number is
+// milliseconds since the epoch. Anything unreadable gives null / "" / NaN instead of a bogus date.
+export type DateInput = string | number | Date | Dayjs | null | undefined
+
+function parse(value: DateInput): Dayjs | null {
+  if (value === null || value === undefined || value === '') return null
+  const d = dayjs(value)
+  return d.isValid() ? d : null
+}
+
+export const $dateTime = {
+  parse,
+  now: (): Dayjs => dayjs(),
+  /** Seconds since the epoch (the service's `createdAt`). */
+  fromSeconds: (seconds: number | string | null | undefined): Dayjs | null => {
+    const n = Number(seconds)
+    return seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(n) ? null : dayjs.unix(n)
+  },
+  /** The empty text for an absent or unreadable date. */
+  format: (value: DateInput, pattern = 'YYYY-MM-DD HH:mm:ss'): string => parse(value)?.format(pattern) ?? '',
+  add: (value: DateInput, amount: number, unit: ManipulateType): Dayjs | null => parse(value)?.add(amount, unit) ?? null,
+  /** a - b in whole units, truncated toward zero; NaN when either is unreadable. */
+  diff: (a: DateInput, b: DateInput, unit: OpUnitType = 'millisecond'): number => {
+    const x = parse(a)
+    const y = parse(b)
+    return x && y ? x.diff(y, unit) : NaN
+  },
+}
