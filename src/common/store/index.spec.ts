@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { isReactive } from 'vue'
+import { setupApp, storedAccount } from '@/test-utils/app'
+import { jsonAnswer } from '@/platform/fake'
+import { getCurrentPages } from '@/platform/runtime'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import { profilePath } from '.'
+
+const siteinfo = { siteroot: 'https://rider.test', siteUser: '', siteManage: '', imgUrl: '', picRoot: '', gaodeMapKey: '', version: '1' }
+const signedIn = { siteinfo, uniacid: '7', authorization: 'tok' }
+
+describe('account record', () => {
+  it('starts from the stored record, or {} when none is stored', () => {
+    expect(setupApp({ account: signedIn }).store.account).toEqual(signedIn)
+    expect(setupApp({ account: null }).store.account).toEqual({})
+  })
+
+  it('setAccount merges one level deep and persists the whole record', () => {
+    const { store } = setupApp({ account: { siteinfo } })
+    store.setAccount({ authorization: 'abc' })
+    expect(store.account).toEqual({ siteinfo, authorization: 'abc' })
+    expect(storedAccount()).toEqual(store.account)
+    // A record-valued field is replaced whole.
+    store.setAccount({ siteinfo: { ...siteinfo, version: '2', siteroot: 'x' } as typeof siteinfo })
+    expect(store.account.siteinfo).toEqual({ ...siteinfo, version: '2', siteroot: 'x' })
+    expect(storedAccount()).toEqual(store.account)
+  })
+
+  it('delAccount keeps only siteinfo, in memory and in storage', () => {
+    const { store } = setupApp({ account: { ...signedIn, id: 5, userId: 5, mobile: '13800000000' } })
+    store.delAccount()
+    expect(store.account).toEqual({ siteinfo })
+    expect(storedAccount()).toEqual({ siteinfo })
+  })
+})
+
+describe('getUserInfo', () => {
+  const profileBody = '{"success":true,"data":{"id":1234567890123456789,"realName":"张三","isWork":1,"auditStatus":2}}'
+
+  it('merges the profile and userId, keeps the token, writes RunKey and loads the rider configuration', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.reply(profilePath, jsonAnswer(profileBody))
+    fake.http.replyJson('/config/config', { success: true, data: { arrivalDistanceLimit: 0.5, pickUpType: 0, serviceType: 1 } })
+    const res = await store.getUserInfo()
+    expect(res.success).toBe(true)
+    expect(store.account).toMatchObject({ ...signedIn, id: '1234567890123456789', userId: '1234567890123456789', realName: '张三' })
+    expect(store.UserInfo).toEqual({ id: '1234567890123456789', realName: '张三', isWork: 1, auditStatus: 2 })
+    expect(storedAccount()).toEqual(store.account)
+    expect($storage.getStorageSync(storageKeys.runKey)).toEqual(store.UserInfo)
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 0.5, pickUpType: 0, serviceType: 1 })
+    const config = fake.http.requests.find((r) => r.url.includes('/config/config'))!
+    expect(config.method).toBe('GET')
+    expect(config.url).toContain('ident=rider')
+  })
+
+  it('a failed configuration load keeps the previous configuration', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.reply(profilePath, jsonAnswer(profileBody))
+    store.getConfigInfo({ arrivalDistanceLimit: 2 })
+    fake.http.replyJson('/config/config', { success: false, code: 'A00005' })
+    await store.getUserInfo()
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 2 })
+    fake.http.reply('/config/config', { ok: false, errMsg: 'request:fail offline' })
+    await store.getUserInfo()
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 2 })
+  })
+
+  it.each([
+    { name: 'a refused token', answer: jsonAnswer({ success: false, code: 'A00004', msg: '过期' }) },
+    { name: 'a network failure', answer: { ok: false as const, errMsg: 'request:fail network down' } },
+    { name: 'success without a profile', answer: jsonAnswer({ success: true, data: null }) },
+  ])('$name logs the rider out and restarts at the login screen', async ({ answer }) => {
+    const { fake, store } = setupApp({ account: { ...signedIn, realName: '张三', userId: 9 } })
+    store.getAddressInfo({ lat: 1, lng: 2 })
+    store.setUserInfo({ id: 9 })
+    fake.http.reply(profilePath, answer)
+    await expect(store.getUserInfo()).rejects.toBeTypeOf('object')
+    await flushPromises()
+    expect(store.account).toEqual({ siteinfo })
+    expect(storedAccount()).toEqual({ siteinfo })
+    expect(store.UserInfo).toEqual({})
+    expect(store.address).toEqual({})
+    expect(store.configInfo).toEqual({})
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']))
+  })
+})
+
+describe('other actions', () => {
+  it('getLoginInfo empties the token, restarts at login and never lets its caller go on', async () => {
+    const { store } = setupApp({ account: signedIn })
+    let continued = false
+    void store.getLoginInfo().then(() => (continued = true))
+    await flushPromises()
+    expect(store.account).toEqual({ ...signedIn, authorization: '' })
+    expect(storedAccount()).toEqual({ ...signedIn, authorization: '' })
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']))
+    expect(continued).toBe(false)
+  })
+
+  it('clearScoket closes the held manager before dropping it and resets the live state', () => {
+    const { store } = setupApp()
+    const closed: string[] = []
+    const manager = { close: () => closed.push(store.wsManager ? 'held' : 'dropped') }
+    store.setWsManager(manager)
+    expect(isReactive(store.wsManager)).toBe(false)
+    store.setWebSocketStatus({ connectionStatus: 'connected', statusText: '已连接' })
+    store.setAudioEnabled(false)
+    store.setAudioStatus({ playing: true })
+    store.setIsInitOrderNotifier(true)
+    store.clearScoket()
+    expect(closed).toEqual(['held'])
+    expect(store.$state).toMatchObject({
+      webSocketStatus: { connectionStatus: 'disconnected', statusText: '连接中...' },
+      audioEnabled: true,
+      audioStaus: null,
+      wsManager: null,
+      isInitOrderNotifier: false,
+    })
+    store.clearScoket()
+    expect(closed).toEqual(['held'])
+  })
+
+  it('starts with the default configuration and empty live state', () => {
+    const { store } = setupApp()
+    expect(store.$state).toMatchObject({
+      address: {},
+      UserInfo: {},
+      configInfo: { arrivalDistanceLimit: 0.1 },
+      webSocketStatus: {},
+      audioEnabled: true,
+      wsManager: null,
+      isInitOrderNotifier: false,
+    })
+  })
+})
