@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $request, noAccountMsg, unreadableAnswerMsg } from './request'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
+import type { HttpAnswer } from '@/platform'
 import { $storage } from '@/utils/storage/auth'
 import { openIdKey, phoneNumberKey, tokenKey } from '@/utils/storage/keys'
 
@@ -63,7 +64,7 @@ describe('$request answers', () => {
     { name: 'gateway page 502', answer: { ok: true as const, status: 502, headers: {}, body: '<html>Bad gateway</html>' }, toast: undefined },
     { name: 'HTML 404', answer: { ok: true as const, status: 404, headers: {}, body: '<html>nope</html>' }, toast: '错误代码(404): 接口不存在或者已经不可用。' },
     { name: 'HTML 500', answer: { ok: true as const, status: 500, headers: {}, body: 'oops' }, toast: '内部服务器错误！' },
-    { name: 'JSON null', answer: jsonAnswer('null'), toast: undefined },
+    { name: 'JSON null', answer: jsonAnswer('null') as HttpAnswer, toast: undefined },
   ])('a body that is no JSON record resolves as a failure: $name', async ({ answer, toast }) => {
     const { fake } = setup()
     fake.http.reply('/x', answer)
