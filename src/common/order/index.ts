@@ -1,0 +1,3 @@
+export type { deliveryOrder } from './types'
+export * from './status'
+export * from './display'
