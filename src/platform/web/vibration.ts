@@ -1,5 +1,15 @@
 import type { Vibration } from '../types'
 
+// navigator.vibrate where the browser has it; refused (false) where it has none.
 export function createWebVibration(): Vibration {
-  return { vibrate: () => false }
+  return {
+    vibrate(ms) {
+      if (typeof navigator.vibrate !== 'function') return false
+      try {
+        return navigator.vibrate(Math.max(0, Math.round(ms)))
+      } catch {
+        return false
+      }
+    },
+  }
 }
