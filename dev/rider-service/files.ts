@@ -151,7 +151,10 @@ function staticFile(relative: string) {
     return null
   }
   const ext = path.extname(file).slice(1).toLowerCase()
-  return rawReply(200, fs.readFileSync(file), staticTypes[ext] ?? 'application/octet-stream')
+  const bytes = fs.readFileSync(file)
+  // A sound saved as WAV under an .mp3 name still gets the type of what it holds.
+  const wav = bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WAVE'
+  return rawReply(200, bytes, wav ? 'audio/wav' : (staticTypes[ext] ?? 'application/octet-stream'))
 }
 
 export const fileRoutes: Routes = {
