@@ -15,6 +15,7 @@ const TOLERANCE = 5
 const CHALLENGE_MS = 2 * 60_000
 const PROOF_MS = 5 * 60_000
 const SUCCESS = '0000'
+const MAX_CHALLENGES = 1000
 
 interface Challenge {
   x: number
@@ -90,6 +91,7 @@ export class CaptchaStore {
 
   create() {
     this.prune()
+    if (this.challenges.size >= MAX_CHALLENGES) this.challenges.delete(this.challenges.keys().next().value!)
     const x = randomInt(60, 250)
     const y = randomInt(5, HEIGHT - PIECE - 5)
     const token = randomUUID().replaceAll('-', '')

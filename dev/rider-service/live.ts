@@ -10,6 +10,8 @@ import type { State } from './state'
 
 const livePath = /^\/rider\/api-util\/rest\/ws\/RIDER\/([^/]+)$/
 
+const MAX_PINGS = 2000
+
 /** Close code for a token that does not name the rider of the address. */
 export const BAD_TOKEN_CLOSE = 1008
 
@@ -68,7 +70,9 @@ export class LiveHub {
     if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'PING') return
     const { lng, lat } = message as { lng?: unknown; lat?: unknown }
     if (typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat)) {
-      this.state().pings.push({ at: Date.now(), riderId, lng, lat })
+      const pings = this.state().pings
+      pings.push({ at: Date.now(), riderId, lng, lat })
+      if (pings.length > MAX_PINGS) pings.shift()
     }
     ws.send('PONG')
   }
