@@ -90,6 +90,16 @@ describe('frames and the token check', () => {
     expect(page.json.msg).toMatch(/pageNo/)
   })
 
+  it('has no control calls outside development mode', async () => {
+    const plain = await startRiderService({ port: 0, tlsPort: 0, dev: false })
+    try {
+      const res = await fetch(`${plain.httpUrl}/__dev/reset`, { method: 'POST' })
+      expect(res.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('template services answer {code, msg, data} and refuse a pre-sign without a token', async () => {
     expect((await call('/manage/admin/station/listShopAllStation')).json).toMatchObject({ code: '00000', data: expect.any(Array) })
     const refused = await call('/user/p/file/getPreSignUrl?fileName=a.jpg&isImFile=false')
