@@ -197,12 +197,23 @@ function readBundle(): Bundle | null {
   }
 }
 
-function writeBundle(bundle: Bundle) {
+/** Atomic: parallel starts (test workers) never read half a file. */
+function writeAtomic(file: string, text: string, mode: number) {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
-  const temp = `${bundleFile}.${process.pid}.${randomBytes(4).toString('hex')}`
-  fs.writeFileSync(temp, JSON.stringify(bundle), { mode: 0o600 })
-  fs.renameSync(temp, bundleFile) // atomic: parallel starts never read half a file
-  fs.writeFileSync(caFile, bundle.caCert)
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`
+  fs.writeFileSync(temp, text, { mode })
+  fs.renameSync(temp, file)
+}
+
+/** The authority file always matches the stored bundle, even after two first starts raced. */
+function syncCaFile(caCert: string) {
+  let current = ''
+  try {
+    current = fs.readFileSync(caFile, 'utf8')
+  } catch {
+    // not written yet
+  }
+  if (current !== caCert) writeAtomic(caFile, caCert, 0o644)
 }
 
 /** The certificates for `host`, reusing the stored authority (and server certificate while it still fits). */
@@ -217,10 +228,15 @@ export function loadTls(host: string): TlsFiles {
       bundle = makeBundle(hosts) // the stored authority is unreadable: start a new one
     }
     try {
-      writeBundle(bundle)
+      writeAtomic(bundleFile, JSON.stringify(bundle), 0o600)
     } catch {
       // A read-only checkout still serves TLS; it just cannot keep the authority between starts.
     }
+  }
+  try {
+    syncCaFile(readBundle()?.caCert ?? bundle.caCert)
+  } catch {
+    // as above
   }
   return { caCert: bundle.caCert, caFile, cert: bundle.cert + bundle.caCert, key: bundle.key }
 }
