@@ -148,6 +148,8 @@ export interface LocationRequest {
   type?: 'wgs84' | 'gcj02'
   isHighAccuracy?: boolean
   highAccuracyExpireTime?: number
+  /** Ask for the altitude with the fix. */
+  altitude?: boolean
   geocode?: boolean
 }
 

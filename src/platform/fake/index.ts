@@ -14,6 +14,7 @@ import { createFakeAudio, createFakePhone, createFakeSpeech, createFakeVibration
 export { jsonAnswer } from './http'
 
 export function createFakePlatform() {
+  const files = createFakeFiles()
   return {
     storage: createFakeStorage(),
     http: createFakeHttp(),
@@ -24,8 +25,8 @@ export function createFakePlatform() {
     splash: createFakeSplash(),
     position: createFakePosition(),
     mapApp: createFakeMapApp(),
-    media: createFakeMedia(),
-    files: createFakeFiles(),
+    media: createFakeMedia(files),
+    files,
     socket: createFakeSocket(),
     push: createFakePush(),
     permissions: createFakePermissions(),

@@ -3,6 +3,8 @@ import type { AppAuthorizeSetting, PermissionExplanation, Permissions } from '..
 export interface FakePermissions extends Permissions {
   /** Answer per permission name; 1 when none is set. */
   answers: Record<string, 1 | -1 | 0>
+  /** Answers per permission name used first, one per request, before `answers`. */
+  queued: Record<string, Array<1 | -1 | 0>>
   requests: Array<{ permission: string; explanation?: PermissionExplanation }>
   setting: AppAuthorizeSetting
   settingsOpened: number
@@ -19,6 +21,7 @@ export function createFakePermissions(): FakePermissions {
   const h = { request: [] as Array<() => void>, confirm: [] as Array<(p: string[]) => void>, complete: [] as Array<() => void> }
   const api: FakePermissions = {
     answers: {},
+    queued: {},
     requests: [],
     setting: { notificationAuthorized: 'authorized', locationAuthorized: 'authorized', cameraAuthorized: 'authorized' },
     settingsOpened: 0,
@@ -27,7 +30,7 @@ export function createFakePermissions(): FakePermissions {
     listenerStopped: false,
     async requestAndroidPermission(permission, explanation) {
       api.requests.push({ permission, explanation })
-      return api.answers[permission] ?? 1
+      return api.queued[permission]?.shift() ?? api.answers[permission] ?? 1
     },
     async getAppAuthorizeSetting() {
       return { ...api.setting }

@@ -1,9 +1,39 @@
-import type { MapApp } from '../types'
+import gcoord from 'gcoord'
+import type { MapApp, MapPoint } from '../types'
+import { settings } from '../../config/settings'
 import { unavailable } from './unavailable'
+import { followAddress } from './phone'
+
+// Opening a place in the phone's map app: the deployment's map address (with {lat} {lng} {name},
+// in the map provider's coordinates as the app holds them), else a geo: address, which by its
+// standard carries WGS-84.
+
+export function mapAppAddress(point: MapPoint, template = settings.mapAppUrl): string | null {
+  const { latitude, longitude } = point
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  const name = point.name || point.address || ''
+  if (template) {
+    return template
+      .replaceAll('{lat}', String(latitude))
+      .replaceAll('{lng}', String(longitude))
+      .replaceAll('{name}', encodeURIComponent(name))
+  }
+  const [lng, lat] = (gcoord.transform([longitude, latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number]).map((v) => v.toFixed(6))
+  const label = name ? `(${encodeURIComponent(name)})` : ''
+  return `geo:${lat},${lng}?q=${lat},${lng}${label}`
+}
 
 export function createWebMapApp(): MapApp {
   return {
-    async openLocation() { return false },
-    async chooseLocation() { return unavailable("chooseLocation") },
+    async openLocation(point) {
+      const href = mapAppAddress(point)
+      if (!href) return false
+      if (/^https?:/i.test(href)) window.open(href, '_blank', 'noopener')
+      else followAddress(href)
+      return true
+    },
+    async chooseLocation() {
+      return unavailable('chooseLocation')
+    },
   }
 }

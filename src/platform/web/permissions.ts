@@ -1,20 +1,178 @@
-import type { Permissions } from '../types'
+import { createApp, h, ref } from 'vue'
+import { Popup, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/popup/style'
+import type { AppAuthorizeSetting, Authorization, PermissionExplanation, PermissionRequestListener, Permissions } from '../types'
+import { settings } from '../../config/settings'
+import { createLogger } from '../../utils/logger'
+
+// Runtime permissions in a browser. The app asks for Android permission names; each maps onto what
+// the browser itself guards (position, camera, notifications) or onto nothing when the browser needs
+// no permission for it (dialing through tel:). The explanation is a dialog shown before the
+// browser's own prompt; states come from the Permissions API where the browser has it.
+const log = createLogger('platform/web/permissions')
+
+type Guarded = 'geolocation' | 'camera' | 'notifications'
+type State = 'granted' | 'denied' | 'prompt'
+
+const guardedBy: Record<string, Guarded | 'nothing'> = {
+  'android.permission.ACCESS_COARSE_LOCATION': 'geolocation',
+  'android.permission.ACCESS_FINE_LOCATION': 'geolocation',
+  'android.permission.CAMERA': 'camera',
+  'android.permission.POST_NOTIFICATIONS': 'notifications',
+  'android.permission.CALL_PHONE': 'nothing',
+  'android.permission.READ_EXTERNAL_STORAGE': 'nothing',
+  'android.permission.READ_MEDIA_IMAGES': 'nothing',
+}
+
+/** A pinned position uses nothing of the browser's, so position counts as granted. */
+const positionPinned = () => settings.fixedPosition !== ''
+
+async function stateOf(what: Guarded): Promise<State> {
+  if (what === 'geolocation' && positionPinned()) return 'granted'
+  if (what === 'notifications') {
+    if (typeof Notification === 'undefined') return 'denied'
+    const p = Notification.permission
+    return p === 'default' ? 'prompt' : p
+  }
+  try {
+    const status = await navigator.permissions.query({ name: what as PermissionName })
+    return status.state
+  } catch {
+    // No Permissions API, or it does not know this name: the browser will ask when used.
+    return 'prompt'
+  }
+}
+
+/** After a refusal: refused for good when the browser now reports "denied", else refused this time. */
+async function refusal(what: Guarded): Promise<-1 | 0> {
+  return (await stateOf(what)) === 'denied' ? -1 : 0
+}
+
+function askPosition(): Promise<1 | -1 | 0> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve(0)
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(1),
+      // Any failure but a refusal comes after the permission was given.
+      (e) => (e.code === 1 ? refusal('geolocation').then(resolve) : resolve(1)),
+      { timeout: 60000, maximumAge: Infinity },
+    )
+  })
+}
+
+async function askCamera(): Promise<1 | -1 | 0> {
+  // Without a camera API the picture choice goes through the file input, which needs no permission.
+  if (!navigator.mediaDevices?.getUserMedia) return 1
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+    stream.getTracks().forEach((t) => t.stop())
+    return 1
+  } catch (e) {
+    if ((e as DOMException)?.name === 'NotAllowedError' || (e as DOMException)?.name === 'SecurityError') return refusal('camera')
+    // No camera on this device: nothing was refused and the album is still there.
+    return 1
+  }
+}
+
+async function askNotifications(): Promise<1 | -1 | 0> {
+  if (typeof Notification === 'undefined') return 0
+  const answer = await Notification.requestPermission()
+  return answer === 'granted' ? 1 : answer === 'denied' ? -1 : 0
+}
+
+const ask: Record<Guarded, () => Promise<1 | -1 | 0>> = { geolocation: askPosition, camera: askCamera, notifications: askNotifications }
+
+/** The app's explanation; false when the rider declines to be asked. */
+async function explain(explanation: PermissionExplanation): Promise<boolean> {
+  try {
+    await showDialog({
+      title: explanation.title,
+      message: explanation.content,
+      messageAlign: 'left',
+      showCancelButton: true,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const authorization = (s: State): Authorization => (s === 'granted' ? 'authorized' : s === 'denied' ? 'denied' : 'not determined')
+
+// The small explanation bar at the top of the screen.
+let bar: { show: (e: PermissionExplanation) => void; hide: () => void } | undefined
+
+function explanationBar() {
+  if (bar) return bar
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const shown = ref(false)
+  const text = ref<PermissionExplanation>({ title: '', content: '' })
+  createApp({
+    render: () =>
+      h(
+        Popup,
+        { show: shown.value, position: 'top', overlay: false, lockScroll: false, teleport: 'body', class: 'permission-explanation', style: { padding: '12px 16px', margin: '8px', width: 'auto', borderRadius: '8px' } },
+        () => [h('div', { style: { fontWeight: 'bold', marginBottom: '4px' } }, text.value.title), h('div', { style: { fontSize: '13px', color: '#555' } }, text.value.content)],
+      ),
+  }).mount(host)
+  bar = {
+    show: (e) => {
+      text.value = { title: e.title, content: e.content }
+      shown.value = true
+    },
+    hide: () => {
+      shown.value = false
+    },
+  }
+  return bar
+}
 
 export function createWebPermissions(): Permissions {
   return {
-    async requestAndroidPermission() {
-      return 0
+    async requestAndroidPermission(permission, explanation) {
+      const what = guardedBy[permission]
+      if (what === undefined) {
+        log.log('no browser counterpart for', permission)
+        return 0
+      }
+      if (what === 'nothing') return 1
+      const state = await stateOf(what)
+      if (state === 'granted') return 1
+      if (state === 'denied') return -1
+      if (explanation && !(await explain(explanation))) return 0
+      try {
+        return await ask[what]()
+      } catch (e) {
+        log.error('permission request failed', permission, e)
+        return 0
+      }
     },
-    async getAppAuthorizeSetting() {
-      return { notificationAuthorized: 'not determined', locationAuthorized: 'not determined', cameraAuthorized: 'not determined' }
+
+    async getAppAuthorizeSetting(): Promise<AppAuthorizeSetting> {
+      const [notification, location, camera] = await Promise.all([stateOf('notifications'), stateOf('geolocation'), stateOf('camera')])
+      return { notificationAuthorized: authorization(notification), locationAuthorized: authorization(location), cameraAuthorized: authorization(camera) }
     },
+
+    // A page cannot open the browser's site settings.
     async openAppAuthorizeSetting() {
       return false
     },
-    createRequestPermissionListener() {
+
+    // A browser has no system permission flow to listen to: these events never fire.
+    createRequestPermissionListener(): PermissionRequestListener {
       return { onRequest() {}, onConfirm() {}, onComplete() {}, stop() {} }
     },
-    showExplanation() {},
-    hideExplanation() {},
+
+    showExplanation(explanation) {
+      explanationBar().show(explanation)
+    },
+
+    hideExplanation() {
+      bar?.hide()
+    },
   }
 }
