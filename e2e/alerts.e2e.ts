@@ -1,7 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { build, preview, type PreviewServer } from 'vite'
+import { chromiumArgs, findChromium } from './chromium'
 import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
 
 useBrowser()
@@ -37,11 +40,10 @@ async function service<T>(p: string, body?: unknown, token?: string): Promise<T>
 }
 
 describe('alert sounds', () => {
-  it('the service serves the three checked sounds at picRoot, and after a tap the page plays each to its end', async () => {
+  it('the service serves the three checked sounds at picRoot, and Chromium plays each to its end', async () => {
     const { page } = await newPhone()
     await page.addInitScript(reportPlayed)
     await page.goto(appUrl())
-    await tap(page)
     for (const name of sounds) {
       const head = await fetch(`${picRoot()}/${name}`, { method: 'HEAD' })
       expect([name, head.status, head.headers.get('content-type')]).toEqual([name, 200, expect.stringMatching(/^audio\//)])
@@ -56,6 +58,121 @@ describe('alert sounds', () => {
       expect((run as { duration: number }).duration).toBeGreaterThan(0.2)
     }
     expect(await page.evaluate('window.__played')).toEqual(sounds.map((n) => `${picRoot()}/${n}`))
+  })
+})
+
+// The browser's sound services and the notifier on a page of their own, in a Chromium that, like a
+// phone's, plays sound only after a gesture. (The app's live road below needs screens and wiring built
+// elsewhere; this page needs only the platform and the notifier.)
+const root = path.resolve(import.meta.dirname, '..')
+const harnessEntry = `
+import { setPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+setPlatform(createWebPlatform())
+const { orderNotifier } = await import('@/utils/websocket/order-notify')
+Object.assign(window, { orderNotifier })
+document.body.dataset.ready = '1'
+// Alerts raised by the page itself, before the test has touched it in any way.
+if (location.hash === '#alert-on-load') {
+  orderNotifier.init().then(() => orderNotifier.notifyNewOrder({ id: 1 })).then(() => orderNotifier.notifyOrderOvertime({ id: 2 }))
+}
+`
+// Counts the oscillator tones started, with the state of their context, and the contexts made.
+const reportTones = `(() => {
+  const tones = (window.__tones = [])
+  window.__contexts = 0
+  const start = OscillatorNode.prototype.start
+  OscillatorNode.prototype.start = function (...args) { tones.push(this.context.state); return start.apply(this, args) }
+  const Context = window.AudioContext
+  window.AudioContext = class extends Context {
+    constructor(...args) {
+      super(...args)
+      window.__contexts++
+    }
+  }
+})()`
+
+describe('the notifier in the browser', () => {
+  let harness: { server: PreviewServer; dir: string; url: string } | null = null
+  let browser: Browser | null = null
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-alerts-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="./entry.ts"></script></body></html>')
+    fs.writeFileSync(path.join(dir, 'entry.ts'), harnessEntry)
+    const outDir = path.join(dir, 'dist')
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      root: dir,
+      logLevel: 'warn',
+      define: { 'import.meta.env.VITE_PIC_ROOT': JSON.stringify(picRoot()) },
+      build: { outDir, emptyOutDir: true },
+    })
+    const server = await preview({ configFile: false, root: dir, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
+    const address = server.httpServer.address()
+    harness = { server, dir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` }
+    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--autoplay-policy=user-gesture-required'] })
+  })
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    if (!harness) return
+    await new Promise<void>((resolve) => harness!.server.httpServer.close(() => resolve()))
+    fs.rmSync(harness.dir, { recursive: true, force: true })
+  })
+
+  async function open(hash = '') {
+    const context = await browser!.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    contexts.push(context)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.addInitScript(reportPlayed)
+    await page.addInitScript(reportTones)
+    await page.goto(harness!.url + hash)
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    return { page, errors }
+  }
+
+  it('after a tap, a new-order alert plays the service\'s sound file', async () => {
+    const { page, errors } = await open()
+    await tap(page)
+    const status = await page.evaluate('orderNotifier.init().then(() => orderNotifier.notifyNewOrder({ id: 1 })).then(() => orderNotifier.getAudioStatus())')
+    expect(status).toMatchObject({
+      audioFilesExist: { newOrder: true, transerOrder: true, transerFail: true, overTime: false },
+      hasPreloaded: true,
+      queueStatus: { isPlaying: true },
+    })
+    await expect.poll(() => page.evaluate('window.__played'), { timeout: 5000 }).toEqual([`${picRoot()}/newOrderZql.mp3`])
+    expect(await page.evaluate('window.__tones')).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('before any tap an alert cannot sound and says so; after a tap the next one plays, and the beep\'s context runs', async () => {
+    // Playwright's own calls into the page count as a gesture: the page raises the first alerts by itself.
+    const { page, errors } = await open('#alert-on-load')
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toEqual(['请先点击页面，以便播放提醒声音'])
+    expect(await page.evaluate('window.__played')).toEqual([])
+    await tap(page)
+    await page.evaluate('orderNotifier.notifyNewOrder({ id: 3 })')
+    await expect.poll(() => page.evaluate('window.__played')).toEqual([`${picRoot()}/newOrderZql.mp3`])
+    await page.evaluate('orderNotifier.notifyOrderOvertime({ id: 4 })')
+    await expect.poll(() => page.evaluate('window.__tones.at(-1)')).toBe('running')
+    expect(await page.evaluate('window.__contexts')).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('a sound that cannot be loaded shows the player\'s failure in a toast, and the queue goes on', async () => {
+    const { page, errors } = await open()
+    await tap(page)
+    await page.evaluate(`orderNotifier.addToQueue(${JSON.stringify(`${picRoot()}/missing.mp3`)})`)
+    // A missing file is answered with 404: the element reports an unusable source.
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toEqual(['音频格式不支持或地址无效'])
+    await expect.poll(() => page.evaluate('orderNotifier.getQueueStatus()'), { timeout: 4000 }).toEqual({ queueLength: 0, isPlaying: false })
+    expect(errors).toEqual([])
   })
 })
 
