@@ -23,6 +23,8 @@ const guardedBy: Record<string, Guarded | 'nothing'> = {
   'android.permission.CALL_PHONE': 'nothing',
   'android.permission.READ_EXTERNAL_STORAGE': 'nothing',
   'android.permission.READ_MEDIA_IMAGES': 'nothing',
+  // Vibration asks nothing of the rider; where the browser cannot vibrate, the vibration call refuses.
+  'android.permission.VIBRATE': 'nothing',
 }
 
 /** A pinned position uses nothing of the browser's, so position counts as granted. */
