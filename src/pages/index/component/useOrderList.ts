@@ -10,7 +10,7 @@ import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
 import { createLogger } from '../../../utils/logger'
 import type { Address, PageResult } from '../../../common/types'
-import { isModeZero, orderStatusOf, overdueMinutes, stepNotice, type deliveryOrder } from '../../../common/order'
+import { getTransferStatus, isModeZero, orderStatusOf, overdueMinutes, stepNotice, transferStatusData, type deliveryOrder } from '../../../common/order'
 
 // Paging, position fix, timers and guards of the order hall's list. The hall owns the orders:
 // every change goes back to it through "setOrderList".
@@ -325,5 +325,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     setDial,
     setMoreTime,
     handClickOrderInfo,
+    getTransferStatus,
+    transferStatusData,
   }
 }
