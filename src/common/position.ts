@@ -1,0 +1,90 @@
+import { platform } from '../platform'
+import { $on, $off } from '../platform/runtime'
+import { $common } from './method/common'
+import { useMainStore, type MainStore } from './store'
+import { util } from '../utils/util'
+import { createLogger } from '../utils/logger'
+import type { Address } from './types'
+
+// The app's position keeping. "RefreshNewOrderInfo" takes one fix into the store's `address` and
+// starts the position timer; while the rider is online the timer refreshes `address` every 30 s.
+// "ClearRefreshNewOrderInfo" (going offline, clearing the local data) and logging out stop it.
+const log = createLogger('common/position')
+
+export const POSITION_REFRESH_MS = 30000
+
+/** The App's position timer; empty while none runs. */
+let time: ReturnType<typeof setInterval> | null = null
+let refreshing = false
+
+/** One fix as {lat, lng}; fails with the fix's error text. */
+export async function getLatLng(): Promise<Address> {
+  const fix = await $common.getLocation()
+  if (fix?.errMsg !== 'getLocation:ok') throw new Error(fix?.errMsg || '获取位置失败')
+  return { lat: fix.latitude, lng: fix.longitude }
+}
+
+const online = (store: MainStore) => {
+  const w = store.UserInfo?.isWork
+  return w === 1 || w === '1' || w === true
+}
+const signedIn = (store: MainStore) => Boolean(store.account?.authorization)
+
+/** A timer turn: a silent refresh, only while online and only when the position is already granted. */
+async function refresh(): Promise<void> {
+  const store = useMainStore()
+  if (!signedIn(store)) return clearAddress()
+  if (refreshing || !online(store)) return
+  // The timer never asks for the permission: that is the screens' business, not every 30 s.
+  if (platform().system.getSystemInfo().platform === 'android' && (await util.checkLocationPerm()) !== 1) return
+  refreshing = true
+  try {
+    store.getAddressInfo(await getLatLng())
+  } catch (e) {
+    log.error('获取地理位置失败:', e)
+  } finally {
+    refreshing = false
+  }
+}
+
+/** Takes one fix into `address` and keeps the timer running; a failure leaves `address` as it was. */
+export async function getAddress(): Promise<Address> {
+  if (!time) time = setInterval(() => void refresh(), POSITION_REFRESH_MS)
+  try {
+    const address = await getLatLng()
+    useMainStore().getAddressInfo(address)
+    return address
+  } catch (e) {
+    log.error('获取地理位置失败:', e)
+    throw e
+  }
+}
+
+/** Stops the position timer, if one runs. */
+export function clearAddress(): void {
+  if (time) {
+    clearInterval(time)
+    time = null
+  }
+}
+
+/** Whether the position timer runs. */
+export const positionTimerRunning = () => time !== null
+
+const onRefresh = () => void getAddress().catch(() => {})
+const logOutActions = new Set(['delAccount', 'getLoginInfo'])
+
+/** Subscribes the position keeping at launch (after the store exists); returns the undo. */
+export function installPositionKeeping(store: MainStore = useMainStore()): () => void {
+  $on('RefreshNewOrderInfo', onRefresh)
+  $on('ClearRefreshNewOrderInfo', clearAddress)
+  const stopWatching = store.$onAction(({ name }) => {
+    if (logOutActions.has(name)) clearAddress()
+  })
+  return () => {
+    $off('RefreshNewOrderInfo', onRefresh)
+    $off('ClearRefreshNewOrderInfo', clearAddress)
+    stopWatching()
+    clearAddress()
+  }
+}
