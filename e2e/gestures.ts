@@ -1,0 +1,38 @@
+import type { Locator, Page } from 'playwright-core'
+
+// Real finger gestures for browser tests: the phone's own touch events, sent through the DevTools
+// protocol, so the page sees touchstart / touchmove / touchend exactly as on a touch screen.
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** A finger put down at `from`, moved to `to` in `steps` and lifted. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps
+      const y = from.y + ((to.y - from.y) * i) / steps
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** The centre of an element on screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('element is not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Drags an element sideways by `dx` px with a finger, starting at its centre. */
+export async function touchDragBy(page: Page, target: Locator, dx: number, steps = 10): Promise<void> {
+  const from = await centreOf(target)
+  await touchDrag(page, from, { x: from.x + dx, y: from.y }, steps)
+}
