@@ -133,7 +133,13 @@ function explanationBar() {
   return bar
 }
 
-export function createWebPermissions(): Permissions {
+export interface WebPermissionsOptions {
+  /** Shows the explanation; false when the rider declines (replaceable in tests). */
+  explain?: (explanation: PermissionExplanation) => Promise<boolean>
+}
+
+export function createWebPermissions(options: WebPermissionsOptions = {}): Permissions {
+  const explainFirst = options.explain ?? explain
   return {
     async requestAndroidPermission(permission, explanation) {
       const what = guardedBy[permission]
@@ -145,7 +151,7 @@ export function createWebPermissions(): Permissions {
       const state = await stateOf(what)
       if (state === 'granted') return 1
       if (state === 'denied') return -1
-      if (explanation && !(await explain(explanation))) return 0
+      if (explanation && !(await explainFirst(explanation))) return 0
       try {
         return await ask[what]()
       } catch (e) {
