@@ -1,22 +1,74 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { hookAppLifecycle } from './platform/web/appLifecycle'
 import { installBrowserHistory, startUrl } from './platform/runtime/browserHistory'
 import { findRoute } from './routes'
 import { reLaunch } from './platform/runtime'
 import { appConfig } from './config/app'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
+import { globalMixins } from './common/mixins/globalMixin'
+import { useMainStore, type MainStore } from './common/store'
+import { $dateTime } from './utils/dateTime'
+import { $validate } from './utils/validate/validate'
+import { $request } from './common/method/request'
+import { $interactive } from './utils/interactive/interactive'
+import { $common } from './common/method/common'
+import { $storage } from './utils/storage/auth'
+import { $dialog } from './utils/dialog/dialog'
+import { $regular } from './utils/regular'
+import { $encodeDecode } from './utils/encodeDecode'
+// Loading these creates the single instances that live as long as the app.
+import './utils/websocket/audio-manager'
+import './utils/websocket/vibrate'
+import './utils/websocket/order-notify'
+import { App } from './App'
 import './styles.css'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $dateTime: typeof $dateTime
+    $validate: typeof $validate
+    $request: typeof $request
+    $interactive: typeof $interactive
+    $common: typeof $common
+    $storage: typeof $storage
+    $dialog: typeof $dialog
+    $regular: typeof $regular
+    $encodeDecode: typeof $encodeDecode
+    $store: MainStore
+  }
+}
 
 setPlatform(createWebPlatform())
 installBrowserHistory()
 
 const app = createApp(PageHost)
+app.config.errorHandler = (error) => App.onError(error)
+
+const pinia = createPinia()
+app.use(pinia)
+
 installComponents(app)
+for (const mixin of globalMixins) app.mixin(mixin)
+
+// Reachable from every screen, in this order.
+const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }
+Object.assign(app.config.globalProperties, helpers)
+
+// The store reads `account` from storage as it is created.
+app.config.globalProperties.$store = useMainStore(pinia)
+
+hookAppLifecycle(App)
 app.mount('#app')
 
-// A reload reopens the page in the address bar; otherwise the entry screen.
+App.onLaunch()
+App.onShow()
+
+// A reload reopens the page in the address bar; otherwise the entry screen. A start without a token
+// has already been sent to the login screen by the login check.
 const wanted = startUrl()
 const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-void reLaunch('/' + first)
+if (App.loginCheck !== 'no-token') void reLaunch('/' + first)

@@ -1,8 +1,10 @@
 import type { Push } from '../types'
 import { unavailable } from './unavailable'
 
-// A browser has no push service or push plug-in: every call answers "not available" at once,
-// so nothing that waits for the plug-in (the alias retry) can spin.
+// A browser has no push service and no push plug-in, so every call answers honestly that nothing
+// happened. The alias binding is the one call that cannot answer: the app retries a refusal every
+// second without end, and "bound" would be a lie. So it never calls back: no alias is bound in a
+// browser, and no retry loop ever starts.
 export function createWebPush(): Push {
   return {
     async createChannel() {
@@ -17,8 +19,10 @@ export function createWebPush(): Push {
       return false
     },
     plugin: {
+      // No registration id: the app sends none to the server.
       getRegistrationID: (cb) => cb({ errorCode: -1 }),
       setJYJPushAlias: () => {},
+      // Nothing is ever received or opened in a browser.
       addJYJPushReceiveNotificationListener: () => {},
       addJYJPushReceiveOpenNotificationListener: () => {},
     },

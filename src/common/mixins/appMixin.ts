@@ -1,0 +1,8 @@
+// The App-level mixin: app-wide duties that run with the App's own launch and show handlers
+// (the App calls a mixin's handler before its own). The live connection is wired in here.
+export interface AppMixin {
+  onLaunch?(): void
+  onShow?(): void
+}
+
+export const appMixin: AppMixin = {}
