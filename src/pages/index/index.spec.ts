@@ -1,0 +1,528 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Hall from './index.vue'
+import { mountPage } from '@/test-utils/page'
+import { setupApp, signedInAccount } from '@/test-utils/app'
+import { installComponents } from '@/components'
+import { $common } from '@/common/method/common'
+import { $emit, $on, getCurrentPages } from '@/platform/runtime'
+import type { FakePlatform } from '@/platform/fake'
+import type { MainStore } from '@/common/store'
+import type { HttpRequest } from '@/platform'
+import type { Account, ConfigInfo, UserInfo } from '@/common/types'
+import type { deliveryOrder } from '@/common/order'
+
+const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
+const configPath = '/config/config'
+const newPath = '/deliveryOrder/page'
+const riderPath = '/deliveryOrder/pageRiderOrder'
+const updatePath = '/api-rider/rest/rider/update'
+const bindPath = '/api-rider/rest/rider/bindingCid'
+const steps = {
+  grab: '/deliveryOrder/grabOrder',
+  arrive: '/deliveryOrder/confirmToStore',
+  pickUp: '/deliveryOrder/confirmPickUp',
+  deliver: '/deliveryOrder/confirmDelivery',
+}
+const riderId = '1234567890123456789'
+const longOrderId = '9007199254740993123'
+
+let fake: FakePlatform
+let store: MainStore
+/** The profile the service answers with; tests change it before the next reload. */
+let profile: UserInfo
+let config: ConfigInfo
+let lists: Record<string, deliveryOrder[]>
+
+function order(fields: Partial<deliveryOrder> = {}): deliveryOrder {
+  return {
+    id: longOrderId,
+    status: 1,
+    deliveryStart: '2030-05-01 12:00:00',
+    deliveryEnd: '2030-05-01 12:30:00',
+    shopName: '湖滨店',
+    startLat: 30.27415,
+    startLng: 120.15515,
+    startTel: '057188880000',
+    endTel: '13812345678',
+    ...fields,
+  }
+}
+
+const ok = (data: unknown = null) => ({ success: true, code: 200, msg: '', data })
+const refused = (msg: string) => ({ success: false, code: 'A00001', msg })
+const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body ?? 'null'))
+const sent = (path: string) => fake.http.requests.filter((r) => r.url.includes(path) && !(path === newPath && r.url.includes(riderPath)))
+const toastTitles = () => fake.feedback.toasts.map((t) => t.title)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  profile = { id: riderId, realName: '张三', auditStatus: 2, isWork: 1 }
+  config = { arrivalDistanceLimit: 0.1, pickUpType: 0, serviceType: 0, condition: ['1', '2'] }
+  lists = { '1': [order()], '2': [order({ status: 2 })], '3': [order({ status: 3 })], '4': [order({ status: 4 })] }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Lets requests, ticks and the toasts' waits run out. */
+async function settle(ms = 0) {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+  if (ms) {
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let i = 0; i < 4; i++) await flushPromises()
+  }
+}
+
+async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied' } = {}) {
+  const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })
+  fake = app.fake
+  store = app.store
+  fake.permissions.setting.notificationAuthorized = options.notify ?? 'denied'
+  fake.http.reply(profilePath, () => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(profile)) }))
+  fake.http.reply(configPath, () => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(config)) }))
+  fake.http.reply(/deliveryOrder\/page/, (req) => {
+    const status = bodyOf(req).status ?? '1'
+    const records = lists[status] ?? []
+    return { ok: true, status: 200, headers: {}, body: JSON.stringify(ok({ records, total: records.length })) }
+  })
+  fake.http.replyJson(bindPath, ok())
+  // What the app object does on "RefreshUserInfo": reload the profile.
+  $on('RefreshUserInfo', () => void store.getUserInfo().catch(() => {}))
+  const page = await mountPage(Hall, { global: { plugins: [app.pinia, { install: installComponents }] } })
+  await settle()
+  return { ...page, w: page.wrapper as VueWrapper }
+}
+
+type Opened = Awaited<ReturnType<typeof openHall>>
+
+const qualificationOpen = () => document.body.textContent?.includes('1.实名认证') ?? false
+const modalButton = () => document.querySelector<HTMLElement>('.custom-modal__top')
+const modalText = () => document.querySelector('.custom-modal__body')?.textContent ?? ''
+const modalShown = () => {
+  const el = document.querySelector<HTMLElement>('.custom-modal')
+  return !!el && el.style.display !== 'none'
+}
+
+async function tapAction(w: Opened['w'], index = 0) {
+  await w.findAll('.card button').filter((b) => !b.text().includes('联系'))[index]!.trigger('click')
+  await settle()
+}
+
+describe('showing the hall', () => {
+  it('reloads the profile, binds the push client when notifications are allowed, and loads page 1 of new orders', async () => {
+    const { w } = await openHall({ notify: 'authorized' })
+    expect(sent(profilePath)).toHaveLength(1)
+    expect(bodyOf(sent(bindPath)[0])).toEqual({ id: riderId, cid: 'fake-cid' })
+    expect(bodyOf(sent(newPath)[0])).toMatchObject({ pageNo: 1, pageSize: 10, status: null })
+    expect(w.findAll('.card')).toHaveLength(1)
+    expect(w.find('.hall__state').text()).toBe('在线')
+    expect(w.findAll('.custom-tabs__tab').map((t) => t.text())).toEqual(['新任务', '待到店', '待取货', '配送中'])
+    expect(w.text()).toContain('接单设置')
+  })
+
+  it('binds nothing while notifications are not allowed', async () => {
+    await openHall({ notify: 'denied' })
+    expect(sent(bindPath)).toHaveLength(0)
+  })
+
+  it('goes to the login screen when the stored login holds no token', async () => {
+    await openHall({ account: signedInAccount({ authorization: '' }) })
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/login'))
+    expect(sent(newPath)).toHaveLength(0)
+  })
+
+  it('stops when the profile reload fails: the store has logged the rider out', async () => {
+    profile = null as unknown as UserInfo
+    await openHall()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/login'))
+    expect(sent(newPath)).toHaveLength(0)
+  })
+
+  it('reloads everything on every show and closes the settings sheet', async () => {
+    const { w, show } = await openHall()
+    await w.find('.hall__item--set').trigger('click')
+    expect(w.text()).toContain('通知状态')
+    show()
+    await settle()
+    expect(sent(profilePath)).toHaveLength(2)
+    expect(sent(newPath)).toHaveLength(2)
+    expect(document.querySelector('.rider-set')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+
+  it('gives up the loading state after 5 s without an answer', async () => {
+    const app = await openHall()
+    // A load that never answers: no position fix comes back.
+    fake.position.getLocation = () => new Promise(() => {})
+    app.show()
+    await settle()
+    expect(app.w.text()).toContain('加载中...')
+    await settle(5000)
+    expect(app.w.find('.order-list__empty').exists()).toBe(true)
+  })
+
+  it.each([
+    { auditStatus: 0, toast: true },
+    { auditStatus: '', toast: true },
+    { auditStatus: 1, toast: false },
+    { auditStatus: '3', toast: false },
+  ])('auditStatus $auditStatus: toast $toast, "获取接单资格" shown', async ({ auditStatus, toast }) => {
+    profile.auditStatus = auditStatus
+    const { w } = await openHall()
+    expect(w.find('.hall__qualify').exists()).toBe(true)
+    expect(toastTitles().includes('请先进行实名认证！')).toBe(toast)
+    await settle(1000)
+    expect(qualificationOpen()).toBe(toast)
+    // The new orders still load for a rider who may not take them yet.
+    expect(sent(newPath)).toHaveLength(1)
+  })
+
+  it('shows no "获取接单资格" to a verified rider', async () => {
+    const { w } = await openHall()
+    expect(w.find('.hall__qualify').exists()).toBe(false)
+  })
+
+  it('measures the room for the list once it is ready', async () => {
+    const { w } = await openHall()
+    const hall = w.findComponent(Hall)
+    expect(hall.vm.state.winHeight).toBe(667)
+    fake.system.resize({ windowHeight: 500 })
+    expect(hall.vm.state.winHeight).toBe(500)
+  })
+})
+
+describe('guards', () => {
+  beforeEach(() => {
+    profile.auditStatus = 1
+  })
+
+  it.each([
+    ['the online indicator', '.hall__indicator'],
+    ['"接单设置"', '.hall__item--set'],
+  ])('an unverified rider tapping %s is stopped and sees the qualification sheet', async (_name, selector) => {
+    const { w } = await openHall()
+    await settle(1000)
+    await w.find(selector).trigger('click')
+    await settle()
+    expect(toastTitles()).toContain('请先进行实名认证！')
+    expect(w.find('.hall__drop').exists()).toBe(false)
+    await settle(1000)
+    expect(qualificationOpen()).toBe(true)
+  })
+
+  it('an unverified rider cannot go online', async () => {
+    profile.isWork = 2
+    const { w } = await openHall()
+    await w.find('.hall__go-online').trigger('click')
+    await settle(1000)
+    expect(toastTitles()).toContain('请先进行实名认证！')
+    expect(sent(updatePath)).toHaveLength(0)
+    expect(qualificationOpen()).toBe(true)
+  })
+
+  it.each([
+    { auditStatus: 1, isWork: 1, toast: '请先进行实名认证！' },
+    { auditStatus: 2, isWork: 2, toast: '请先上线！' },
+  ])('a card action with auditStatus $auditStatus and isWork $isWork says "$toast" and opens nothing', async ({ auditStatus, isWork, toast }) => {
+    profile.auditStatus = auditStatus
+    profile.isWork = isWork
+    const { w } = await openHall()
+    await tapAction(w)
+    expect(toastTitles()).toContain(toast)
+    expect(modalShown()).toBe(false)
+  })
+})
+
+describe('the step popup', () => {
+  async function openArrival(distance: string | Error, limit?: number) {
+    if (limit === undefined) delete config.arrivalDistanceLimit
+    else config.arrivalDistanceLimit = limit
+    const app = await openHall()
+    await app.w.findAll('.custom-tabs__tab')[1]!.trigger('click')
+    await settle()
+    const measured = vi.spyOn($common, 'distanceCalc')
+    if (distance instanceof Error) measured.mockRejectedValue(distance)
+    else measured.mockResolvedValue(distance)
+    await tapAction(app.w)
+    return { ...app, measured }
+  }
+
+  it.each([
+    { distance: '0.10', limit: 0.1, button: '确认到店', title: '确认到店！' },
+    { distance: '0.11', limit: 0.1, button: '强制到店', title: '确认强制到店操作吗？' },
+    { distance: '0.00', limit: undefined, button: '强制到店', title: '确认强制到店操作吗？' },
+    { distance: '0.50', limit: 0.5, button: '确认到店', title: '确认到店！' },
+  ])('arrival at $distance km with the limit $limit offers "$button"', async ({ distance, limit, button, title }) => {
+    const { measured } = await openArrival(distance, limit)
+    expect(measured).toHaveBeenCalledWith({ endLat: 30.27415, endLng: 120.15515 })
+    expect(modalShown()).toBe(true)
+    expect(modalButton()?.textContent?.trim()).toBe(button)
+    expect(modalText()).toContain(title)
+    expect(document.querySelector<HTMLImageElement>('.custom-modal__icon')?.getAttribute('src')).toBe('/static/icon/ddcg.png')
+  })
+
+  it('keeps the arrival button busy while the popup is open and frees it on cancel', async () => {
+    const { w } = await openArrival('0.05', 0.1)
+    const action = () => w.findAll('.card button').find((b) => b.text().includes('上报到店'))!
+    expect(action().attributes('disabled')).toBeDefined()
+    document.querySelector<HTMLElement>('.custom-modal__bot')!.click()
+    await settle()
+    expect(modalShown()).toBe(false)
+    expect(action().attributes('disabled')).toBeUndefined()
+  })
+
+  it('opens no popup and frees the button at once when no distance can be measured', async () => {
+    const { w } = await openArrival(new Error('no fix'), 0.1)
+    expect(modalShown()).toBe(false)
+    const action = w.findAll('.card button').find((b) => b.text().includes('上报到店'))!
+    expect(action.attributes('disabled')).toBeUndefined()
+  })
+
+  it('measures from a real position fix: no fix gives the GPS toast and no popup', async () => {
+    const app = await openHall()
+    await app.w.findAll('.custom-tabs__tab')[1]!.trigger('click')
+    await settle()
+    fake.position.next = { errMsg: 'getLocation:fail timeout' }
+    await tapAction(app.w)
+    expect(toastTitles()).toContain('获取当前位置失败，请检查当前手机是否打开GPS！')
+    expect(modalShown()).toBe(false)
+  })
+
+  it.each([
+    { tab: 0, button: '确认抢单', color: '#ee8131', icon: '/static/icon/qd.png' },
+    { tab: 2, button: '确认取货', color: '#48B36B', icon: '/static/icon/qhcg.png' },
+    { tab: 3, button: '确认送达', color: '#2a75ed', icon: '/static/icon/sdwc.png' },
+  ])('tab $tab offers "$button" with the list\'s notice', async ({ tab, button, icon }) => {
+    const { w } = await openHall()
+    if (tab) {
+      await w.findAll('.custom-tabs__tab')[tab]!.trigger('click')
+      await settle()
+    }
+    await tapAction(w)
+    expect(modalButton()?.textContent?.trim()).toBe(button)
+    expect(modalText()).toContain('请确保在指定时效内到店和完成配送')
+    expect(document.querySelector('.custom-modal__bot')?.textContent?.trim()).toBe('取消')
+    expect(document.querySelector('.custom-modal__icon')?.getAttribute('src')).toBe(icon)
+  })
+})
+
+describe('confirming a step', () => {
+  const activeTab = (w: Opened['w']) => w.find('.custom-tabs__tab--active').text()
+
+  it('grabs with the long id and the position, then moves to "待到店" and loads its page 1', async () => {
+    const { w } = await openHall()
+    fake.http.replyJson(steps.grab, ok())
+    await tapAction(w)
+    modalButton()!.click()
+    await settle()
+    const [grab] = sent(steps.grab)
+    expect(String(grab?.body)).toContain(`"id":"${longOrderId}"`)
+    expect(bodyOf(grab)).toMatchObject({ riderLat: 30.27415, riderLng: 120.15515 })
+    expect(modalShown()).toBe(false)
+    expect(toastTitles()).toContain('抢单成功！')
+    await settle(1000)
+    expect(activeTab(w)).toBe('待到店')
+    expect(bodyOf(sent(riderPath).at(-1))).toMatchObject({ pageNo: 1, status: '2' })
+  })
+
+  it.each([
+    { tab: 1, path: steps.arrive, toast: '到店成功！', endsOn: '待到店' },
+    { tab: 2, path: steps.pickUp, toast: '取货成功！', endsOn: '配送中' },
+    { tab: 3, path: steps.deliver, toast: '配送成功！', endsOn: '配送中' },
+  ])('a confirmed step on tab $tab says "$toast" and ends on "$endsOn"', async ({ tab, path, toast, endsOn }) => {
+    vi.spyOn($common, 'distanceCalc').mockResolvedValue('0.01')
+    const app = await openHall()
+    fake.http.replyJson(path, ok())
+    await app.w.findAll('.custom-tabs__tab')[tab]!.trigger('click')
+    await settle()
+    await tapAction(app.w)
+    modalButton()!.click()
+    await settle()
+    expect(sent(path)).toHaveLength(1)
+    expect(modalShown()).toBe(false)
+    expect(toastTitles()).toContain(toast)
+    await settle(1000)
+    expect(activeTab(app.w)).toBe(endsOn)
+    expect(bodyOf(sent(riderPath).at(-1))).toMatchObject({ pageNo: 1, status: String(['新任务', '待到店', '待取货', '配送中'].indexOf(endsOn) + 1) })
+  })
+
+  it('a refused step shows the service\'s message, closes the popup, clears every button state and reloads page 1', async () => {
+    vi.spyOn($common, 'distanceCalc').mockResolvedValue('0.01')
+    lists['2'] = [order({ status: 2 }), order({ id: '77', status: 2 })]
+    const app = await openHall()
+    fake.http.replyJson(steps.arrive, refused('该订单已被他人处理'))
+    await app.w.findAll('.custom-tabs__tab')[1]!.trigger('click')
+    await settle()
+    await tapAction(app.w, 0)
+    const hall = app.w.findComponent(Hall).vm
+    hall.state.buttonLoading['disabled_77'] = true
+    const before = sent(riderPath).length
+    modalButton()!.click()
+    await settle()
+    expect(modalShown()).toBe(false)
+    expect(Object.values(hall.state.buttonLoading).every((v) => v === false)).toBe(true)
+    expect(fake.feedback.toasts).toContainEqual(expect.objectContaining({ title: '该订单已被他人处理', mask: true }))
+    await settle(1000)
+    expect(sent(riderPath).length).toBe(before + 1)
+    expect(bodyOf(sent(riderPath).at(-1))).toMatchObject({ pageNo: 1, status: '2' })
+    expect(app.w.find('.custom-tabs__tab--active').text()).toBe('待到店')
+  })
+
+  it('a grab refused because the order is taken reloads the new orders', async () => {
+    const app = await openHall()
+    fake.http.replyJson(steps.grab, refused('手慢了，订单已被抢走'))
+    await tapAction(app.w)
+    lists['1'] = []
+    modalButton()!.click()
+    await settle()
+    expect(fake.feedback.toasts).toContainEqual(expect.objectContaining({ title: '手慢了，订单已被抢走', mask: true }))
+    await settle(1000)
+    expect(app.w.find('.custom-tabs__tab--active').text()).toBe('新任务')
+    expect(app.w.text()).toContain('暂无订单')
+  })
+
+  it('sends one request for a double tap on the popup\'s button', async () => {
+    const app = await openHall()
+    let answer!: () => void
+    fake.http.reply(steps.grab, () => new Promise((resolve) => (answer = () => resolve({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok()) }))))
+    await tapAction(app.w)
+    modalButton()!.click()
+    modalButton()!.click()
+    await settle()
+    answer()
+    await settle(1000)
+    expect(sent(steps.grab)).toHaveLength(1)
+  })
+})
+
+describe('going online and offline', () => {
+  it('goes online from the bar "立即上线" and then shows the three items', async () => {
+    profile.isWork = 2
+    const events: string[] = []
+    const { w } = await openHall()
+    $on('RefreshNewOrderInfo', () => events.push('RefreshNewOrderInfo'))
+    expect(w.find('.hall__go-online').text()).toContain('立即上线')
+    expect(w.find('.hall__state').text()).toBe('离线')
+    fake.http.reply(updatePath, (req) => {
+      profile.isWork = bodyOf(req).isWork ? 1 : 2
+      return { ok: true, status: 200, headers: {}, body: JSON.stringify(ok()) }
+    })
+    await w.find('.hall__go-online').trigger('click')
+    await settle()
+    expect(bodyOf(sent(updatePath)[0])).toEqual({ isWork: true })
+    expect(toastTitles()).toContain('已成功上线')
+    expect(w.text()).toContain('加载中...')
+    expect(events).toEqual(['RefreshNewOrderInfo'])
+    await settle(500)
+    expect(w.find('.hall__go-online').exists()).toBe(false)
+    expect(w.find('.hall__items').exists()).toBe(true)
+    expect(w.find('.hall__state').text()).toBe('在线')
+  })
+
+  it('goes offline from the drop-down: closes it, stops the position timer and drops the live connection', async () => {
+    const events: string[] = []
+    const { w } = await openHall()
+    $on('ClearRefreshNewOrderInfo', () => events.push('ClearRefreshNewOrderInfo'))
+    const manager = { close: vi.fn() }
+    store.setWsManager(manager)
+    fake.http.reply(updatePath, (req) => {
+      profile.isWork = bodyOf(req).isWork ? 1 : 2
+      return { ok: true, status: 200, headers: {}, body: JSON.stringify(ok()) }
+    })
+    await w.find('.hall__indicator').trigger('click')
+    expect(w.find('.hall__drop').exists()).toBe(true)
+    await w.find('.hall__drop-row--off').trigger('click')
+    await settle()
+    expect(bodyOf(sent(updatePath)[0])).toEqual({ isWork: false })
+    expect(w.find('.hall__drop').exists()).toBe(false)
+    expect(toastTitles()).toContain('已成功离线')
+    expect(events).toEqual(['ClearRefreshNewOrderInfo'])
+    expect(manager.close).toHaveBeenCalledOnce()
+    expect(store.wsManager).toBeNull()
+    expect(store.webSocketStatus.connectionStatus).toBe('offline')
+    await settle(500)
+    expect(w.find('.hall__go-online').exists()).toBe(true)
+  })
+
+  it('goes offline without a live connection: only the toast, the profile reload and the position stop', async () => {
+    const { w } = await openHall()
+    fake.http.replyJson(updatePath, ok())
+    const reloads = sent(profilePath).length
+    await w.find('.hall__indicator').trigger('click')
+    await w.find('.hall__drop-row--off').trigger('click')
+    await settle(500)
+    expect(toastTitles()).toContain('已成功离线')
+    expect(sent(profilePath).length).toBe(reloads + 2)
+    expect(store.webSocketStatus).toEqual({})
+  })
+
+  it('a refused change shows the service\'s message and leaves the state as it was', async () => {
+    const { w } = await openHall()
+    fake.http.replyJson(updatePath, refused('今日已下线次数过多'))
+    await w.find('.hall__indicator').trigger('click')
+    await w.find('.hall__drop-row--off').trigger('click')
+    await settle()
+    expect(fake.feedback.toasts).toContainEqual(expect.objectContaining({ title: '今日已下线次数过多', mask: false }))
+    expect(w.find('.hall__drop').exists()).toBe(true)
+    expect(w.find('.hall__state').text()).toBe('在线')
+    expect(w.find('.hall__upline-loading').exists()).toBe(false)
+  })
+})
+
+describe('other handlers', () => {
+  it('dials the store from the card after asking', async () => {
+    const { w } = await openHall()
+    await w.findAll('.custom-tabs__tab')[1]!.trigger('click')
+    await settle()
+    await w.findAll('.card button').find((b) => b.text().includes('联系'))!.trigger('click')
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.hall__dial')!
+    expect(dialog.textContent).toContain('是否联系仓储仓库')
+    expect(dialog.textContent).toContain('拨号给：057188880000')
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+    expect(fake.phone.dialed).toEqual(['057188880000'])
+  })
+
+  it('asks "是否联系收货人" for the receiver and dials nothing on cancel', async () => {
+    const { w } = await openHall()
+    await w.findAll('.custom-tabs__tab')[3]!.trigger('click')
+    await settle()
+    await w.findAll('.card button').find((b) => b.text().includes('联系'))!.trigger('click')
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('.hall__dial')!
+    expect(dialog.textContent).toContain('是否联系收货人')
+    dialog.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await settle()
+    expect(fake.phone.dialed).toEqual([])
+  })
+
+  it('opens the side menu from the menu icon and "我的"', async () => {
+    const { w } = await openHall()
+    await w.find('.hall__menu').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain('今日单量')
+  })
+
+  it('"刷新列表" reloads page 1 of the current tab', async () => {
+    const { w } = await openHall()
+    const before = sent(newPath).length
+    await w.find('.hall__item--refresh').trigger('click')
+    await settle()
+    expect(sent(newPath).length).toBe(before + 1)
+  })
+
+  it('stops hearing list reloads when it goes away', async () => {
+    const { unload } = await openHall()
+    const before = sent(newPath).length
+    unload()
+    $emit('RefreshOrderlist', 1)
+    await settle(6000)
+    expect(sent(newPath).length).toBe(before)
+  })
+})
