@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appUrl, currentPage, newPhone, useBrowser } from './support'
+import { riderToken, startWithAccount } from './session'
 
 useBrowser()
 
@@ -12,9 +13,10 @@ describe('page runtime in the browser', () => {
     expect(await currentPage(page)).toMatch(/^pages\/(index\/index|login\/login)$/)
   })
 
+  // Signed in: a start without a token restarts at the login screen.
   it('a reload reopens the page in the address bar with its query', async () => {
     const { page } = await newPhone()
-    await page.goto(appUrl() + '#/pages/login/agreement?from=%E7%99%BB%E5%BD%95')
+    await startWithAccount(page, { authorization: await riderToken() }, '#/pages/login/agreement?from=%E7%99%BB%E5%BD%95')
     await page.waitForSelector('[data-page="pages/login/agreement"]')
     await page.reload()
     await page.waitForSelector('[data-page="pages/login/agreement"]')
