@@ -1,0 +1,361 @@
+import { reactive } from 'vue'
+import { $request, type RequestResult } from '@/common/method/request'
+import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
+import { platform } from '@/platform'
+import { $interactive } from '@/utils/interactive/interactive'
+import { $regular } from '@/utils/regular'
+import { $validate } from '@/utils/validate/validate'
+import { $encodeDecode } from '@/utils/encodeDecode'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import type { Account } from '@/common/types'
+
+// The login screen's rules: one login button shared by both tabs, the code button with its
+// countdown, the guards, and the two ways to sign in.
+
+export interface LoginMode {
+  modeId: 1 | 2
+  modeName: string
+}
+
+/** The one form of both tabs; it is also the body of both login requests. */
+export interface LoginForm {
+  username: string
+  password: string
+  mobile: string
+  mobileCode: string
+  registrationId: string
+}
+
+export interface ButtonState {
+  disabled: boolean
+  loading: boolean
+  text: string
+}
+
+export const loginPaths = {
+  password: '/api-rider/rest/rider/login',
+  sendCode: '/api-rider/rest/rider/sendLoginCode',
+  code: '/api-rider/rest/rider/verification/login',
+} as const
+
+export const loginTexts = {
+  login: '登录',
+  loggingIn: '登录中...',
+  getCode: '获取验证码',
+  again: '重新获取',
+  success: '登录成功！',
+  notTicked: '请先阅读用户隐私协议',
+  noUsername: '手机号/用户名未填写',
+  noPassword: '密码未填写',
+  noMobile: '手机号未填写',
+  badMobile: '请输入正确的手机号',
+  badMobileOnBlur: '请输入正确的手机号！',
+  noCode: '验证码未填写',
+  noToken: '登录失败，请稍后重试',
+} as const
+
+export const homeUrl = '/pages/index/index'
+export const registerPath = '/pages/login/register'
+export const agreementUrl = '/pages/login/agreement'
+
+/** Seconds of the code countdown; this value means no countdown runs. */
+export const COUNTDOWN_START = 60
+/** The password that enables the login button has at least this many characters. */
+export const PASSWORD_MIN = 6
+/** The code that enables the login button has exactly this many characters. */
+export const CODE_LENGTH = 6
+/** Pause between the success toast going on and navigation restarting. */
+export const RESTART_DELAY_MS = 100
+
+export interface LoginState {
+  tabList: LoginMode[]
+  currentTab: number
+  formData: LoginForm
+  agreementChecked: boolean
+  loginLoading: ButtonState
+  codeLoading: ButtonState
+  currentTime: number
+}
+
+/** What the screen must lend the rules: the captcha popup and the store's two actions. */
+export interface LoginDeps {
+  showCaptcha: () => void
+  setAccount: (patch: Partial<Account>) => void
+  getUserInfo: () => Promise<unknown>
+}
+
+export interface CaptchaProof {
+  captchaVerification: string
+}
+
+/** The push registration id start-up may have stored; "" when none. */
+export function storedRegistrationId(): string {
+  const v = $storage.getStorageSync(storageKeys.registrationID)
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+export function statusBarHeight(): number {
+  return platform().system.getSystemInfo().statusBarHeight
+}
+
+export function createLoginState(registrationId: string): LoginState {
+  return {
+    tabList: [
+      { modeId: 1, modeName: '账号登录' },
+      { modeId: 2, modeName: '短信登录' },
+    ],
+    currentTab: 0,
+    formData: { username: '', password: '', mobile: '', mobileCode: '', registrationId },
+    agreementChecked: false,
+    loginLoading: { disabled: true, loading: false, text: loginTexts.login },
+    codeLoading: { disabled: true, loading: false, text: loginTexts.getCode },
+    currentTime: COUNTDOWN_START,
+  }
+}
+
+/** The first non-empty of `errMsg`, `msg`, `message`, `data` that reads as text. */
+export function answerText(res: unknown): string {
+  if (typeof res !== 'object' || res === null) return ''
+  const r = res as Record<string, unknown>
+  for (const key of ['errMsg', 'msg', 'message', 'data']) {
+    const v = r[key]
+    if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))) return String(v)
+  }
+  return ''
+}
+
+function toast(title: string): void {
+  if (title) $interactive.ShowToast({ title }, false)
+}
+
+function tokenOf(res: RequestResult<unknown>): string {
+  const data = res.data as { token?: unknown } | null | undefined
+  const token = typeof data === 'object' && data !== null ? data.token : undefined
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+const isRecord = (v: unknown): v is RequestResult<unknown> => typeof v === 'object' && v !== null
+
+export function createLogin(deps: LoginDeps, registrationId = storedRegistrationId()) {
+  const state = reactive(createLoginState(registrationId)) as LoginState
+  let timer: ReturnType<typeof setInterval> | null = null
+  let restart: ReturnType<typeof setTimeout> | null = null
+  let sendingCode = false
+  let ended = false
+
+  const mode = () => state.tabList[state.currentTab]?.modeId ?? 1
+  const countdownRuns = () => timer !== null
+
+  function onAccountInput(text: string) {
+    state.formData.username = text
+  }
+
+  function onPasswordInput(text: string) {
+    state.formData.password = text
+    // Enables only: a shortened password is caught by the empty-password guard instead.
+    if (text.length >= PASSWORD_MIN) state.loginLoading.disabled = false
+  }
+
+  function onPhoneInput(text: string) {
+    state.codeLoading.disabled = true
+    if ($regular.verifyPhone(text) && !countdownRuns()) state.codeLoading.disabled = false
+    // A new number during a countdown needs a new code before it can sign in.
+    state.loginLoading.disabled = !(state.formData.mobileCode.length === CODE_LENGTH && !state.codeLoading.disabled)
+    state.formData.mobile = text
+  }
+
+  async function onPhoneBlur() {
+    const text = state.formData.mobile
+    if ((await $validate.isNotEmpty(text)) && !$regular.verifyPhone(text)) toast(loginTexts.badMobileOnBlur)
+  }
+
+  function onCodeInput(text: string) {
+    state.loginLoading.disabled = text.length !== CODE_LENGTH
+    state.formData.mobileCode = text
+  }
+
+  /**
+   * The tab entered takes the button states its typed values give, so switching back and forth never
+   * strands a rider with a filled form and dead buttons. A running request keeps its disabled button.
+   */
+  function onTabChange(index: number) {
+    state.codeLoading.disabled = true
+    state.currentTab = index
+    const busy = state.loginLoading.loading
+    if (mode() === 1) {
+      if (!busy) state.loginLoading.disabled = state.formData.password.length < PASSWORD_MIN
+      return
+    }
+    state.codeLoading.disabled = !($regular.verifyPhone(state.formData.mobile) && !countdownRuns())
+    if (!busy) state.loginLoading.disabled = state.formData.mobileCode.length !== CODE_LENGTH
+  }
+
+  function stopCountdown() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  /** 59 s down to 1 s on the code button, then "重新获取" and the button back. */
+  function getCode() {
+    stopCountdown()
+    if (ended) return
+    state.codeLoading.disabled = true
+    timer = setInterval(() => {
+      state.currentTime -= 1
+      state.codeLoading.disabled = true
+      if (state.currentTime > 0) {
+        state.codeLoading.text = `${state.currentTime}s`
+        return
+      }
+      stopCountdown()
+      state.codeLoading.text = loginTexts.again
+      state.currentTime = COUNTDOWN_START
+      state.codeLoading.disabled = false
+    }, 1000)
+  }
+
+  function sendVerificationCode() {
+    if (countdownRuns() || sendingCode) return
+    if (!state.agreementChecked) return toast(loginTexts.notTicked)
+    if (state.formData.mobile === '') return toast(loginTexts.noMobile)
+    deps.showCaptcha()
+  }
+
+  /** The captcha was solved: ask for the code; the countdown starts whatever the answer. */
+  async function onGetCode(proof: CaptchaProof) {
+    if (sendingCode || countdownRuns()) return
+    sendingCode = true
+    try {
+      const res = await $request({
+        url: loginPaths.sendCode,
+        method: 'POST',
+        data: { mobile: state.formData.mobile, captchaVerification: proof?.captchaVerification ?? '' },
+        IsGetStorg: false,
+      })
+      getCode()
+      toast(answerText(res))
+    } finally {
+      sendingCode = false
+    }
+  }
+
+  function busy() {
+    state.loginLoading.text = loginTexts.loggingIn
+    state.loginLoading.disabled = true
+    state.loginLoading.loading = true
+  }
+
+  function idle() {
+    state.loginLoading.text = loginTexts.login
+    state.loginLoading.loading = false
+  }
+
+  /** Stores the token, shows the masked toast and, when it lets go, restarts at the order hall. */
+  async function signedIn(token: string, afterToast: () => void) {
+    deps.setAccount({ authorization: token })
+    // A toast that cannot show must not keep a signed-in rider on this screen.
+    await $interactive.ShowToast({ title: loginTexts.success }).catch(() => undefined)
+    if (ended) return
+    afterToast()
+    restart = setTimeout(() => {
+      restart = null
+      void reLaunch(homeUrl)
+    }, RESTART_DELAY_MS)
+  }
+
+  async function passwordLogin() {
+    const form = state.formData
+    if (!state.agreementChecked) return toast(loginTexts.notTicked)
+    if (form.username === '') return toast(loginTexts.noUsername)
+    if (form.password === '') return toast(loginTexts.noPassword)
+    busy()
+    // The typed password stays in the form: a second attempt sends the same text.
+    const res: unknown = await $request({
+      url: loginPaths.password,
+      method: 'POST',
+      data: { ...form, password: $encodeDecode.wxStrToBase64(form.password) },
+      IsGetStorg: false,
+    })
+    idle()
+    // No answer at all: the next password input enables the button again.
+    if (!isRecord(res)) return
+    const token = res.success === true ? tokenOf(res) : ''
+    if (token) {
+      return signedIn(token, () => {
+        // The store logs the rider out itself when the profile cannot be loaded.
+        deps.getUserInfo().catch(() => undefined)
+      })
+    }
+    state.loginLoading.disabled = false
+    toast(res.success === true ? loginTexts.noToken : answerText(res))
+  }
+
+  async function codeLogin() {
+    const form = state.formData
+    if (!state.agreementChecked) return toast(loginTexts.notTicked)
+    if (form.mobile === '') return toast(loginTexts.noMobile)
+    if (!$regular.verifyPhone(form.mobile)) return toast(loginTexts.badMobile)
+    if (form.mobileCode === '') return toast(loginTexts.noCode)
+    busy()
+    const res: unknown = await $request({ url: loginPaths.code, method: 'POST', data: { ...form }, IsGetStorg: false })
+    idle()
+    const token = isRecord(res) && res.success === true ? tokenOf(res) : ''
+    if (token) {
+      return signedIn(token, () => {
+        $emit('RefreshUserInfo')
+        $emit('RefreshNewOrderInfo')
+      })
+    }
+    // A refusal was already toasted by the request's code handling.
+    state.loginLoading.disabled = false
+    if (isRecord(res) && res.success === true) toast(loginTexts.noToken)
+  }
+
+  /** The one login button: the tab shown decides which way to sign in. */
+  function login() {
+    if (state.loginLoading.loading) return
+    return mode() === 1 ? passwordLogin() : codeLogin()
+  }
+
+  function toggleAgreement() {
+    state.agreementChecked = !state.agreementChecked
+  }
+
+  function openRegister() {
+    void navigateTo(`${registerPath}?agreementChecked=${state.agreementChecked ? 'true' : 'false'}`)
+  }
+
+  function openAgreement() {
+    void navigateTo(agreementUrl)
+  }
+
+  /** The screen ends: its countdown and pending restart go with it. */
+  function end() {
+    ended = true
+    stopCountdown()
+    if (restart !== null) clearTimeout(restart)
+    restart = null
+  }
+
+  return {
+    state,
+    mode,
+    onAccountInput,
+    onPasswordInput,
+    onPhoneInput,
+    onPhoneBlur,
+    onCodeInput,
+    onTabChange,
+    getCode,
+    sendVerificationCode,
+    onGetCode,
+    login,
+    toggleAgreement,
+    openRegister,
+    openAgreement,
+    end,
+  }
+}
+
+export type LoginScreen = ReturnType<typeof createLogin>
