@@ -429,7 +429,7 @@ describe('login screen: password login', () => {
     expect(storedAccount()).not.toHaveProperty('authorization')
   })
 
-  it('a transport failure gives the label back, shows the platform's text and re-enables the button', async () => {
+  it('a transport failure gives the label back, shows the platform text and re-enables the button', async () => {
     await open()
     await tick()
     await type('请输入账号/手机号', 'rider01')
