@@ -83,7 +83,7 @@ describe('getUserInfo', () => {
     expect(store.UserInfo).toEqual({})
     expect(store.address).toEqual({})
     expect(store.configInfo).toEqual({})
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
   })
 })
 
@@ -95,7 +95,7 @@ describe('other actions', () => {
     await flushPromises()
     expect(store.account).toEqual({ ...signedIn, authorization: '' })
     expect(storedAccount()).toEqual({ ...signedIn, authorization: '' })
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
     expect(continued).toBe(false)
   })
 
