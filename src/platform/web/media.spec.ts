@@ -69,6 +69,17 @@ describe('web picture choice', () => {
     expect(await createWebMedia().chooseImage({})).toEqual({ errMsg })
   })
 
+  it.each([
+    ['a packaged sound', '/static/sounds/a.mp3', 'audio/mpeg', 200, true],
+    ['the index page a single-page server answers for anything', '/static/none.mp3', 'text/html', 200, false],
+    ['a missing file', '/static/none.mp3', 'text/plain', 404, false],
+    ['a file address', 'file:///sdcard/a.mp3', 'audio/mpeg', 200, false],
+  ])('exists: %s', async (_, address, type, status, found) => {
+    vi.stubGlobal('fetch', async () => new Response(null, { status, headers: { 'content-type': type } }))
+    expect(await createWebFiles().exists(address)).toBe(found)
+    vi.unstubAllGlobals()
+  })
+
   it('answers a failure for an address that names no chosen file', async () => {
     const files = createWebFiles()
     expect(await files.getFileInfo('blob:http://x/none#a.jpg')).toEqual({ errMsg: 'getFileInfo:fail no such file' })

@@ -151,6 +151,20 @@ describe('web authorisation settings', () => {
     })
   })
 
+  it('shows an explanation in a bar at the top and hides it again', async () => {
+    const permissions = createWebPermissions()
+    permissions.showExplanation({ title: '存储读取权限申请说明', content: '应用需要读取您的存储' })
+    const bar = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.permission-explanation')
+      if (!el || el.style.display === 'none') throw new Error('no bar yet')
+      return el
+    })
+    expect(bar.textContent).toBe('存储读取权限申请说明应用需要读取您的存储')
+    expect(bar.classList.contains('van-popup--top')).toBe(true)
+    permissions.hideExplanation()
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.permission-explanation')?.style.display).toBe('none'))
+  })
+
   it('the request listener of a browser never fires', () => {
     const listener = createWebPermissions().createRequestPermissionListener()
     const heard = vi.fn()
