@@ -444,7 +444,7 @@ describe('going online and offline', () => {
     expect(events).toEqual(['ClearRefreshNewOrderInfo'])
     expect(manager.close).toHaveBeenCalledOnce()
     expect(store.wsManager).toBeNull()
-    expect(store.webSocketStatus.connectionStatus).toBe('offline')
+    expect(store.webSocketStatus).toEqual({ connectionStatus: 'offline', statusText: '已离线' })
     await settle(500)
     expect(w.find('.hall__go-online').exists()).toBe(true)
   })

@@ -4,6 +4,7 @@ import { $emit, $off, reLaunch } from '../../platform/runtime'
 import { $request } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { useMainStore } from '../../common/store'
+import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { util } from '../../utils/util'
 import { $interactive } from '../../utils/interactive/interactive'
 import { vibrate } from '../../utils/websocket/vibrate'
@@ -65,6 +66,7 @@ export type HallUser = Account
 
 export function useOrderHall(refs: HallRefs) {
   const store = useMainStore()
+  const live = useLiveMembers()
   const state = reactive({
     UserInfo: { isWork: false, auditStatus: '' } as HallUser,
     changePageNum: 0,
@@ -290,15 +292,15 @@ export function useOrderHall(refs: HallRefs) {
 
   /** The live connection of an online rider goes when the rider goes offline. */
   function dropLiveConnection(): void {
-    const manager = store.wsManager
+    const manager = live.wsManager.value
     if (!manager) return
     try {
       manager.close()
     } catch (e) {
       log.error('closing the live connection failed', e)
     }
-    store.setWsManager(null)
-    store.setWebSocketStatus({ connectionStatus: 'offline', statusText: '已离线' })
+    live.wsManager.value = null
+    live.updateConnectionStatus('offline')
   }
 
   /** kind 1 online, 2 offline; `fromDrop` when chosen in the drop-down. */

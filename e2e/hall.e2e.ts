@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isSafeNumber, parse } from 'lossless-json'
+import type { Locator, Page } from 'playwright-core'
+import { centreOf, touchDrag } from './gestures'
+import { startWithAccount } from './session'
+import { newPhone, serviceUrl, snap, useBrowser } from './support'
+
+// The order hall as a rider uses it: going online, the lists, and one order from grab to delivery.
+//
+// These tests change riders and the rider configuration, so they run against a rider service of
+// their own: the phone's requests for the shared service are sent on to it. Other test files keep
+// the shared one to themselves.
+useBrowser()
+
+interface OwnService {
+  httpUrl: string
+  close(): Promise<void>
+}
+let own: OwnService
+
+beforeAll(async () => {
+  const { startRiderService } = (await import('../dev/rider-service/server')) as {
+    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
+  }
+  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
+})
+
+afterAll(async () => {
+  await own?.close()
+})
+
+const RIDER = '13800000001'
+const UNVERIFIED = '13800000002'
+const RIVAL = '13800000003'
+const HERE = { startLat: 30.27415, startLng: 120.15515 }
+const FAR = { startLat: 30.31415, startLng: 120.19515 }
+
+/** Long ids stay text. */
+const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
+
+async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(own.httpUrl + p, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const frame = readJson(await res.text())
+  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
+  return frame.data as T
+}
+
+async function token(mobile: string): Promise<string> {
+  return (await service<{ token: string }>('/api-rider/rest/rider/login', { username: mobile, password: btoa('abc123') })).token
+}
+
+interface DevOrder {
+  id: string
+  status: number
+  riderId?: string | null
+  shopName?: string
+}
+
+let shops = 0
+/** A new hall order with a shop name of its own, so its card is easy to find. */
+async function newOrder(where: { startLat: number; startLng: number }): Promise<DevOrder> {
+  const shopName = `测试门店${Date.now() % 100000}-${++shops}`
+  const { order } = await service<{ order: DevOrder }>('/__dev/orders', { ...where, shopName })
+  return { ...order, id: String(order.id), shopName }
+}
+
+async function orderById(id: string): Promise<DevOrder | undefined> {
+  return (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
+}
+
+/** A phone whose requests for the shared rider service reach this file's own service. */
+async function phone() {
+  const p = await newPhone()
+  const shared = new URL(serviceUrl()).origin
+  await p.context.route(
+    (url) => url.origin === shared,
+    (route) => route.continue({ url: own.httpUrl + route.request().url().slice(shared.length) }),
+  )
+  return p
+}
+
+/** A signed-in rider on the order hall. */
+async function hallOf(mobile: string): Promise<Page> {
+  const { page } = await phone()
+  await startWithAccount(page, { authorization: await token(mobile) })
+  await page.locator('[data-page="pages/index/index"] .hall').waitFor()
+  return page
+}
+
+const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const cardOf = (page: Page, order: DevOrder) => hall(page).locator('.card', { hasText: order.shopName! })
+const popup = (page: Page) => page.locator('.custom-modal__body')
+const activeTab = (page: Page) => hall(page).locator('.custom-tabs__tab--active')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** A screenshot once the popup has finished fading in. */
+async function snapPopup(page: Page, name: string) {
+  await page.locator('.custom-modal').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await page.locator('.van-overlay').last().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await snap(page, name)
+}
+
+async function tab(page: Page, name: string) {
+  await hall(page).locator('.custom-tabs__tab', { hasText: name }).click()
+  await expect.poll(() => activeTab(page).textContent()).toContain(name)
+}
+
+/** Taps the card's step button, checks the popup's texts and confirms. */
+async function confirmStep(page: Page, card: Locator, button: string, popupButton: string, done: string) {
+  await card.locator('.card__actions button', { hasText: button }).click()
+  await expect(popup(page).locator('.custom-modal__top').textContent()).resolves.toContain(popupButton)
+  await popup(page).locator('.custom-modal__top').click()
+  await toast(page, done).waitFor()
+  await popup(page).waitFor({ state: 'hidden' })
+}
+
+describe('order hall', () => {
+  it('goes online, lists, refreshes, pages, and takes an order from grab to delivery', async () => {
+    // The hall confirms pick-up and delivery in its own popup only with these modes.
+    await service('/__dev/config', { pickUpType: 0, serviceType: 0 })
+    const rider = await token(RIDER)
+    await service('/api-rider/rest/rider/update', { isWork: false }, rider)
+    const mine = await newOrder(HERE)
+
+    const page = await hallOf(RIDER)
+    await hall(page).locator('.hall__go-online', { hasText: '立即上线' }).waitFor()
+    await expect(hall(page).locator('.hall__state').textContent()).resolves.toBe('离线')
+    await snap(page, 'hall-offline')
+
+    // Online.
+    await hall(page).locator('.hall__go-online').click()
+    await toast(page, '已成功上线').waitFor()
+    await hall(page).locator('.hall__items').waitFor()
+    await expect.poll(() => hall(page).locator('.hall__state').textContent()).toBe('在线')
+
+    // The new orders, newest first.
+    await cardOf(page, mine).waitFor()
+    await snap(page, 'hall-online')
+    await cardOf(page, mine).screenshot({ path: 'e2e/artifacts/hall-card.png' })
+
+    // Pull to refresh asks for page 1 again.
+    const list = hall(page).locator('.order-list')
+    const pulled = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 1)
+    const top = await centreOf(hall(page).locator('.card').first())
+    await touchDrag(page, top, { x: top.x, y: top.y + 200 }, 12)
+    await pulled
+    await cardOf(page, mine).waitFor()
+
+    // The end of the list loads page 2.
+    const cards = hall(page).locator('.card')
+    await expect.poll(() => cards.count()).toBe(10)
+    const second = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 2)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await second
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+    await list.evaluate((el) => el.scrollTo(0, 0))
+
+    // Grab: the order moves to "待到店".
+    await cardOf(page, mine).locator('button', { hasText: '抢单' }).click()
+    await expect(popup(page).textContent()).resolves.toContain('确认抢单')
+    await snapPopup(page, 'hall-popup-grab')
+    await popup(page).locator('.custom-modal__top').click()
+    await toast(page, '抢单成功！').waitFor()
+    await expect.poll(() => activeTab(page).textContent()).toContain('待到店')
+    await cardOf(page, mine).waitFor()
+    expect((await orderById(mine.id))?.status).toBe(2)
+
+    // Arrival at the store, within the limit.
+    await cardOf(page, mine).locator('button', { hasText: '上报到店' }).click()
+    await expect(popup(page).textContent()).resolves.toContain('确认到店！')
+    await snapPopup(page, 'hall-popup-arrival')
+    await popup(page).locator('.custom-modal__top').click()
+    await toast(page, '到店成功！').waitFor()
+    await expect.poll(async () => (await orderById(mine.id))?.status).toBe(3)
+    await cardOf(page, mine).waitFor({ state: 'detached' })
+
+    // Pick-up, then the hall follows the order to "配送中".
+    await tab(page, '待取货')
+    await confirmStep(page, cardOf(page, mine), '确认取货', '确认取货', '取货成功！')
+    await expect.poll(() => activeTab(page).textContent()).toContain('配送中')
+    await cardOf(page, mine).waitFor()
+
+    // Delivery from the hall: the order leaves the lists.
+    await confirmStep(page, cardOf(page, mine), '确认送达', '确认送达', '配送成功！')
+    await expect.poll(async () => (await orderById(mine.id))?.status).toBe(5)
+    await cardOf(page, mine).waitFor({ state: 'detached' })
+    for (const name of ['新任务', '待到店', '待取货', '配送中']) {
+      await tab(page, name)
+      await hall(page).locator('.card').first().waitFor()
+      expect(await cardOf(page, mine).count()).toBe(0)
+    }
+  })
+
+  it('a second rider grabbing an order already taken gets the service\'s message and a reloaded list', async () => {
+    const rider = await token(RIDER)
+    await service('/api-rider/rest/rider/update', { isWork: true }, rider)
+    const contested = await newOrder(HERE)
+    const page = await hallOf(RIDER)
+    await cardOf(page, contested).waitFor()
+
+    // The drop-down of the indicator, closed again by a tap on the list.
+    await hall(page).locator('.hall__indicator').click()
+    await hall(page).locator('.hall__drop').waitFor()
+    await snap(page, 'hall-drop-down')
+    await hall(page).locator('.order-list__body').click({ position: { x: 5, y: 5 } })
+    await hall(page).locator('.hall__drop').waitFor({ state: 'detached' })
+
+    // The rival takes it first.
+    await service('/api-rider/rest/rider/deliveryOrder/grabOrder', { id: contested.id, riderLat: HERE.startLat, riderLng: HERE.startLng }, await token(RIVAL))
+
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 1)
+    await cardOf(page, contested).locator('button', { hasText: '抢单' }).click()
+    await popup(page).locator('.custom-modal__top').click()
+    await toast(page, '手慢了，该订单已被其他骑手抢走').waitFor()
+    await reloaded
+    await popup(page).waitFor({ state: 'hidden' })
+    await cardOf(page, contested).waitFor({ state: 'detached' })
+    await hall(page).locator('.card').first().waitFor()
+    await expect(activeTab(page).textContent()).resolves.toContain('新任务')
+    expect((await orderById(contested.id))?.riderId).not.toBe(null)
+  })
+
+  it('an unverified rider is stopped and sees the qualification sheet', async () => {
+    const page = await hallOf(UNVERIFIED)
+    await toast(page, '请先进行实名认证！').waitFor()
+    const sheet = page.locator('.qualify')
+    await sheet.getByText('1.实名认证').waitFor()
+    await expect(sheet.locator('.van-action-sheet__header').textContent()).resolves.toContain('获取接单资格')
+    await snap(page, 'hall-unverified')
+    await page.locator('.qualify .van-action-sheet__close').click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    // "获取接单资格" stays, and every order action is refused.
+    await hall(page).locator('.hall__qualify', { hasText: '获取接单资格' }).waitFor()
+    await hall(page).locator('.card button', { hasText: '抢单' }).first().click()
+    await toast(page, '请先进行实名认证！').waitFor()
+    await expect(popup(page).isVisible()).resolves.toBe(false)
+    await hall(page).locator('.hall__qualify').click()
+    await sheet.getByText('1.实名认证').waitFor()
+  })
+
+  it('a forced arrival far from the store asks "确认强制到店操作吗？"', async () => {
+    const rider = await token(RIDER)
+    await service('/api-rider/rest/rider/update', { isWork: true }, rider)
+    const far = await newOrder(FAR)
+    await service('/api-rider/rest/rider/deliveryOrder/grabOrder', { id: far.id, riderLat: HERE.startLat, riderLng: HERE.startLng }, rider)
+
+    const page = await hallOf(RIDER)
+    await tab(page, '待到店')
+    await cardOf(page, far).locator('button', { hasText: '上报到店' }).click()
+    await expect(popup(page).textContent()).resolves.toContain('确认强制到店操作吗？')
+    await expect(popup(page).locator('.custom-modal__top').textContent()).resolves.toContain('强制到店')
+    await snapPopup(page, 'hall-popup-forced')
+
+    // Cancel frees the card's button; confirming reports the arrival all the same.
+    await popup(page).locator('.custom-modal__bot').click()
+    await popup(page).waitFor({ state: 'hidden' })
+    await confirmStep(page, cardOf(page, far), '上报到店', '强制到店', '到店成功！')
+    await expect.poll(async () => (await orderById(far.id))?.status).toBe(3)
+  })
+})
