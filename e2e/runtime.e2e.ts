@@ -22,4 +22,23 @@ describe('page runtime in the browser', () => {
     await page.waitForSelector('[data-page="pages/login/agreement"]')
     expect(await page.title()).toBe('用户隐私协议')
   })
+
+  it('the agreement link opens a system-bar screen, and back returns to the login screen as it was', async () => {
+    const { page } = await newPhone()
+    await page.goto(appUrl())
+    await page.waitForSelector('[data-page="pages/login/login"]')
+    await page.getByText('短信登录', { exact: true }).click()
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await page.getByText('《用户隐私协议》', { exact: true }).click()
+    const agreement = page.locator('[data-page="pages/login/agreement"]')
+    await agreement.waitFor()
+    expect(await agreement.locator('.van-nav-bar__title').innerText()).toBe('用户隐私协议')
+    expect(await page.title()).toBe('用户隐私协议')
+    await agreement.locator('.van-nav-bar__left').click()
+    await agreement.waitFor({ state: 'detached' })
+    expect(await currentPage(page)).toBe('pages/login/login')
+    expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000001')
+    // The tick was not changed by opening the agreement.
+    expect(await page.locator('img[src*="no_choose.png"]').count()).toBe(1)
+  })
 })
