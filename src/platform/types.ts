@@ -232,6 +232,7 @@ export interface SocketTask {
 }
 
 export interface Socket {
+  /** Throws a PlatformFailure when the connection cannot even be started (e.g. a malformed address). */
   connect(options: { url: string; timeout?: number }): SocketTask
 }
 
@@ -328,7 +329,10 @@ export interface Vibration {
 
 export interface Speech {
   available(): boolean
-  speak(text: string): Promise<boolean>
+  /** Resolves when the text has been spoken (true) or could not be (false); `engine` names a preferred engine. */
+  speak(text: string, options?: { engine?: string }): Promise<boolean>
+  /** Stops what is being spoken. */
+  stop(): void
 }
 
 export interface Phone {

@@ -9,10 +9,14 @@ export interface FakeSocketTask extends SocketTask {
   receive(data: string): void
   fail(error?: PlatformFailure): void
   serverClose(code: number, reason?: string): void
+  /** A close event that arrives after the socket was already closed, as browsers deliver them late. */
+  lateClose(code: number, reason?: string): void
 }
 
 export interface FakeSocket extends Socket {
   tasks: FakeSocketTask[]
+  /** Failures the next `connect` calls throw, one each, as a phone's connect call fails. */
+  connectFailures: PlatformFailure[]
   /** Sockets not yet closed by either side. */
   live(): FakeSocketTask[]
 }
@@ -60,6 +64,11 @@ function createTask(url: string): FakeSocketTask {
       task.closed = { code, reason }
       on.close.forEach((h) => h({ code, reason }))
     },
+    lateClose(code, reason = '') {
+      state = 'closed'
+      task.closed ??= { code, reason }
+      on.close.forEach((h) => h({ code, reason }))
+    },
   }
   return task
 }
@@ -67,7 +76,10 @@ function createTask(url: string): FakeSocketTask {
 export function createFakeSocket(): FakeSocket {
   const api: FakeSocket = {
     tasks: [],
+    connectFailures: [],
     connect({ url }) {
+      const failure = api.connectFailures.shift()
+      if (failure) throw failure
       const task = createTask(url)
       api.tasks.push(task)
       return task

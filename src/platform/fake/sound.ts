@@ -84,15 +84,42 @@ export function createFakeVibration(): Vibration & { calls: number[]; supported:
   return api
 }
 
-export function createFakeSpeech(): Speech & { spoken: string[]; isAvailable: boolean } {
-  const api = {
-    spoken: [] as string[],
+export interface FakeSpeech extends Speech {
+  spoken: string[]
+  /** Engines asked for, one per `speak`. */
+  engines: Array<string | undefined>
+  isAvailable: boolean
+  /** What the next texts report when they end (true spoken, false failed). */
+  result: boolean
+  /** While set, a text stays "being spoken" until `finish` or `stop`. */
+  hold: boolean
+  stops: number
+  finish(result?: boolean): void
+}
+
+export function createFakeSpeech(): FakeSpeech {
+  const pending: Array<(ok: boolean) => void> = []
+  const api: FakeSpeech = {
+    spoken: [],
+    engines: [],
     isAvailable: true,
+    result: true,
+    hold: false,
+    stops: 0,
     available: () => api.isAvailable,
-    async speak(text: string) {
+    async speak(text: string, options?: { engine?: string }) {
       if (!api.isAvailable) return false
       api.spoken.push(text)
-      return true
+      api.engines.push(options?.engine)
+      if (!api.hold) return api.result
+      return new Promise<boolean>((resolve) => pending.push(resolve))
+    },
+    stop() {
+      api.stops++
+      pending.splice(0).forEach((resolve) => resolve(false))
+    },
+    finish(result = api.result) {
+      pending.splice(0).forEach((resolve) => resolve(result))
     },
   }
   return api
