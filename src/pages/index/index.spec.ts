@@ -155,14 +155,20 @@ describe('showing the hall', () => {
     expect(document.querySelector('.rider-set')?.getAttribute('style') ?? '').toContain('display: none')
   })
 
-  it('gives up the loading state after 5 s without an answer', async () => {
+  it('gives up its loading state after 5 s when the list never starts a load', async () => {
     const app = await openHall()
-    // A load that never answers: no position fix comes back.
-    fake.position.getLocation = () => new Promise(() => {})
+    // The first load's own timers run out first.
+    await settle(6000)
+    // The list first asks about the location permission, and the rider does not answer.
+    fake.permissions.setting.locationAuthorized = 'denied'
+    fake.feedback.showModal = () => new Promise(() => {})
     app.show()
     await settle()
-    expect(app.w.text()).toContain('加载中...')
-    await settle(5000)
+    expect(app.w.find('.order-list__loading').exists()).toBe(true)
+    await settle(4999)
+    expect(app.w.find('.order-list__loading').exists()).toBe(true)
+    await settle(1)
+    expect(app.w.find('.order-list__loading').exists()).toBe(false)
     expect(app.w.find('.order-list__empty').exists()).toBe(true)
   })
 
