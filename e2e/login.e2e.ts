@@ -159,10 +159,10 @@ describe('login screen against the rider service', () => {
     await page.getByPlaceholder('请输入密码').fill(wrong)
     await loginButton(page).click()
     await page.locator('.van-toast', { hasText: '账号或密码错误' }).first().waitFor()
-    await snap(page, 'login-wrong-password')
 
     await expect.poll(() => loginButton(page).innerText()).toBe('登录')
     expect(await loginButton(page).isDisabled()).toBe(false)
+    await snap(page, 'login-wrong-password')
     expect(await currentPage(page)).toBe('pages/login/login')
     expect(await token(page)).toBe('')
 

@@ -382,12 +382,17 @@ describe('login screen: SMS code', () => {
     expect(sent(loginPaths.sendCode)).toHaveLength(1)
   })
 
-  it('the countdown stops when the screen is unloaded', async () => {
+  it('the countdown runs on while another screen covers this one, and stops when it is unloaded', async () => {
     const { page } = await open()
     await tick()
     await tab(1)
     await type('请输入手机号', PHONE)
     await requestCode()
+    page.hide()
+    vi.advanceTimersByTime(3000)
+    page.show()
+    await flushPromises()
+    expect(codeButton().textContent?.trim()).toBe('57s')
     page.unload()
     vi.advanceTimersByTime(5000)
     expect(vi.getTimerCount()).toBe(0)
