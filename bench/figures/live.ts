@@ -1,0 +1,213 @@
+import type { Browser } from 'playwright-core'
+import { heapAfterGc, openPhone, type Phone } from '../lib/browser'
+import { liveMissing, storedSignIn } from '../lib/app'
+import { call, signIn, type ServiceHandle, type SignedIn } from '../lib/service'
+import { median, ms, ratio } from '../lib/stats'
+import { NotMeasured, times, type Section } from '../lib/report'
+
+// Figures 5 and 6, over the live connection of a signed-in, online rider.
+// 5: from a live message arriving at the page's socket to the alert's vibration and sound calls,
+//    against a bare socket handler that vibrates and plays at once.
+// 6: the JS heap after 1000 live messages and 50 dropped-and-remade connections, against the heap
+//    after the first message.
+
+/** Watches from outside the app: socket messages, vibration calls and every way a sound starts. */
+export const watchAlerts = `(() => {
+  const rec = (window.__alert = { msgs: [], vib: [], sound: [], sockets: 0 })
+  const Socket = window.WebSocket
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args)
+      rec.sockets++
+      // Added before the app can add its own: this listener hears each message first.
+      this.addEventListener('message', (e) => { if (e.data !== 'PONG') rec.msgs.push(performance.now()) })
+    }
+  }
+  // A phone has a vibrator; desktop Chromium may not.
+  const vibrate = Navigator.prototype.vibrate || function () { return true }
+  Navigator.prototype.vibrate = function (...args) { rec.vib.push(performance.now()); return vibrate.apply(this, args) }
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) { rec.sound.push(performance.now()); return play.apply(this, args) }
+  const start = OscillatorNode.prototype.start
+  OscillatorNode.prototype.start = function (...args) { rec.sound.push(performance.now()); return start.apply(this, args) }
+})()`
+
+interface Record_ {
+  msgs: number[]
+  vib: number[]
+  sound: number[]
+  sockets: number
+}
+
+const alerts = 12
+const gapMs = 400
+const latencyAim = 16
+const cpus = [1, 4] as const
+const connectTimeoutMs = 20000
+
+const sleep = (msec: number) => new Promise((resolve) => setTimeout(resolve, msec))
+
+async function connections(service: ServiceHandle, riderId: string): Promise<number> {
+  const live = await call<{ riders: Record<string, number> }>(service, '/__dev/live')
+  return live.riders[riderId] ?? 0
+}
+
+async function until(what: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs
+  while (Date.now() < end) {
+    if (await what()) return true
+    await sleep(100)
+  }
+  return false
+}
+
+const record = (phone: Phone) => phone.page.evaluate('window.__alert') as Promise<Record_>
+
+/** For each message, the delay to the first vibration and the first sound after it (before the next message). */
+function delays(rec: Record_): { vib: number[]; sound: number[]; missed: number } {
+  const out = { vib: [] as number[], sound: [] as number[], missed: 0 }
+  rec.msgs.forEach((m, i) => {
+    const next = rec.msgs[i + 1] ?? Infinity
+    const v = rec.vib.find((t) => t >= m && t < next)
+    const s = rec.sound.find((t) => t >= m && t < next)
+    if (v === undefined || s === undefined) out.missed++
+    if (v !== undefined) out.vib.push(v - m)
+    if (s !== undefined) out.sound.push(s - m)
+  })
+  return out
+}
+
+interface LiveContext {
+  browser: Browser
+  service: ServiceHandle
+  appUrl: string
+  pagesUrl: string
+}
+
+async function newOrderId(service: ServiceHandle): Promise<string> {
+  const orders = await call<{ id: string; status: number }[]>(service, '/__dev/orders')
+  const order = orders.find((o) => Number(o.status) === 1)
+  if (!order) throw new Error('the seed holds no new order')
+  return String(order.id)
+}
+
+/** The app, signed in and online, with its live connection made. */
+async function openApp(c: LiveContext, who: SignedIn, cpu: number): Promise<Phone> {
+  const phone = await openPhone(c.browser, { cpu, localStorage: storedSignIn(c.appUrl, who.token), init: [watchAlerts] })
+  await phone.page.goto(c.appUrl)
+  if (!(await until(async () => (await connections(c.service, who.riderId)) > 0, connectTimeoutMs))) {
+    await phone.close()
+    throw new NotMeasured(`the app made no live connection within ${connectTimeoutMs / 1000} s of start${phone.errors.length ? ` (page error: ${phone.errors[0]})` : ''}`)
+  }
+  // The notifier checks its sound files once the rider is known.
+  await sleep(1000)
+  return phone
+}
+
+async function openBaseline(c: LiveContext, who: SignedIn, cpu: number): Promise<Phone> {
+  const settings = c.service.siteSettings
+  const live = `wss://${settings.VITE_LIVE_DOMAIN}/api-util/rest/ws/RIDER/${who.riderId}?token=${who.token}`
+  const sound = `${settings.VITE_PIC_ROOT}/newOrderZql.mp3`
+  const phone = await openPhone(c.browser, { cpu, init: [watchAlerts] })
+  await phone.page.goto(`${c.pagesUrl}alert.html?live=${encodeURIComponent(live)}&sound=${encodeURIComponent(sound)}`)
+  await phone.page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: connectTimeoutMs })
+  return phone
+}
+
+async function pushAlerts(c: LiveContext, who: SignedIn, orderId: string, count: number, gap: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const { sent } = await call<{ sent: number }>(c.service, '/__dev/push', { riderId: who.riderId, type: 'ORDER_NEW', orderId })
+    if (sent === 0) throw new NotMeasured('a live message reached no socket')
+    if (gap) await sleep(gap)
+  }
+}
+
+async function latency(c: LiveContext, who: SignedIn, orderId: string, open: () => Promise<Phone>) {
+  const phone = await open()
+  try {
+    await pushAlerts(c, who, orderId, alerts, gapMs)
+    await sleep(gapMs)
+    return delays(await record(phone))
+  } finally {
+    await phone.close()
+  }
+}
+
+export async function alertSection(c: LiveContext): Promise<Section> {
+  const missing = liveMissing()
+  if (missing) throw new NotMeasured(missing)
+  await call(c.service, '/__dev/reset', {})
+  const who = await signIn(c.service)
+  const orderId = await newOrderId(c.service)
+  const rows = []
+  const aims = []
+  for (const cpu of cpus) {
+    const base = await latency(c, who, orderId, () => openBaseline(c, who, cpu))
+    const app = await latency(c, who, orderId, () => openApp(c, who, cpu))
+    if (app.vib.length === 0 || app.sound.length === 0) {
+      throw new NotMeasured(`the app made ${app.vib.length} vibration and ${app.sound.length} sound calls for ${alerts} new-order messages`)
+    }
+    const worst = Math.max(median(app.vib), median(app.sound))
+    const note = `median of ${alerts} ORDER_NEW${app.missed ? `; ${app.missed} without both calls` : ''}`
+    rows.push(
+      { figure: `Alert latency, message to vibration (${cpu}x CPU)`, measured: ms(median(app.vib)), baseline: `bare socket ${ms(median(base.vib))}`, ratio: ratio(median(app.vib), median(base.vib)), note },
+      { figure: `Alert latency, message to sound (${cpu}x CPU)`, measured: ms(median(app.sound)), baseline: `bare socket ${ms(median(base.sound))}`, ratio: ratio(median(app.sound), median(base.sound)) },
+    )
+    aims.push({ name: `Alert latency (${cpu}x CPU)`, met: worst < latencyAim && app.missed === 0, text: `${ms(worst)} to the later of vibration and sound (aim: under ${latencyAim} ms)` })
+  }
+  return { rows, aims }
+}
+
+const messages = 1000
+const reconnects = 50
+const memoryAim = 1.1
+
+async function heap(phone: Phone, settleMs: number): Promise<number> {
+  await sleep(settleMs)
+  // The DevTools console keeps every logged value alive; a phone keeps none.
+  await phone.cdp.send('Runtime.discardConsoleEntries')
+  return heapAfterGc(phone.cdp)
+}
+
+export async function memorySection(c: LiveContext): Promise<Section> {
+  const missing = liveMissing()
+  if (missing) throw new NotMeasured(missing)
+  await call(c.service, '/__dev/reset', {})
+  const who = await signIn(c.service)
+  const orderId = await newOrderId(c.service)
+  const phone = await openApp(c, who, 1)
+  try {
+    await phone.cdp.send('Runtime.enable')
+    await pushAlerts(c, who, orderId, 1, 0)
+    const first = await heap(phone, 1500)
+    let mid = NaN
+    const perConnection = messages / reconnects
+    for (let round = 1; round <= reconnects; round++) {
+      await pushAlerts(c, who, orderId, round === 1 ? perConnection - 1 : perConnection, 0)
+      await call(c.service, '/__dev/live/close', { code: 1006 })
+      await until(async () => (await connections(c.service, who.riderId)) === 0, 2000)
+      if (!(await until(async () => (await connections(c.service, who.riderId)) > 0, 10000))) {
+        throw new NotMeasured(`the app did not reconnect within 10 s after dropped connection ${round}`)
+      }
+      if (round === reconnects / 2) mid = await heap(phone, 1500)
+    }
+    const last = await heap(phone, 2000)
+    const rec = await record(phone)
+    const r = ratio(last, first)
+    const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`
+    return {
+      rows: [
+        {
+          figure: `Memory, JS heap after ${messages} messages and ${reconnects} reconnects`,
+          measured: mb(last),
+          baseline: `after the first ${mb(first)}`,
+          ratio: r,
+          note: `after ${messages / 2} and ${reconnects / 2}: ${mb(mid)}; ${rec.msgs.length} messages and ${rec.sockets} sockets seen`,
+        },
+      ],
+      aims: [{ name: 'Memory', met: r <= memoryAim, text: `${mb(first)} -> ${mb(last)}: ${times(r)} (aim: no growth with the count, at most ${memoryAim} x)` }],
+    }
+  } finally {
+    await phone.close()
+  }
+}

@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core'
+import { openPhone, type PhoneOptions } from '../lib/browser'
+import { filesSize } from '../lib/build'
+import { hallMissing, storedSignIn } from '../lib/app'
+import { kb, median, ms, ratio } from '../lib/stats'
+import { NotMeasured, times, type Section } from '../lib/report'
+
+// Figure 2: a fresh load (empty cache) of the built app with a stored sign-in, at 4 x CPU slowdown,
+// until the first order card of the hall is drawn; against the baseline page loading the same first
+// page of orders and drawing plain cards. Largest contentful paint beside.
+const cpu = 4
+const runs = 5
+const aim = 1.3
+const cardTimeoutMs = 30000
+
+/**
+ * Records when the first element matching the selector is drawn: the start of the frame that
+ * shows it (the animation frame after it was added), and the largest contentful paint so far.
+ */
+const watchFirstCard = (selector: string) => `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.__firstCard !== undefined || !document.querySelector(${JSON.stringify(selector)})) return
+    observer.disconnect()
+    window.__firstCard = null
+    requestAnimationFrame(() => { window.__firstCard = performance.now() })
+  })
+  observer.observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries()
+    window.__lcp = entries[entries.length - 1].startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+interface Load {
+  card: number
+  lcp: number
+  /** Scripts and stylesheets the load asked its own server for. */
+  files: string[]
+}
+
+async function loadOnce(browser: Browser, url: string, selector: string, storage: PhoneOptions['localStorage']): Promise<Load> {
+  const phone = await openPhone(browser, { cpu, localStorage: storage, init: [watchFirstCard(selector)] })
+  const origin = new URL(url).origin
+  const files: string[] = []
+  phone.page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin === origin && /\.(js|css)$/.test(u.pathname)) files.push(u.pathname.slice(1))
+  })
+  try {
+    await phone.page.goto(url)
+    try {
+      await phone.page.waitForFunction('typeof window.__firstCard === "number"', null, { timeout: cardTimeoutMs, polling: 100 })
+    } catch {
+      throw new NotMeasured(`no "${selector}" drawn within ${cardTimeoutMs / 1000} s of loading ${url}${phone.errors.length ? ` (page error: ${phone.errors[0]})` : ''}`)
+    }
+    // Let a late, larger paint still count as the largest.
+    await phone.page.waitForTimeout(300)
+    const { card, lcp } = (await phone.page.evaluate('({ card: window.__firstCard, lcp: window.__lcp })')) as { card: number; lcp?: number }
+    return { card, lcp: lcp ?? NaN, files }
+  } finally {
+    await phone.close()
+  }
+}
+
+export interface StartupTargets {
+  appUrl: string
+  appDir: string
+  baselineUrl: string
+  token: string
+}
+
+export async function startupSection(browser: Browser, t: StartupTargets): Promise<Section> {
+  const missing = hallMissing()
+  if (missing) throw new NotMeasured(missing)
+  const app: Load[] = []
+  const base: Load[] = []
+  for (let i = 0; i < runs; i++) {
+    base.push(await loadOnce(browser, t.baselineUrl, '.plain-card', { origin: new URL(t.baselineUrl).origin, items: { bench_token: t.token } }))
+    app.push(await loadOnce(browser, t.appUrl, '.card[data-id]', storedSignIn(t.appUrl, t.token)))
+  }
+  const appCard = median(app.map((l) => l.card))
+  const baseCard = median(base.map((l) => l.card))
+  const appLcp = median(app.map((l) => l.lcp))
+  const baseLcp = median(base.map((l) => l.lcp))
+  const r = ratio(appCard, baseCard)
+  const observed = filesSize(t.appDir, new Set(app[0]!.files))
+  return {
+    rows: [
+      { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `fresh load, stored sign-in; median of ${runs}` },
+      { figure: `Start-up, largest contentful paint (${cpu}x CPU)`, measured: ms(appLcp), baseline: `plain page ${ms(baseLcp)}`, ratio: ratio(appLcp, baseLcp) },
+      {
+        figure: 'Size, scripts fetched at start-up: JS (gzip)',
+        measured: kb(observed.js),
+        baseline: '',
+        note: `${observed.files.filter((f) => f.endsWith('.js')).length} scripts, CSS ${kb(observed.css)}`,
+      },
+    ],
+    aims: [{ name: 'Start-up', met: r <= aim, text: `${ms(appCard)} vs ${ms(baseCard)}: ${times(r)} the plain page (aim: at most ${aim} x)` }],
+  }
+}

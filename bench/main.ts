@@ -1,0 +1,95 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser } from 'playwright-core'
+import { FIXED_POSITION } from '../e2e/global-setup'
+import { buildApp, buildBaseline, buildPages, serve, type Served } from './lib/build'
+import { launchChromium } from './lib/browser'
+import { appId } from './lib/app'
+import { signIn, startService, type ServiceHandle } from './lib/service'
+import { NotMeasured, notMeasured, report, type Section } from './lib/report'
+import { parseInChromium, parseInNode } from './figures/parse'
+import { sizeSection } from './figures/size'
+import { listSection } from './figures/list'
+import { startupSection } from './figures/startup'
+import { alertSection, memorySection } from './figures/live'
+
+// `npm run bench`: every figure against a baseline taken in the same run, one table, one line per aim.
+// Missed aims do not fail the run; only a bench that cannot run does.
+
+const progress = (text: string) => process.stderr.write(`bench: ${text}\n`)
+
+export async function main(): Promise<number> {
+  const started = performance.now()
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
+  const sections: Section[] = []
+  const servers: Served[] = []
+  const browsers: Browser[] = []
+  let service: ServiceHandle | null = null
+  let failed = false
+
+  async function figure(name: string, aims: string[], run: () => Section | Promise<Section>): Promise<void> {
+    progress(name)
+    try {
+      sections.push(await run())
+    } catch (e) {
+      const message = e instanceof Error ? e.message.split('\n')[0]! : String(e)
+      if (e instanceof NotMeasured) {
+        sections.push(notMeasured(name, message, aims))
+        return
+      }
+      failed = true
+      progress(`${name} failed: ${e instanceof Error ? e.stack : message}`)
+      sections.push({ rows: [{ figure: name, measured: 'FAILED', baseline: '', note: message }], aims: aims.map((a) => ({ name: a, met: null, text: `failed: ${message}` })) })
+    }
+  }
+  const noService = () => {
+    throw new NotMeasured('the local rider service did not start')
+  }
+
+  try {
+    await figure('Parse, Node', ['Parse, Node'], parseInNode)
+
+    progress('starting the local rider service')
+    try {
+      service = await startService()
+    } catch (e) {
+      progress(`the local rider service did not start: ${String(e)}`)
+    }
+    progress('building the app, the bench pages and the baseline page')
+    Object.assign(process.env, { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true', VITE_APP_ID: appId, ...(service?.siteSettings ?? {}) })
+    const dirs = { app: path.join(work, 'app'), pages: path.join(work, 'pages'), baseline: path.join(work, 'baseline') }
+    await buildApp(dirs.app)
+    await buildPages(dirs.pages)
+    await buildBaseline(dirs.baseline)
+    const [app, pages, baseline] = await Promise.all([serve(dirs.app), serve(dirs.pages), serve(dirs.baseline)])
+    servers.push(app!, pages!, baseline!)
+
+    const browser = await launchChromium()
+    browsers.push(browser)
+    await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
+    await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
+    await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
+    await figure('Start-up', ['Start-up'], async () => {
+      if (!service) noService()
+      const { token } = await signIn(service!)
+      return startupSection(browser, { appUrl: app!.url, appDir: dirs.app, baselineUrl: baseline!.url, token })
+    })
+    // Sound may start without a tap here, as on a phone whose rider has touched the app before.
+    const live = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
+    browsers.push(live)
+    const liveContext = () => ({ browser: live, service: service ?? noService(), appUrl: app!.url, pagesUrl: pages!.url })
+    await figure('Alert latency', ['Alert latency (1x CPU)', 'Alert latency (4x CPU)'], () => alertSection(liveContext()))
+    await figure('Memory', ['Memory'], () => memorySection(liveContext()))
+  } catch (e) {
+    failed = true
+    progress(`cannot run: ${e instanceof Error ? e.stack : String(e)}`)
+  } finally {
+    for (const b of browsers) await b.close().catch(() => {})
+    for (const s of servers) await s.close().catch(() => {})
+    await service?.close().catch(() => {})
+    fs.rmSync(work, { recursive: true, force: true })
+  }
+  if (sections.length) console.log(report(sections, (performance.now() - started) / 1000))
+  return failed ? 1 : 0
+}
