@@ -8,8 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // The files share one rider service and reset it: they run one after another.
+    fileParallelism: false,
     reporters: ['default', './scripts/count-reporter.ts'],
   },
 })
