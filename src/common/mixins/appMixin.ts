@@ -1,3 +1,6 @@
+import { useMainStore } from '../store'
+import { installLiveWiring } from '../../utils/websocket/live-wiring'
+
 // The App-level mixin: app-wide duties that run with the App's own launch and show handlers
 // (the App calls a mixin's handler before its own). The live connection is wired in here.
 export interface AppMixin {
@@ -5,4 +8,9 @@ export interface AppMixin {
   onShow?(): void
 }
 
-export const appMixin: AppMixin = {}
+export const appMixin: AppMixin = {
+  // Before the App's login check, so the first profile load already finds the wiring listening.
+  onLaunch() {
+    installLiveWiring({ store: useMainStore() })
+  },
+}

@@ -1,22 +1,17 @@
 import { computed, type WritableComputedRef } from 'vue'
 import { useMainStore, type ClosableManager } from '../store'
 import type { ConnectionStatus } from '../types'
+import { statusRecord } from '../../utils/websocket/live-wiring'
 
 // Members every screen receives: the live connection manager and the connection status setter.
 // Templates and options-style code reach them as `wsManager` / `updateConnectionStatus`;
 // `<script setup>` screens call `useLiveMembers()`.
 
-/** Display texts of the connection statuses; an empty text shows as "连接中...". */
-export const connectionStatusTexts: Record<ConnectionStatus, string> = {
-  connected: '已连接',
-  reconnecting: '重连中...',
-  reconnect_failed: '连接失败',
-  offline: '已离线',
-  disconnected: '连接中...',
-}
+// The display texts live with the rest of the real-time wiring.
+export { connectionStatusTexts } from '../../utils/websocket/live-wiring'
 
 export function updateConnectionStatus(status: ConnectionStatus): void {
-  useMainStore().setWebSocketStatus({ connectionStatus: status, statusText: connectionStatusTexts[status] ?? '' })
+  useMainStore().setWebSocketStatus(statusRecord(status))
 }
 
 export interface LiveMembers {
