@@ -1,0 +1,242 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isSafeNumber, parse } from 'lossless-json'
+import type { Page, WebSocket } from 'playwright-core'
+import { build, preview, type PreviewServer } from 'vite'
+import { accountKey } from './session'
+import { newPhone, snap, useBrowser } from './support'
+import { FIXED_POSITION } from './global-setup'
+
+// The live connection of an online rider in a real browser over a real WebSocket: the position
+// heartbeat, a pushed new order, the service dropping every socket, going offline and logging out.
+//
+// These tests close every live socket of their service and move riders online and offline, so they
+// run against a rider service and a build of the app of their own; other files keep the shared
+// service to themselves.
+useBrowser()
+
+interface OwnService {
+  httpUrl: string
+  siteSettings: Record<string, string>
+  close(): Promise<void>
+}
+
+const root = path.resolve(import.meta.dirname, '..')
+let own: OwnService
+let app: { server: PreviewServer; outDir: string; url: string }
+
+beforeAll(async () => {
+  const { startRiderService } = (await import('../dev/rider-service/server')) as {
+    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
+  }
+  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
+  // The build takes its settings from this process's environment (this file runs in a process of its own).
+  Object.assign(process.env, own.siteSettings, { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true' })
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-live-'))
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const address = server.httpServer.address()
+  app = { server, outDir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` }
+})
+
+afterAll(async () => {
+  if (app) {
+    await new Promise<void>((resolve) => app.server.httpServer.close(() => resolve()))
+    fs.rmSync(app.outDir, { recursive: true, force: true })
+  }
+  await own?.close()
+})
+
+const [LAT, LNG] = FIXED_POSITION.split(',').map(Number) as [number, number]
+const RIDER = '13800000001'
+
+/** Long ids stay text. */
+const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
+
+async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(own.httpUrl + p, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const frame = readJson(await res.text())
+  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
+  return frame.data as T
+}
+
+interface Ping {
+  riderId: string
+  lng: number
+  lat: number
+  at: number
+}
+
+const liveCount = async (riderId: string) => (await service<{ riders: Record<string, number> }>('/__dev/live')).riders[riderId] ?? 0
+const pingsSince = async (riderId: string, since: number) =>
+  (await service<Ping[]>(`/__dev/pings?riderId=${riderId}`)).filter((p) => p.at >= since && String(p.riderId) === riderId)
+
+interface Rider {
+  page: Page
+  token: string
+  riderId: string
+  /** Every WebSocket the page opened. */
+  sockets: WebSocket[]
+  /** PING texts the page sent. */
+  sent: string[]
+}
+
+/** Rider 1 signed in and online (as the service sees it), on the order hall with its live connection open. */
+async function onlineRider(): Promise<Rider> {
+  const { token } = await service<{ token: string }>('/api-rider/rest/rider/login', { username: RIDER, password: btoa('abc123') })
+  const { id } = await service<{ id: string }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
+  const riderId = String(id)
+  await service('/api-rider/rest/rider/update', { isWork: true }, token)
+  const { page } = await newPhone()
+  const sockets: WebSocket[] = []
+  const sent: string[] = []
+  page.on('websocket', (ws) => {
+    sockets.push(ws)
+    ws.on('framesent', (f) => {
+      if (typeof f.payload === 'string' && f.payload.startsWith('{"type":"PING"')) sent.push(f.payload)
+    })
+  })
+  // The origin must exist before its storage can be written.
+  await page.goto(app.url + '#/pages/login/login')
+  await page.waitForSelector('[data-page]')
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(accountKey)}, ${JSON.stringify(JSON.stringify({ v: { authorization: token } }))})`)
+  await page.goto(app.url + '#/pages/index/index')
+  await page.reload()
+  await hall(page).locator('.hall__items').waitFor()
+  await expect.poll(() => liveCount(riderId), { timeout: 10000 }).toBe(1)
+  return { page, token, riderId, sockets, sent }
+}
+
+const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const openSockets = (r: Rider) => r.sockets.filter((s) => !s.isClosed())
+
+/** The connection line of the order-taking settings sheet: its text and colour. */
+async function connectionLine(page: Page): Promise<{ text: string; color: string }> {
+  const status = page.locator('.rider-set__status')
+  if (!(await status.isVisible())) {
+    await hall(page).locator('.hall__item--set').click()
+    await status.waitFor()
+  }
+  return status.evaluate((el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }))
+}
+
+const GREEN = 'rgb(27, 185, 58)'
+const RED = 'rgb(241, 22, 22)'
+
+describe('live connection', () => {
+  it('an online rider reports the position over the live connection within about 12 s', async () => {
+    const since = Date.now()
+    const rider = await onlineRider()
+    await expect.poll(() => pingsSince(rider.riderId, since), { timeout: 13000, interval: 500 }).toContainEqual(
+      expect.objectContaining({ lng: LNG, lat: LAT }),
+    )
+    expect(rider.sent[0]).toBe(JSON.stringify({ type: 'PING', lng: LNG, lat: LAT }))
+    expect(openSockets(rider)).toHaveLength(1)
+    expect(await connectionLine(rider.page)).toEqual({ text: '已连接', color: GREEN })
+  })
+
+  it('a pushed new order reloads the hall\'s list and raises the new-order alert', async () => {
+    const rider = await onlineRider()
+    const { page } = rider
+    await page.evaluate(`(() => {
+      const played = (window.__played = [])
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (...args) {
+        this.addEventListener('playing', () => played.push(this.currentSrc || this.src), { once: true })
+        return play.apply(this, args)
+      }
+    })()`)
+    // A tap (on the empty right of the header) lets the page play sound, as on a phone's first touch.
+    await page.touchscreen.tap(355, 22)
+    const reload = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 1)
+    const shopName = `实时新单${Date.now() % 100000}`
+    const { order, pushed } = await service<{ order: { id: string }; pushed: number }>('/__dev/orders', { shopName })
+    expect(pushed).toBe(1)
+    await reload
+    await hall(page).locator('.card', { hasText: shopName }).waitFor()
+    await expect.poll(() => page.evaluate('window.__played'), { timeout: 10000 }).toContain(`${own.siteSettings.VITE_PIC_ROOT}/newOrderZql.mp3`)
+    // The voice announcer speaks where the browser has a voice, else it shows its dialog.
+    const voices = (await page.evaluate('speechSynthesis.getVoices().length')) as number
+    if (voices === 0) {
+      const dialog = page.locator('.van-dialog', { hasText: '新订单提醒' })
+      await dialog.waitFor()
+      expect(await dialog.textContent()).toContain('您有新的订单，请5分钟及时处理')
+      await snap(page, 'live-new-order-dialog')
+      await dialog.getByText('查看订单').click()
+      await expect.poll(() => page.evaluate('location.hash')).toBe(`#/pages/detailsPage/orderDetails?id=${order.id}`)
+    }
+  })
+
+  it('when the service drops every socket the sheet shows the reconnect, and the app connects again', async () => {
+    const rider = await onlineRider()
+    const { page } = rider
+    expect((await connectionLine(page)).text).toBe('已连接')
+    const { closed } = await service<{ closed: number }>('/__dev/live/close', { code: 1001, reason: 'restart' })
+    expect(closed).toBe(1)
+    await expect.poll(() => connectionLine(page)).toEqual({ text: '重连中...', color: RED })
+    await snap(page, 'live-reconnecting')
+    expect(await liveCount(rider.riderId)).toBe(0)
+    // The first retry waits 10 s.
+    await expect.poll(() => liveCount(rider.riderId), { timeout: 15000, interval: 500 }).toBe(1)
+    await expect.poll(() => connectionLine(page)).toEqual({ text: '已连接', color: GREEN })
+    expect(openSockets(rider)).toHaveLength(1)
+  })
+
+  it('going offline closes the connection, stops the pings and shows the offline status', async () => {
+    const rider = await onlineRider()
+    const { page } = rider
+    // The sheet opens from the online footer only: look at it once, then go offline with it closed.
+    expect(await connectionLine(page)).toEqual({ text: '已连接', color: GREEN })
+    await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } })
+    await page.locator('.rider-set__status').waitFor({ state: 'hidden' })
+    await hall(page).locator('.hall__indicator').click()
+    await hall(page).locator('.hall__drop-row--off').click()
+    await page.locator('.van-toast', { hasText: '已成功离线' }).waitFor()
+    await expect.poll(() => liveCount(rider.riderId)).toBe(0)
+    const offlineAt = Date.now()
+    await hall(page).locator('.hall__go-online').waitFor()
+    await expect.poll(() => openSockets(rider).length).toBe(0)
+    const line = page.locator('.rider-set__status')
+    expect(await line.evaluate((el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }))).toEqual({ text: '已离线', color: RED })
+    expect(await storeStatus(page)).toEqual({ connectionStatus: 'offline', statusText: '已离线' })
+    // A heartbeat would have come within 10 s.
+    await page.waitForTimeout(11000)
+    expect(await pingsSince(rider.riderId, offlineAt)).toEqual([])
+    expect(rider.sockets).toHaveLength(1)
+  })
+
+  it('logging out through the store closes the connection: the service counts no socket', async () => {
+    const rider = await onlineRider()
+    const { page } = rider
+    // The settings screen's log-out: clearScoket after the log-out request, then the login record goes.
+    await page.evaluate('(() => { const s = document.querySelector("#app").__vue_app__.config.globalProperties.$store; s.clearScoket(); s.delAccount() })()')
+    await expect.poll(() => liveCount(rider.riderId)).toBe(0)
+    await expect.poll(() => openSockets(rider).length).toBe(0)
+    expect(await storeStatus(page)).toEqual({ connectionStatus: 'disconnected', statusText: '连接中...' })
+    const since = Date.now()
+    await page.waitForTimeout(11000)
+    expect(await pingsSince(rider.riderId, since)).toEqual([])
+  })
+
+  it('a refused login at a profile reload logs the rider out and closes the connection', async () => {
+    const rider = await onlineRider()
+    const { page } = rider
+    // A reset forgets every token the service gave out.
+    await service('/__dev/reset', {})
+    await hall(page).locator('.hall__item--mine').click()
+    await expect.poll(() => page.evaluate('location.hash')).toBe('#/pages/login/login')
+    await expect.poll(() => liveCount(rider.riderId)).toBe(0)
+    await expect.poll(() => openSockets(rider).length).toBe(0)
+  })
+})
+
+/** The connection status record as the store holds it (the settings sheet's source). */
+function storeStatus(page: Page): Promise<unknown> {
+  return page.evaluate('JSON.parse(JSON.stringify(document.querySelector("#app").__vue_app__.config.globalProperties.$store.webSocketStatus))')
+}
