@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isSafeNumber, parse } from 'lossless-json'
+import { PNG } from 'pngjs'
+import type { Page } from 'playwright-core'
+import { centreOf, touchDrag } from './gestures'
+import { startWithAccount } from './session'
+import { currentPage, newPhone, serviceUrl, snap, useBrowser } from './support'
+
+// The order details screen as a rider uses it: opened from a card of the hall, with the riding route
+// on the map; grabbing, delivering with a proof photo and the slide-to-confirm control, transferring.
+//
+// These tests move orders and riders, so they run against a rider service of their own: the phone's
+// requests for the shared service are sent on to it.
+useBrowser()
+
+interface OwnService {
+  httpUrl: string
+  close(): Promise<void>
+}
+let own: OwnService
+
+beforeAll(async () => {
+  const { startRiderService } = (await import('../dev/rider-service/server')) as {
+    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
+  }
+  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
+})
+
+afterAll(async () => {
+  await own?.close()
+})
+
+const RIDER = '13800000001'
+const HERE = { startLat: 30.27415, startLng: 120.15515, endLat: 30.28365, endLng: 120.16705 }
+const DETAILS = 'pages/detailsPage/orderDetails'
+
+/** Long ids stay text. */
+const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
+
+async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(own.httpUrl + p, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const frame = readJson(await res.text())
+  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
+  return frame.data as T
+}
+
+async function token(mobile = RIDER): Promise<string> {
+  return (await service<{ token: string }>('/api-rider/rest/rider/login', { username: mobile, password: btoa('abc123') })).token
+}
+
+interface DevOrder {
+  id: string
+  status: number
+  riderId?: string | null
+  shopName?: string
+  endImg?: string
+  isTransfer?: boolean
+}
+
+interface Recorded {
+  path: string
+  body: Record<string, unknown>
+}
+
+let shops = 0
+/** A new hall order with a shop name of its own, moved on to `status` for rider 1. */
+async function orderAt(status: 1 | 2 | 3 | 4, rider: string): Promise<DevOrder> {
+  const shopName = `详情门店${Date.now() % 100000}-${++shops}`
+  const { order } = await service<{ order: DevOrder }>('/__dev/orders', { ...HERE, shopName })
+  const id = String(order.id)
+  const at = { id, riderLat: HERE.startLat, riderLng: HERE.startLng }
+  const steps = ['grabOrder', 'confirmToStore', 'confirmPickUp']
+  for (const step of steps.slice(0, status - 1)) await service(`/api-rider/rest/rider/deliveryOrder/${step}`, at, rider)
+  return { ...order, id, shopName }
+}
+
+async function orderById(id: string): Promise<DevOrder | undefined> {
+  return (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
+}
+
+/** A phone whose requests for the shared rider service reach this file's own service. */
+async function phone() {
+  const p = await newPhone()
+  await p.context.grantPermissions(['camera', 'geolocation'])
+  const shared = new URL(serviceUrl()).origin
+  await p.context.route(
+    (url) => url.origin === shared,
+    (route) => route.continue({ url: own.httpUrl + route.request().url().slice(shared.length) }),
+  )
+  return p
+}
+
+const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const details = (page: Page) => page.locator(`[data-page="${DETAILS}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Rider 1, online, on the hall's tab `tab`, then on the details screen of `order` through its card. */
+async function openFromHall(order: DevOrder, tab: string): Promise<Page> {
+  const { page } = await phone()
+  await startWithAccount(page, { authorization: await token() })
+  await hall(page).locator('.hall').waitFor()
+  if (tab !== '新任务') {
+    await hall(page).locator('.custom-tabs__tab', { hasText: tab }).click()
+  }
+  const card = hall(page).locator('.card', { hasText: order.shopName! })
+  await card.locator('.card__where').first().click()
+  await details(page).locator('.details').waitFor()
+  expect(await currentPage(page)).toBe(DETAILS)
+  return page
+}
+
+/** Waits for every running animation inside `selector` (popups fading and sliding in). */
+async function settled(page: Page, selector: string) {
+  await page.locator(selector).last().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+}
+
+function proofPhoto(): Buffer {
+  const png = new PNG({ width: 48, height: 48 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 140, 90, 255], i)
+  return PNG.sync.write(png)
+}
+
+let rider = ''
+beforeAll(async () => {
+  rider = await token()
+  await service('/api-rider/rest/rider/update', { isWork: true }, rider)
+})
+
+describe('order details', () => {
+  it('opens from a hall card with the route and the markers, and grabs the order back to the hall', async () => {
+    const order = await orderAt(1, rider)
+    const page = await openFromHall(order, '新任务')
+    const screen = details(page)
+
+    // The riding route: one green line with direction arrows, the store and the receiver.
+    await screen.locator('.details__map path').first().waitFor()
+    await expect(screen.locator('.details__map path').first().getAttribute('stroke')).resolves.toBe('#6BB64C')
+    expect(await screen.locator('.map-view__arrow').count()).toBeGreaterThan(0)
+    const marker = (name: string) => screen.locator(`img.map-view__marker[src="/static/images/${name}.png"]`)
+    await marker('start').waitFor()
+    await marker('end').waitFor()
+    // The rider joins within the 3000 ms of the marker timer.
+    await marker('location1').waitFor({ timeout: 5000 })
+    for (const name of ['start', 'end', 'location1']) {
+      await expect(marker(name).evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).resolves.toBe(true)
+    }
+    await expect(screen.textContent()).resolves.toContain(order.shopName)
+    await expect(screen.locator('.details__submit').textContent()).resolves.toContain('抢单')
+    await snap(page, 'details')
+    // The last lines stay clear of the footer.
+    await screen.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await snap(page, 'details-end')
+    const last = (await screen.locator('.details__row--photo').boundingBox())!
+    const footer = (await screen.locator('#safe-area').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(footer.y)
+
+    await screen.locator('.details__submit').click()
+    await toast(page, '抢单成功！').waitFor()
+    await hall(page).waitFor()
+    await expect.poll(() => currentPage(page)).toBe('pages/index/index')
+    await expect.poll(async () => (await orderById(order.id))?.status).toBe(2)
+    expect(String((await orderById(order.id))?.riderId)).not.toBe('null')
+  })
+
+  it('delivers with serviceType 1: a proof photo, then the knob slid to the end', async () => {
+    await service('/__dev/config', { serviceType: 1 })
+    await service('/__dev/requests/clear', {})
+    const order = await orderAt(4, rider)
+    const page = await openFromHall(order, '配送中')
+    const screen = details(page)
+    await expect(screen.locator('.details__submit').textContent()).resolves.toContain('确认送达')
+    // The transfer icon is only for orders on the way to the store.
+    expect(await screen.locator('.details__tool--transfer').count()).toBe(0)
+
+    await screen.locator('.details__submit').click()
+    const sheet = page.locator('.details-slide')
+    await sheet.getByText('确认成功送达').waitFor()
+    await sheet.getByText('上传收货图片不能为空！').waitFor()
+    // The map steps aside for the sheet.
+    await screen.locator('.map-view').waitFor({ state: 'hidden' })
+    await settled(page, '.details-slide')
+    await snap(page, 'details-slide')
+
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.locator('.imgs-upload__add-area').click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto() })
+    await sheet.locator('.imgs-upload__item').waitFor()
+    await sheet.getByText('上传收货图片不能为空！').waitFor({ state: 'detached' })
+    await page.waitForTimeout(700) // the control measures itself 500 ms after it is drawn
+    await snap(page, 'details-slide-photo')
+
+    const knob = sheet.locator('.move-verify__knob')
+    const groove = (await sheet.locator('.move-verify').boundingBox())!
+    const from = await centreOf(knob)
+    await touchDrag(page, from, { x: groove.x + groove.width + 20, y: from.y })
+    await toast(page, '配送成功！').waitFor()
+
+    await expect.poll(async () => (await orderById(order.id))?.status).toBe(5)
+    const sent = await service<Recorded[]>('/__dev/requests?path=' + encodeURIComponent('/api-rider/rest/rider/deliveryOrder/confirmDelivery'))
+    const body = sent.at(-1)?.body
+    expect(String(body?.id)).toBe(order.id)
+    expect(body?.endImg).toMatch(/^\/rider\/.+\.png$/)
+    expect(body?.riderLat).toBe(HERE.startLat)
+    expect((await orderById(order.id))?.endImg).toBe(body?.endImg)
+    await expect.poll(() => currentPage(page)).toBe('pages/index/index')
+  })
+
+  it('transfers an order on the way to the store after asking', async () => {
+    const order = await orderAt(2, rider)
+    const page = await openFromHall(order, '待到店')
+    const screen = details(page)
+    await screen.locator('.details__tool--transfer').click()
+    const dialog = page.locator('.details-transfer')
+    await dialog.getByText('是否转出此单？').waitFor()
+    await expect(dialog.textContent()).resolves.toMatch(/请确认是否转出此订单，当前等级每天还可免费转出\d+单！/)
+    await screen.locator('.map-view').waitFor({ state: 'hidden' })
+    await settled(page, '.details-transfer')
+    await snap(page, 'details-transfer')
+
+    await dialog.locator('.van-dialog__confirm').click()
+    await toast(page, '转单成功！').waitFor()
+    await expect.poll(() => currentPage(page)).toBe('pages/index/index')
+    const moved = await orderById(order.id)
+    expect(moved?.isTransfer).toBe(true)
+    expect(String(moved?.riderId)).not.toBe(String((await service<{ id: string }>('/api-rider/rest/rider/getLoginUserInfo', {}, rider)).id))
+    const sent = await service<Recorded[]>('/__dev/requests?path=' + encodeURIComponent('/api-rider/rest/rider/deliveryOrder/transferOrder'))
+    expect(sent.at(-1)?.body).toMatchObject({ img: 'imgUrl' })
+  })
+})
