@@ -188,7 +188,7 @@ describe('live connection', () => {
     expect(openSockets(rider)).toHaveLength(1)
   })
 
-  it('going offline closes the connection, stops the pings and shows the offline status', async () => {
+  it('going offline closes the connection, stops the pings and shows the offline status; online again makes one new connection', async () => {
     const rider = await onlineRider()
     const { page } = rider
     // The sheet opens from the online footer only: look at it once, then go offline with it closed.
@@ -209,6 +209,17 @@ describe('live connection', () => {
     await page.waitForTimeout(11000)
     expect(await pingsSince(rider.riderId, offlineAt)).toEqual([])
     expect(rider.sockets).toHaveLength(1)
+
+    // Online again from the footer: one new connection, one heartbeat.
+    await hall(page).locator('.hall__go-online').click()
+    await page.locator('.van-toast', { hasText: '已成功上线' }).waitFor()
+    await expect.poll(() => liveCount(rider.riderId), { timeout: 10000 }).toBe(1)
+    expect(rider.sockets).toHaveLength(2)
+    const onlineAt = Date.now()
+    await expect.poll(() => pingsSince(rider.riderId, onlineAt), { timeout: 13000, interval: 500 }).toHaveLength(1)
+    await page.waitForTimeout(5000)
+    expect(await pingsSince(rider.riderId, onlineAt)).toHaveLength(1)
+    expect(openSockets(rider)).toHaveLength(1)
   })
 
   it('logging out through the store closes the connection: the service counts no socket', async () => {
