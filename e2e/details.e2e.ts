@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { centreOf, touchDrag } from './gestures'
 import { startWithAccount } from './session'
-import { currentPage, newPhone, serviceUrl, snap, useBrowser } from './support'
+import { appUrl, currentPage, newPhone, serviceUrl, snap, useBrowser } from './support'
 
 // The order details screen as a rider uses it: opened from a card of the hall, with the riding route
 // on the map; grabbing, delivering with a proof photo and the slide-to-confirm control, transferring.
@@ -207,6 +207,18 @@ describe('order details', () => {
     expect(body?.riderLat).toBe(HERE.startLat)
     expect((await orderById(order.id))?.endImg).toBe(body?.endImg)
     await expect.poll(() => currentPage(page)).toBe('pages/index/index')
+
+    // Opened again (as from today's order list), the done order shows its proof photo.
+    await page.goto(appUrl() + `#/${DETAILS}?id=${order.id}`)
+    await page.reload()
+    const done = details(page)
+    await expect(done.locator('.details__submit').textContent()).resolves.toContain('已完成')
+    await expect(done.locator('.details__submit').isDisabled()).resolves.toBe(true)
+    const photo = done.locator('.details__photo img')
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(48)
+    expect(await photo.getAttribute('src')).toMatch(new RegExp(`/oss${body?.endImg}$`))
+    await done.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await snap(page, 'details-done')
   })
 
   it('transfers an order on the way to the store after asking', async () => {
