@@ -17,9 +17,16 @@ if (fs.existsSync(servicePath)) {
     port: Number(process.env.RIDER_SERVICE_PORT || 8787),
     tlsPort: Number(process.env.RIDER_SERVICE_TLS_PORT || 8788),
     dev: true,
+    onSms: (sms) => console.log(`SMS code for ${sms.mobile}: ${sms.code}`),
   })
   Object.assign(process.env, service.siteSettings)
   console.log(`Local rider service: ${service.httpUrl} (live connection over ${service.httpsUrl})`)
+  console.log(`The live connection needs the local certificate trusted once: see dev/rider-service/README.md (${service.tls.caFile})`)
+  console.log('Seeded riders (password "abc123"):')
+  for (const rider of service.state.riders) {
+    const audit = Number(rider.auditStatus) === 2 ? 'verified' : 'not verified'
+    console.log(`  ${rider.mobile}  ${audit}`)
+  }
 }
 process.env.VITE_IS_DEV ??= 'true'
 const port = Number(process.env.PORT || 5173)
