@@ -19,7 +19,23 @@ import { alertSection, memorySection } from './figures/live'
 
 const progress = (text: string) => process.stderr.write(`bench: ${text}\n`)
 
-export async function main(): Promise<number> {
+/** Short names that pick figures: `npm run bench -- list start-up` (all when none is given). */
+const figureKeys: Record<string, string> = {
+  'Parse, Node': 'parse',
+  'Parse, Chromium': 'parse',
+  Size: 'size',
+  List: 'list',
+  'Start-up': 'start-up',
+  'Alert latency': 'alerts',
+  Memory: 'memory',
+}
+
+export async function main(args: string[] = []): Promise<number> {
+  const unknown = args.filter((a) => !Object.values(figureKeys).includes(a))
+  if (unknown.length) {
+    console.error(`unknown figure ${unknown.join(', ')}; figures: ${[...new Set(Object.values(figureKeys))].join(', ')}`)
+    return 1
+  }
   const started = performance.now()
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
   const sections: Section[] = []
@@ -29,6 +45,7 @@ export async function main(): Promise<number> {
   let failed = false
 
   async function figure(name: string, aims: string[], run: () => Section | Promise<Section>): Promise<void> {
+    if (args.length && !args.includes(figureKeys[name]!)) return
     progress(name)
     try {
       sections.push(await run())

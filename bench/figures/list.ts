@@ -39,7 +39,7 @@ export async function listSection(browser: Browser, pagesUrl: string): Promise<S
         measured: ms(tick),
         baseline: `plain cards ${ms(plain)}`,
         ratio: ratio(tick, plain),
-        note: `median of ${ticks}; ${result.minutesAfterTicks}`,
+        note: `median of ${ticks}; script ${ms(median(result.tickScript))}, the rest style and layout; ${result.minutesAfterTicks}`,
       },
     ],
     aims: [{ name: 'List, overdue tick', met: tick < frameMs, text: `${ms(tick)} for ${count} cards at ${cpu}x (aim: under ${frameMs} ms)` }],

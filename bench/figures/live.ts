@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { heapAfterGc, openPhone, type Phone } from '../lib/browser'
+import { heapAfterGc, heapValues, openPhone, type HeapUsage, type Phone } from '../lib/browser'
 import { liveMissing, storedSignIn } from '../lib/app'
 import { call, signIn, type ServiceHandle, type SignedIn } from '../lib/service'
 import { median, ms, ratio } from '../lib/stats'
@@ -30,6 +30,19 @@ export const watchAlerts = `(() => {
   HTMLMediaElement.prototype.play = function (...args) { rec.sound.push(performance.now()); return play.apply(this, args) }
   const start = OscillatorNode.prototype.start
   OscillatorNode.prototype.start = function (...args) { rec.sound.push(performance.now()); return start.apply(this, args) }
+})()`
+
+/** Counts only (the memory figure must not measure lists of its own): messages and sockets. */
+export const countLive = `(() => {
+  const rec = (window.__alert = { msgs: { length: 0 }, sockets: 0 })
+  const Socket = window.WebSocket
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args)
+      rec.sockets++
+      this.addEventListener('message', (e) => { if (e.data !== 'PONG') rec.msgs.length++ })
+    }
+  }
 })()`
 
 interface Record_ {
@@ -92,8 +105,8 @@ async function newOrderId(service: ServiceHandle): Promise<string> {
 }
 
 /** The app, signed in and online, with its live connection made. */
-async function openApp(c: LiveContext, who: SignedIn, cpu: number): Promise<Phone> {
-  const phone = await openPhone(c.browser, { cpu, localStorage: storedSignIn(c.appUrl, who.token), init: [watchAlerts] })
+async function openApp(c: LiveContext, who: SignedIn, cpu: number, watch = watchAlerts): Promise<Phone> {
+  const phone = await openPhone(c.browser, { cpu, localStorage: storedSignIn(c.appUrl, who.token), init: [watch] })
   await phone.page.goto(c.appUrl)
   if (!(await until(async () => (await connections(c.service, who.riderId)) > 0, connectTimeoutMs))) {
     await phone.close()
@@ -160,13 +173,20 @@ export async function alertSection(c: LiveContext): Promise<Section> {
 
 const messages = 1000
 const reconnects = 50
-const memoryAim = 1.1
+const growthAim = 0.05
+/** Longer than the app's one-shot timers after a message (the list's 5 s load fallback), so none is pending. */
+const settleMs = 6000
 
-async function heap(phone: Phone, settleMs: number): Promise<number> {
+interface HeapPoint extends HeapUsage {
+  values: number
+}
+
+async function heap(phone: Phone): Promise<HeapPoint> {
   await sleep(settleMs)
   // The DevTools console keeps every logged value alive; a phone keeps none.
   await phone.cdp.send('Runtime.discardConsoleEntries')
-  return heapAfterGc(phone.cdp)
+  const usage = await heapAfterGc(phone.cdp)
+  return { ...usage, values: await heapValues(phone.cdp) }
 }
 
 export async function memorySection(c: LiveContext): Promise<Section> {
@@ -175,12 +195,12 @@ export async function memorySection(c: LiveContext): Promise<Section> {
   await call(c.service, '/__dev/reset', {})
   const who = await signIn(c.service)
   const orderId = await newOrderId(c.service)
-  const phone = await openApp(c, who, 1)
+  const phone = await openApp(c, who, 1, countLive)
   try {
     await phone.cdp.send('Runtime.enable')
     await pushAlerts(c, who, orderId, 1, 0)
-    const first = await heap(phone, 1500)
-    let mid = NaN
+    const first = await heap(phone)
+    let mid: HeapPoint | null = null
     const perConnection = messages / reconnects
     for (let round = 1; round <= reconnects; round++) {
       await pushAlerts(c, who, orderId, round === 1 ? perConnection - 1 : perConnection, 0)
@@ -189,23 +209,33 @@ export async function memorySection(c: LiveContext): Promise<Section> {
       if (!(await until(async () => (await connections(c.service, who.riderId)) > 0, 10000))) {
         throw new NotMeasured(`the app did not reconnect within 10 s after dropped connection ${round}`)
       }
-      if (round === reconnects / 2) mid = await heap(phone, 1500)
+      if (round === reconnects / 2) mid = await heap(phone)
     }
-    const last = await heap(phone, 2000)
+    const last = await heap(phone)
     const rec = await record(phone)
-    const r = ratio(last, first)
+    if (rec.msgs.length < messages) throw new NotMeasured(`only ${rec.msgs.length} of ${messages} live messages reached the page`)
     const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`
+    const row = (figure: string, of: (p: HeapPoint) => number, note: string) => ({
+      figure,
+      measured: mb(of(last)),
+      baseline: `after the first ${mb(of(first))}`,
+      ratio: ratio(of(last), of(first)),
+      note: `after ${messages / 2} and ${reconnects / 2}: ${mb(of(mid!))}${note}`,
+    })
+    const growth = (last.values - first.values) / first.values
     return {
       rows: [
+        row(`Memory, JS heap after ${messages} messages and ${reconnects} reconnects`, (p) => p.used, `; ${rec.sockets} sockets opened`),
+        row('Memory, of it the page\'s JS values (heap snapshot)', (p) => p.values, ''),
+        row('Memory, browser objects (DOM ...)', (p) => p.embedder, ''),
+      ],
+      aims: [
         {
-          figure: `Memory, JS heap after ${messages} messages and ${reconnects} reconnects`,
-          measured: mb(last),
-          baseline: `after the first ${mb(first)}`,
-          ratio: r,
-          note: `after ${messages / 2} and ${reconnects / 2}: ${mb(mid)}; ${rec.msgs.length} messages and ${rec.sockets} sockets seen`,
+          name: 'Memory',
+          met: growth <= growthAim,
+          text: `app's values ${mb(first.values)} -> ${mb(last.values)} (${(growth * 100).toFixed(1)} %), JS heap ${mb(first.used)} -> ${mb(last.used)} (aim: no growth with the count, values at most +${growthAim * 100} %)`,
         },
       ],
-      aims: [{ name: 'Memory', met: r <= memoryAim, text: `${mb(first)} -> ${mb(last)}: ${times(r)} (aim: no growth with the count, at most ${memoryAim} x)` }],
     }
   } finally {
     await phone.close()

@@ -4,6 +4,7 @@ import { filesSize } from '../lib/build'
 import { hallMissing, storedSignIn } from '../lib/app'
 import { kb, median, ms, ratio } from '../lib/stats'
 import { NotMeasured, times, type Section } from '../lib/report'
+import { orderStatusOf } from '../../src/common/order/status'
 
 // Figure 2: a fresh load (empty cache) of the built app with a stored sign-in, at 4 x CPU slowdown,
 // until the first order card of the hall is drawn; against the baseline page loading the same first
@@ -12,6 +13,7 @@ const cpu = 4
 const runs = 5
 const aim = 1.3
 const cardTimeoutMs = 30000
+const listPath = orderStatusOf(1)!.tab!.path
 
 /**
  * Records when the first element matching the selector is drawn: the start of the frame that
@@ -34,6 +36,9 @@ const watchFirstCard = (selector: string) => `(() => {
 interface Load {
   card: number
   lcp: number
+  /** When the list request of the first page started and when its answer had arrived. */
+  listAsked: number
+  listAnswered: number
   /** Scripts and stylesheets the load asked its own server for. */
   files: string[]
 }
@@ -55,8 +60,11 @@ async function loadOnce(browser: Browser, url: string, selector: string, storage
     }
     // Let a late, larger paint still count as the largest.
     await phone.page.waitForTimeout(300)
-    const { card, lcp } = (await phone.page.evaluate('({ card: window.__firstCard, lcp: window.__lcp })')) as { card: number; lcp?: number }
-    return { card, lcp: lcp ?? NaN, files }
+    const seen = (await phone.page.evaluate(`(() => {
+      const list = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(listPath)}))
+      return { card: window.__firstCard, lcp: window.__lcp, asked: list ? list.startTime : NaN, answered: list ? list.responseEnd : NaN }
+    })()`)) as { card: number; lcp?: number; asked: number; answered: number }
+    return { card: seen.card, lcp: seen.lcp ?? NaN, listAsked: seen.asked, listAnswered: seen.answered, files }
   } finally {
     await phone.close()
   }
@@ -84,9 +92,11 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
   const baseLcp = median(base.map((l) => l.lcp))
   const r = ratio(appCard, baseCard)
   const observed = filesSize(t.appDir, new Set(app[0]!.files))
+  const waterfall = (loads: Load[]) =>
+    `list asked at ${ms(median(loads.map((l) => l.listAsked)))}, answered at ${ms(median(loads.map((l) => l.listAnswered)))}`
   return {
     rows: [
-      { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `fresh load, stored sign-in; median of ${runs}` },
+      { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `median of ${runs}; app: ${waterfall(app)}; plain: ${waterfall(base)}` },
       { figure: `Start-up, largest contentful paint (${cpu}x CPU)`, measured: ms(appLcp), baseline: `plain page ${ms(baseLcp)}`, ratio: ratio(appLcp, baseLcp) },
       {
         figure: 'Size, scripts fetched at start-up: JS (gzip)',

@@ -54,10 +54,48 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page, cdp, errors, close: () => context.close() }
 }
 
-/** Used JS heap after a full garbage collection. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export interface HeapUsage {
+  /** The JS heap in use (V8). */
+  used: number
+  /** DOM and other browser objects (Blink's own heap). */
+  embedder: number
+}
+
+/** Heap in use after full garbage collections. */
+export async function heapAfterGc(cdp: CDPSession): Promise<HeapUsage> {
   await cdp.send('HeapProfiler.enable')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number }
+  return { used: usage.usedSize, embedder: usage.embedderHeapUsedSize ?? NaN }
+}
+
+/**
+ * Bytes of the JS heap held by the page's own values (objects, arrays, closures, strings ...), from a
+ * heap snapshot: the heap without compiled code and object shapes, which grow while the engine
+ * optimises hot paths, and without the browser's native objects.
+ */
+export async function heapValues(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  // Compiled code and object shapes are the engine's; native objects are the browser's.
+  const skipped = new Set(['code', 'object shape', 'native', 'hidden', 'synthetic'].map((t) => types.indexOf(t)))
+  let total = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!skipped.has(snapshot.nodes[i + typeAt]!)) total += snapshot.nodes[i + sizeAt]!
+  }
+  return total
 }

@@ -14,6 +14,8 @@ export interface ListTimes {
   plain: number[]
   order: number[]
   tick: number[]
+  /** Of each tick: the part until Vue has patched the cards (the rest is style and layout). */
+  tickScript: number[]
   /** What was on the page after the last draw of the order list and after the last tick. */
   cards: number
   overdueShown: number
@@ -77,30 +79,36 @@ async function draw(which: 'order' | 'plain', count: number): Promise<number> {
   return took
 }
 
-async function tick(): Promise<number> {
+async function tick(): Promise<{ took: number; script: number }> {
   shift += 60000
   const t0 = performance.now()
   list.value!.setMoreTime()
   await nextTick()
+  const script = performance.now() - t0
   layout()
   const took = performance.now() - t0
   await settle()
-  return took
+  return { took, script }
 }
 
 window.listBench = {
   async run(count, draws, ticks) {
-    const result: ListTimes = { plain: [], order: [], tick: [], cards: 0, overdueShown: 0, minutesAfterTicks: '' }
+    const result: ListTimes = { plain: [], order: [], tick: [], tickScript: [], cards: 0, overdueShown: 0, minutesAfterTicks: '' }
     for (let i = 0; i < draws; i++) {
       result.plain.push(await draw('plain', count))
       result.order.push(await draw('order', count))
     }
     result.cards = root.querySelectorAll('.card').length
-    const first = () => root.querySelector('.card__overdue')?.textContent ?? ''
+    // The first card's overdue minutes, from its text "已超时N分钟".
+    const first = () => /\d+/.exec(root.querySelector('.card__overdue')?.textContent ?? '')?.[0] ?? '?'
     const before = first()
-    for (let i = 0; i < ticks; i++) result.tick.push(await tick())
+    for (let i = 0; i < ticks; i++) {
+      const { took, script } = await tick()
+      result.tick.push(took)
+      result.tickScript.push(script)
+    }
     result.overdueShown = root.querySelectorAll('.card__overdue').length
-    result.minutesAfterTicks = `${before} -> ${first()}`
+    result.minutesAfterTicks = `overdue ${before} -> ${first()} min`
     return result
   },
 }
