@@ -3,7 +3,7 @@ import { heapAfterGc, heapValues, openPhone, type HeapUsage, type Phone } from '
 import { liveMissing, storedSignIn } from '../lib/app'
 import { call, signIn, type ServiceHandle, type SignedIn } from '../lib/service'
 import { median, ms, ratio } from '../lib/stats'
-import { NotMeasured, times, type Section } from '../lib/report'
+import { NotMeasured, type Section } from '../lib/report'
 
 // Figures 5 and 6, over the live connection of a signed-in, online rider.
 // 5: from a live message arriving at the page's socket to the alert's vibration and sound calls,
