@@ -9,6 +9,7 @@ import { $encodeDecode } from '@/utils/encodeDecode'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import type { Account } from '@/common/types'
+import { answerText } from '@/common/answerText'
 
 // The login screen's rules: one login button shared by both tabs, the code button with its
 // countdown, the guards, and the two ways to sign in.
@@ -112,17 +113,6 @@ export function createLoginState(registrationId: string): LoginState {
     codeLoading: { disabled: true, loading: false, text: loginTexts.getCode },
     currentTime: COUNTDOWN_START,
   }
-}
-
-/** The first non-empty of `errMsg`, `msg`, `message`, `data` that reads as text. */
-export function answerText(res: unknown): string {
-  if (typeof res !== 'object' || res === null) return ''
-  const r = res as Record<string, unknown>
-  for (const key of ['errMsg', 'msg', 'message', 'data']) {
-    const v = r[key]
-    if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))) return String(v)
-  }
-  return ''
 }
 
 function toast(title: string): void {
