@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { deliveryOrder } from '@/common/order'
 import {
-  arrivalPopup,
   directImg,
   drawnRoute,
   footerIcons,
@@ -9,7 +8,6 @@ import {
   mainButton,
   orderView,
   routeEnds,
-  serverMessage,
   transferRefusal,
 } from './details'
 
@@ -112,17 +110,6 @@ describe('guards', () => {
   })
 })
 
-describe('arrival popup', () => {
-  it.each([
-    ['0.05', 0.1, '确认到店', '#48B36B', '确认到店！'],
-    ['0.10', 0.1, '确认到店', '#48B36B', '确认到店！'],
-    ['0.11', 0.1, '强制到店', '#fa4000', '确认强制到店操作吗？'],
-    ['0.05', undefined, '强制到店', '#fa4000', '确认强制到店操作吗？'],
-  ])('%s km against %o km', (distance, limit, topBtnText, topBtnBgColor, title) => {
-    expect(arrivalPopup(distance, limit)).toEqual({ icon: '/static/icon/ddcg.png', topBtnText, topBtnBgColor, title })
-  })
-})
-
 describe('transfer refusals', () => {
   it.each([
     [{ isTransfer: true }, 2, '订单已被转单一次，不能再次转单！'],
@@ -185,16 +172,5 @@ describe('requests', () => {
   it('sends the proof photo as img when there is one, else the fixed text', () => {
     expect(directImg('/rider/a.png')).toBe('/rider/a.png')
     expect(directImg('')).toBe('imgUrl')
-  })
-
-  it.each([
-    [{ errMsg: 'request:fail timeout', msg: 'x' }, 'request:fail timeout'],
-    [{ msg: '手慢了', message: 'y' }, '手慢了'],
-    [{ msg: ' ', message: '稍后再试' }, '稍后再试'],
-    [{ data: { a: 1 } }, '操作失败，请稍后重试'],
-    [{ data: '失败' }, '失败'],
-    [undefined, '操作失败，请稍后重试'],
-  ])('server message of %o is %s', (answer, text) => {
-    expect(serverMessage(answer)).toBe(text)
   })
 })

@@ -7,6 +7,7 @@ import {
   kmText,
   maskName,
   maskPhone,
+  notVerifiedText,
   orderStatus,
   orderStatusOf,
   priceText,
@@ -16,14 +17,14 @@ import type { RidingRoute } from '../../common/method/mapService'
 import type { MapMarker, MapPoint, MapPolyline } from '../../components/map-view/mapView'
 
 // Rules of the order details screen that need no screen: requests, the main button, the guards,
-// the popups, the riding route, the transfer refusals, the contacts and what each line shows.
+// the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups
+// and failure text are shared with the hall: common/order.
 
 const base = '/api-rider/rest/rider/deliveryOrder'
 export const orderDetailPath = `${base}/orderDetail`
 export const grabOrderPath = `${base}/grabOrder`
 export const transferOrderPath = `${base}/transferOrder`
 
-export const refreshOrderlist = 'RefreshOrderlist'
 /** The screen's contract with other windows: (value, kind); a truthy kind transfers. */
 export const callbackEvent = 'callback'
 export const transferKind = 'transfer'
@@ -33,11 +34,8 @@ export const overdueTickMs = 60000
 export const measureDelayMs = 1000
 
 export const arrivingText = '上报到店中...'
-export const grabbedText = '抢单成功！'
 export const photoMissingText = '上传收货图片不能为空！'
 export const badOrderText = '订单数据有误，请稍后重试'
-/** When a failure answer carries no text at all. */
-export const fallbackFailureText = '操作失败，请稍后重试'
 /** `img` of the direct steps and the transfer when no proof photo was uploaded. */
 export const directImgDefault = 'imgUrl'
 
@@ -112,7 +110,6 @@ export function drawnRoute(route: RidingRoute | null | undefined): DrawnRoute | 
 
 // ---- guards -------------------------------------------------------------------------------------
 
-export const notVerifiedText = '请先进行实名认证！'
 export const offlineText = '请先上线！'
 
 export interface GuardedProfile {
@@ -151,13 +148,6 @@ export function stepPath(status: unknown): string {
   return (n === 2 || n === 3 ? orderStatus[n]! : orderStatus[4]!).step!.path
 }
 
-/** Success toast of a confirmed step. */
-export function confirmedToast(status: unknown): string {
-  const n = Number(status)
-  if (n === 1) return grabbedText
-  return (n === 2 || n === 3 ? orderStatus[n]! : orderStatus[4]!).step!.successToast
-}
-
 /** Success toast of a direct step or a transfer (the direct pick-up has no exclamation mark). */
 export function directToast(status: unknown, transfer: boolean): string {
   if (transfer) return '转单成功！'
@@ -167,48 +157,9 @@ export function directToast(status: unknown, transfer: boolean): string {
   return '配送成功！'
 }
 
-/** The confirmation popup's settings as `CustomModal` reads them. */
-export interface ModalConfig {
-  icon: string
-  title: string
-  topBtnText: string
-  topBtnBgColor: string
-  botBtnText: string
-  botBtnBgColor: string
-}
-
-export function emptyModalConfig(): ModalConfig {
-  return { icon: '', title: '', topBtnText: '', topBtnBgColor: '', botBtnText: '取消', botBtnBgColor: 'transparent' }
-}
-
-type PopupFields = Pick<ModalConfig, 'icon' | 'title' | 'topBtnText' | 'topBtnBgColor'>
-
-/** Arrival within the limit (km, inclusive) is normal, beyond it (or unmeasurable) forced. */
-export function arrivalPopup(distanceKm: unknown, limitKm: unknown): PopupFields {
-  const limit = limitKm === null || limitKm === undefined || String(limitKm).trim() === '' ? Number.NaN : Number(limitKm)
-  const within = Number(distanceKm) <= limit
-  const row = within ? orderStatus[2]!.confirm! : orderStatus[2]!.forced!
-  return { icon: '/static/icon/ddcg.png', title: row.title, topBtnText: row.text, topBtnBgColor: row.color }
-}
-
-export function pickUpPopup(): PopupFields {
-  const row = orderStatus[3]!.confirm!
-  return { icon: row.icon, title: row.title, topBtnText: row.text, topBtnBgColor: row.color }
-}
-
 /** `img` of the direct road: the uploaded proof photo's stored path, else the fixed text. */
 export function directImg(endImg: string | null | undefined): string {
   return endImg ? endImg : directImgDefault
-}
-
-/** The service's failure text: the first non-empty of `errMsg`, `msg`, `message`, `data`. */
-export function serverMessage(answer: unknown): string {
-  const res = (answer ?? {}) as Record<string, unknown>
-  for (const field of ['errMsg', 'msg', 'message', 'data']) {
-    const v = res[field]
-    if ((typeof v === 'string' || typeof v === 'number') && String(v).trim() !== '') return String(v)
-  }
-  return fallbackFailureText
 }
 
 // ---- transfer -------------------------------------------------------------------------------------

@@ -5,7 +5,18 @@ import { $request } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { createMapService } from '../../common/method/mapService'
 import { useMainStore } from '../../common/store'
-import { isModeZero, overdueMinutes, type deliveryOrder } from '../../common/order'
+import {
+  arrivalPopup,
+  emptyModalConfig,
+  grabbedText,
+  isModeZero,
+  overdueMinutes,
+  refreshOrderlist,
+  serverMessage,
+  stepOf,
+  stepPopup,
+  type deliveryOrder,
+} from '../../common/order'
 import { siteInfo } from '../../config/siteinfo'
 import { $interactive } from '../../utils/interactive/interactive'
 import { $storage } from '../../utils/storage/auth'
@@ -15,19 +26,15 @@ import { elementSize } from '../../components/layout'
 import type { MapMarker, MapPolyline } from '../../components/map-view/mapView'
 import type { SlideResult } from '../../components/move-verify/moveVerify'
 import {
-  arrivalPopup,
   arrivingText,
   badOrderText,
   callbackEvent,
-  confirmedToast,
   contactList,
   dialOf,
   directImg,
   directToast,
   drawnRoute,
-  emptyModalConfig,
   grabOrderPath,
-  grabbedText,
   guardFailure,
   initialMarkers,
   initialScale,
@@ -35,11 +42,8 @@ import {
   measureDelayMs,
   orderDetailPath,
   overdueTickMs,
-  pickUpPopup,
-  refreshOrderlist,
   riderMarkerMs,
   routeEnds,
-  serverMessage,
   stepPath,
   transferKind,
   transferNumOf,
@@ -326,7 +330,7 @@ export function useOrderDetails(refs: DetailsRefs) {
         void submitTwo('', '')
         return
       }
-      Object.assign(state.config, pickUpPopup())
+      Object.assign(state.config, stepPopup(status))
       openPopup()
     } else if (isModeZero(store.configInfo?.serviceType)) {
       void submitTwo('', '')
@@ -349,11 +353,11 @@ export function useOrderDetails(refs: DetailsRefs) {
     setBusy(true)
     const status = Number(order.status)
     // An order that is new again by now is grabbed instead.
-    const url = status === 1 ? grabOrderPath : stepPath(status)
+    const step = stepOf(status)
     const body = status === 4 ? { ...positionBody(order), endImg: state.formData.endImg } : positionBody(order)
     let res
     try {
-      res = await $request({ url, method: 'POST', data: body })
+      res = await $request({ url: step.path, method: 'POST', data: body })
     } finally {
       confirming = false
     }
@@ -364,7 +368,7 @@ export function useOrderDetails(refs: DetailsRefs) {
       await waitedToast(serverMessage(res))
       return
     }
-    if (!(await waitedToast(confirmedToast(status)))) return
+    if (!(await waitedToast(step.successToast))) return
     void getOrderInfo()
     if (status === 4) void navigateBack(1)
   }

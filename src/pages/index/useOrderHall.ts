@@ -11,28 +11,29 @@ import { vibrate } from '../../utils/websocket/vibrate'
 import { createLogger } from '../../utils/logger'
 import { elementSize } from '../../components/layout'
 import type { Account } from '../../common/types'
-import type { deliveryOrder } from '../../common/order'
+import {
+  emptyModalConfig,
+  grabbedText,
+  notVerifiedText,
+  refreshOrderlist,
+  serverMessage,
+  stepOf,
+  stepPopup,
+  type deliveryOrder,
+} from '../../common/order'
 import type { OpenRobOrder, SetOrderListRecord } from './component/useOrderList'
 import { bindPushClient } from './components/orderSettings'
 import { riderUpdate } from './riderUpdate'
 import {
-  arrivalLimitKm,
   clearRefreshNewOrderInfo,
   dialTitle,
-  emptyModalConfig,
-  grabbedText,
   isVerified,
   loadFallbackMs,
   loginUrl,
   menuList,
   notSubmitted,
-  notVerifiedText,
   refreshNewOrderInfo,
-  refreshOrderlist,
   refreshUserInfo,
-  serverMessage,
-  stepOf,
-  stepPopup,
   tabAfterGrab,
   tabAfterPickUp,
   upLineSettleMs,
@@ -244,7 +245,7 @@ export function useOrderHall(refs: HallRefs) {
         setButtons(obj.id, false)
         return
       }
-      shown = stepPopup(status, title, distance, arrivalLimitKm(store.configInfo))
+      shown = stepPopup(status, title, distance, store.configInfo?.arrivalDistanceLimit)
     } else {
       shown = stepPopup(status, title)
     }

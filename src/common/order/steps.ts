@@ -1,0 +1,66 @@
+import { answerText } from '../answerText'
+import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
+
+// A step on an order as the hall and the details screen both take it: the popup that confirms it,
+// the request it sends, the list refresh after it and the service's failure text.
+
+/** Asks the order list on screen to load page 1 again. */
+export const refreshOrderlist = 'RefreshOrderlist'
+
+export const notVerifiedText = '请先进行实名认证！'
+export const grabbedText = '抢单成功！'
+/** When the service's failure answer carries no text at all. */
+export const fallbackFailureText = '操作失败，请稍后重试'
+
+/** The confirmation popup's settings as `CustomModal` reads them. */
+export interface ModalConfig {
+  icon: string
+  title: string
+  topBtnText: string
+  topBtnBgColor: string
+  botBtnText: string
+  botBtnBgColor: string
+}
+
+export function emptyModalConfig(): ModalConfig {
+  return { icon: '', title: '', topBtnText: '', topBtnBgColor: '', botBtnText: popupCancelText, botBtnBgColor: 'transparent' }
+}
+
+/** What a step fills in of the popup; the cancel button stays as it is. */
+export type PopupFields = Pick<ModalConfig, 'icon' | 'title' | 'topBtnText' | 'topBtnBgColor'>
+
+function popupFields(row: ConfirmPopup, title: string): PopupFields {
+  return { icon: row.icon, title, topBtnText: row.text, topBtnBgColor: row.color }
+}
+
+/** Arrival within the limit (km, inclusive) is normal, beyond it (or unmeasurable) forced. */
+export function arrivalPopup(distanceKm: unknown, limitKm: unknown): PopupFields {
+  const limit = limitKm === null || limitKm === undefined || String(limitKm).trim() === '' ? Number.NaN : Number(limitKm)
+  const row = Number(distanceKm) <= limit ? orderStatus[2]!.confirm! : orderStatus[2]!.forced!
+  return popupFields(row, row.title)
+}
+
+/**
+ * The popup for a step on an order of `status`: arrival by the measured distance to the store against
+ * the configured limit, the other steps with `title` (their own notice when none is given). Null when
+ * the status offers no popup.
+ */
+export function stepPopup(status: unknown, title?: string, distanceKm?: unknown, limitKm?: unknown): PopupFields | null {
+  const n = Number(status)
+  if (n === 2) return arrivalPopup(distanceKm, limitKm)
+  if (n === 1 || n === 3 || n === 4) {
+    const row = orderStatus[n]!.confirm!
+    return popupFields(row, title ?? row.title)
+  }
+  return null
+}
+
+/** The step request for an order of `status`: grab, arrival, pick-up, and delivery for anything else. */
+export function stepOf(status: unknown): { path: string; successToast: string } {
+  return orderStatusOf(status)?.step ?? orderStatus[4]!.step!
+}
+
+/** The service's failure text (see `answerText`), or the fallback when it carries none. */
+export function serverMessage(answer: unknown): string {
+  return answerText(answer) || fallbackFailureText
+}
