@@ -43,6 +43,7 @@ export async function main(args: string[] = []): Promise<number> {
   const browsers: Browser[] = []
   let service: ServiceHandle | null = null
   let failed = false
+  let machine = `Node ${process.version}`
 
   async function figure(name: string, aims: string[], run: () => Section | Promise<Section>): Promise<void> {
     if (args.length && !args.includes(figureKeys[name]!)) return
@@ -84,13 +85,14 @@ export async function main(args: string[] = []): Promise<number> {
 
     const browser = await launchChromium()
     browsers.push(browser)
+    machine = `Node ${process.version}, Chromium ${browser.version()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model.trim() ?? '?'})`
     await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
     await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
     await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
     await figure('Start-up', ['Start-up'], async () => {
       if (!service) noService()
       const { token } = await signIn(service!)
-      return startupSection(browser, { appUrl: app!.url, appDir: dirs.app, baselineUrl: baseline!.url, token })
+      return startupSection(browser, { appUrl: app!.url, appDir: dirs.app, baselineUrl: baseline!.url, baselineDir: dirs.baseline, token })
     })
     // Sound may start without a tap here, as on a phone whose rider has touched the app before.
     const live = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
@@ -107,6 +109,6 @@ export async function main(args: string[] = []): Promise<number> {
     await service?.close().catch(() => {})
     fs.rmSync(work, { recursive: true, force: true })
   }
-  if (sections.length) console.log(report(sections, (performance.now() - started) / 1000))
+  if (sections.length) console.log(report(sections, `${machine}; ${((performance.now() - started) / 1000).toFixed(0)} s`))
   return failed ? 1 : 0
 }

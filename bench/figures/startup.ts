@@ -10,7 +10,7 @@ import { orderStatusOf } from '../../src/common/order/status'
 // until the first order card of the hall is drawn; against the baseline page loading the same first
 // page of orders and drawing plain cards. Largest contentful paint beside.
 const cpu = 4
-const runs = 5
+const runs = 7
 const aim = 1.3
 const cardTimeoutMs = 30000
 const listPath = orderStatusOf(1)!.tab!.path
@@ -74,6 +74,7 @@ export interface StartupTargets {
   appUrl: string
   appDir: string
   baselineUrl: string
+  baselineDir: string
   token: string
 }
 
@@ -92,6 +93,7 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
   const baseLcp = median(base.map((l) => l.lcp))
   const r = ratio(appCard, baseCard)
   const observed = filesSize(t.appDir, new Set(app[0]!.files))
+  const observedBase = filesSize(t.baselineDir, new Set(base[0]!.files))
   const waterfall = (loads: Load[]) =>
     `list asked at ${ms(median(loads.map((l) => l.listAsked)))}, answered at ${ms(median(loads.map((l) => l.listAnswered)))}`
   return {
@@ -101,8 +103,9 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
       {
         figure: 'Size, scripts fetched at start-up: JS (gzip)',
         measured: kb(observed.js),
-        baseline: '',
-        note: `${observed.files.filter((f) => f.endsWith('.js')).length} scripts, CSS ${kb(observed.css)}`,
+        baseline: `plain page ${kb(observedBase.js)}`,
+        ratio: ratio(observed.js, observedBase.js),
+        note: `${observed.files.filter((f) => f.endsWith('.js')).length} scripts, CSS ${kb(observed.css)} (plain page ${kb(observedBase.css)})`,
       },
     ],
     aims: [{ name: 'Start-up', met: r <= aim, text: `${ms(appCard)} vs ${ms(baseCard)}: ${times(r)} the plain page (aim: at most ${aim} x)` }],

@@ -41,7 +41,8 @@ function table(rows: string[][]): string {
   return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n')
 }
 
-export function report(sections: Section[], seconds: number): string {
+/** The table, the aims, and a last line saying where and how long it ran. */
+export function report(sections: Section[], footer: string): string {
   const rows = [['figure', 'measured', 'baseline', 'ratio', 'note']]
   for (const s of sections) for (const r of s.rows) rows.push([r.figure, r.measured, r.baseline, r.ratio === undefined ? '' : times(r.ratio), r.note ?? ''])
   const aims = sections.flatMap((s) => s.aims)
@@ -49,5 +50,5 @@ export function report(sections: Section[], seconds: number): string {
   const w = Math.max(...aims.map((a) => mark(a).length))
   const nameW = Math.max(...aims.map((a) => a.name.length))
   const summary = aims.map((a) => `${mark(a).padEnd(w)}  ${a.name.padEnd(nameW)}  ${a.text}`)
-  return `${table(rows)}\n\nAims:\n${summary.join('\n')}\n\n(${seconds.toFixed(0)} s)`
+  return `${table(rows)}\n\nAims:\n${summary.join('\n')}\n\n(${footer})`
 }
