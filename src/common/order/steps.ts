@@ -1,4 +1,6 @@
 import { answerText } from '../answerText'
+import type { Address } from '../types'
+import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
 // A step on an order as the hall and the details screen both take it: the popup that confirms it,
@@ -11,6 +13,12 @@ export const notVerifiedText = '请先进行实名认证！'
 export const grabbedText = '抢单成功！'
 /** When the service's failure answer carries no text at all. */
 export const fallbackFailureText = '操作失败，请稍后重试'
+
+/** The confirmation popup (`CustomModal`) as a step drives it. */
+export interface Modal {
+  open(): void
+  close(): void
+}
 
 /** The confirmation popup's settings as `CustomModal` reads them. */
 export interface ModalConfig {
@@ -53,6 +61,11 @@ export function stepPopup(status: unknown, title?: string, distanceKm?: unknown,
     return popupFields(row, title ?? row.title)
   }
   return null
+}
+
+/** The body of a step request: the order and where the rider is. */
+export function stepBody(order: Pick<deliveryOrder, 'id'>, address: Address | null | undefined) {
+  return { id: order.id, riderLat: address?.lat, riderLng: address?.lng }
 }
 
 /** The step request for an order of `status`: grab, arrival, pick-up, and delivery for anything else. */

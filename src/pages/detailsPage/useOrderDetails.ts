@@ -14,11 +14,13 @@ import {
   refreshOrderlist,
   serverMessage,
   stepOf,
+  stepBody,
   stepPopup,
+  stepToasts,
   type deliveryOrder,
+  type Modal,
 } from '../../common/order'
 import { siteInfo } from '../../config/siteinfo'
-import { $interactive } from '../../utils/interactive/interactive'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { createLogger } from '../../utils/logger'
@@ -54,11 +56,6 @@ import {
 // The order details screen's state and handlers: loading, the route, the timers, the main button
 // and its steps, the transfer, the contacts and the map app. The screen file draws them.
 const log = createLogger('pages/detailsPage/orderDetails')
-
-export interface Modal {
-  open(): void
-  close(): void
-}
 
 export interface SlideControl {
   initSize(): void
@@ -129,19 +126,7 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // ---- toasts and small state ---------------------------------------------------------------------
 
-  function plainToast(title: string): void {
-    $interactive.ShowToast({ title }, false)
-  }
-
-  /** A masked toast; resolves shortly before it ends, false when the screen went away meanwhile. */
-  async function waitedToast(title: string): Promise<boolean> {
-    try {
-      await $interactive.ShowToast({ title })
-    } catch (e) {
-      log.error('toast failed', e)
-    }
-    return alive
-  }
+  const { plainToast, waitedToast } = stepToasts(() => alive, log)
 
   function setBusy(on: boolean): void {
     state.buttonLoading.disabled = on
@@ -163,10 +148,6 @@ export function useOrderDetails(refs: DetailsRefs) {
     const failure = guardFailure(source === 'profile' ? store.UserInfo : store.account)
     if (failure) plainToast(failure)
     return failure === null
-  }
-
-  function positionBody(order: deliveryOrder) {
-    return { id: order.id, riderLat: store.address?.lat, riderLng: store.address?.lng }
   }
 
   // ---- loading ----------------------------------------------------------------------------------
@@ -218,7 +199,7 @@ export function useOrderDetails(refs: DetailsRefs) {
     const res = await $request<deliveryOrder>({
       url: orderDetailPath,
       method: 'POST',
-      data: { id: state.id, riderLat: store.address?.lat, riderLng: store.address?.lng },
+      data: stepBody({ id: state.id }, store.address),
     })
     // Answers may cross: an older one never replaces a newer one.
     if (!alive || seq < shownSeq) return
@@ -266,17 +247,22 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // ---- the main button ----------------------------------------------------------------------------
 
-  async function grab(order: deliveryOrder): Promise<void> {
-    setBusy(true)
-    const res = await $request({ url: grabOrderPath, method: 'POST', data: positionBody(order) })
-    if (!alive) return
+  /** A grab or a direct step has its answer: the service's refusal, or a fresh list, the toast and back to it. */
+  async function stepDone(res: { success?: unknown }, successToast: string): Promise<void> {
     setBusy(false)
     if (res.success !== true) {
       plainToast(serverMessage(res))
       return
     }
     $emit(refreshOrderlist, 1)
-    if (await waitedToast(grabbedText)) void navigateBack(1)
+    if (await waitedToast(successToast)) void navigateBack(1)
+  }
+
+  async function grab(order: deliveryOrder): Promise<void> {
+    setBusy(true)
+    const res = await $request({ url: grabOrderPath, method: 'POST', data: stepBody(order, store.address) })
+    if (!alive) return
+    await stepDone(res, grabbedText)
   }
 
   async function reportArrival(order: deliveryOrder): Promise<void> {
@@ -354,7 +340,8 @@ export function useOrderDetails(refs: DetailsRefs) {
     const status = Number(order.status)
     // An order that is new again by now is grabbed instead.
     const step = stepOf(status)
-    const body = status === 4 ? { ...positionBody(order), endImg: state.formData.endImg } : positionBody(order)
+    const position = stepBody(order, store.address)
+    const body = status === 4 ? { ...position, endImg: state.formData.endImg } : position
     let res
     try {
       res = await $request({ url: step.path, method: 'POST', data: body })
@@ -396,13 +383,7 @@ export function useOrderDetails(refs: DetailsRefs) {
       directing = false
     }
     if (!alive) return
-    setBusy(false)
-    if (res.success !== true) {
-      plainToast(serverMessage(res))
-      return
-    }
-    $emit(refreshOrderlist, 1)
-    if (await waitedToast(directToast(status, transfer))) void navigateBack(1)
+    await stepDone(res, directToast(status, transfer))
   }
 
   // ---- slide sheet --------------------------------------------------------------------------------

@@ -6,7 +6,6 @@ import { $common } from '../../common/method/common'
 import { useMainStore } from '../../common/store'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { util } from '../../utils/util'
-import { $interactive } from '../../utils/interactive/interactive'
 import { vibrate } from '../../utils/websocket/vibrate'
 import { createLogger } from '../../utils/logger'
 import { elementSize } from '../../components/layout'
@@ -18,8 +17,11 @@ import {
   refreshOrderlist,
   serverMessage,
   stepOf,
+  stepBody,
   stepPopup,
+  stepToasts,
   type deliveryOrder,
+  type Modal,
 } from '../../common/order'
 import type { OpenRobOrder, SetOrderListRecord } from './component/useOrderList'
 import { bindPushClient } from './components/orderSettings'
@@ -45,11 +47,6 @@ const log = createLogger('pages/index/index')
 
 export interface Sheet {
   open(flag: boolean): void
-  close(): void
-}
-
-export interface Modal {
-  open(): void
   close(): void
 }
 
@@ -99,19 +96,7 @@ export function useOrderHall(refs: HallRefs) {
     timers.add(t)
   }
 
-  /** A masked toast; resolves shortly before it ends, false when the screen went away meanwhile. */
-  async function waitedToast(title: string): Promise<boolean> {
-    try {
-      await $interactive.ShowToast({ title })
-    } catch (e) {
-      log.error('toast failed', e)
-    }
-    return alive
-  }
-
-  function plainToast(title: string): void {
-    $interactive.ShowToast({ title }, false)
-  }
+  const { plainToast, waitedToast } = stepToasts(() => alive, log)
 
   function copyAccount(): HallUser {
     return { ...store.account }
@@ -264,7 +249,7 @@ export function useOrderHall(refs: HallRefs) {
     confirming = true
     try {
       setOrderList({ orderList: [], isLoading: true })
-      const body = { id: order.id, riderLat: store.address?.lat, riderLng: store.address?.lng }
+      const body = stepBody(order, store.address)
       const status = Number(order.status)
       const step = stepOf(status)
       const res = await $request({ url: step.path, method: 'POST', data: body })
