@@ -36,3 +36,24 @@ export async function touchDragBy(page: Page, target: Locator, dx: number, steps
   const from = await centreOf(target)
   await touchDrag(page, from, { x: from.x + dx, y: from.y }, steps)
 }
+
+export interface Box extends Point {
+  width: number
+  height: number
+}
+
+/**
+ * The element's box once it has stopped moving: read until two reads `gapMs` apart agree, so a
+ * transition (a knob springing back) has run out before anything is measured from it.
+ */
+export async function settledBox(target: Locator, { gapMs = 50, timeoutMs = 5000 } = {}): Promise<Box> {
+  const end = Date.now() + timeoutMs
+  let last = await target.boundingBox()
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, gapMs))
+    const box = await target.boundingBox()
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box
+    last = box
+  }
+  throw new Error('element kept moving')
+}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
-import { centreOf, touchDrag, touchDragBy } from './gestures'
+import { centreOf, settledBox, touchDrag, touchDragBy } from './gestures'
 import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
 
 // Confirming a delivery with the slide-to-confirm control on the order details screen, with a real
@@ -94,9 +94,12 @@ describe.skipIf(!detailsBuilt)('slide to confirm a delivery', () => {
     // Let go half way: back to the start.
     await touchDragBy(page, knob, groove.width / 2)
     await expect.poll(() => knobX(page)).toBe('translateX(0px)')
+    // The spring-back is a 200 ms transition: the knob is back at the left end only once it stops.
+    const rest = await settledBox(knob)
+    expect(rest.x).toBeCloseTo(groove.x, 0)
     expect((await orderById(orderId))?.status).toBe(4)
 
-    // All the way: the delivery is confirmed with the photo.
+    // All the way, from where the knob now rests: the delivery is confirmed with the photo.
     const from = await centreOf(knob)
     await touchDrag(page, from, { x: groove.x + groove.width + 20, y: from.y })
     await page.getByText('配送成功！').waitFor()
