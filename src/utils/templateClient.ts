@@ -1,7 +1,8 @@
 import { platform } from '../platform'
 import type { HttpMethod, HttpRequest, PlatformFailure } from '../platform'
 import { appConfig } from '../config/app'
-import { parseJson } from '../common/method/json'
+import { parseRecord } from '../common/method/json'
+import { sendHttp } from '../common/method/send'
 import { $storage } from './storage/auth'
 import { rawKeys, storageKeys } from './storage/keys'
 import { createLogger, type Logger } from './logger'
@@ -151,25 +152,15 @@ export function createTemplateClient(config: TemplateClientConfig) {
     stopNetworkWatcher()
 
     const req = await buildRequest(config, options)
-    let result
-    try {
-      result = await platform().http.request(req)
-    } catch (e) {
-      result = { ok: false as const, errMsg: `request:fail ${(e as Error)?.message ?? ''}`.trim() }
-    }
+    const result = await sendHttp(req)
     if (!result.ok) {
       toast(transportFailureText)
       const { ok: _ok, ...failure } = result
       throw failure
     }
 
-    let answer: unknown
-    try {
-      answer = parseJson(result.body)
-    } catch {
-      answer = undefined
-    }
-    if (!isRecord(answer)) {
+    const answer = parseRecord(result.body)
+    if (!answer) {
       // A gateway's error page or an empty body: no code to act on, so it counts as a failed request.
       log.error('unreadable answer', req.url, result.status)
       toast(transportFailureText)

@@ -8,7 +8,7 @@ import { $storage } from '../../utils/storage/auth'
 import { rawKeys, storageKeys } from '../../utils/storage/keys'
 import { passPermissionGate, StoppedError, util, type PermissionGate } from '../../utils/util'
 import { createLogger } from '../../utils/logger'
-import { parseJson } from './json'
+import { parseRecord } from './json'
 import { createMapService, type InputtipsAnswer, type Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
@@ -190,13 +190,9 @@ async function sendPicture(url: string, headers: Record<string, string>, path: s
 
 /** The stored path of a successful upload answer, or null. */
 function storedPath(body: string): string | null {
-  try {
-    const answer = parseJson(body)
-    if (isRecord(answer) && answer.success === true && typeof answer.data === 'string' && answer.data !== '') return answer.data
-  } catch {
-    // not JSON: a failed upload
-  }
-  return null
+  // Not JSON: a failed upload.
+  const answer = parseRecord(body)
+  return answer?.success === true && typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parse as losslessParse } from 'lossless-json'
-import { parseJson } from './json'
+import { parseJson, parseRecord } from './json'
 
 const LIMIT = 2n ** 53n
 
@@ -154,5 +154,18 @@ describe('parseJson against lossless-json', () => {
       `"remark":"id ${1234567890123456789 + i} \\"quoted\\" 备注","fee":-12.5e-1,"tags":[${9876543210987654321 + i},"${i}"]}`
     const text = `{"success":true,"code":0,"data":{"records":[${Array.from({ length: 200 }, (_, i) => order(i)).join(',')}],"total":200}}`
     expect(parseJson(text)).toStrictEqual(reference(text))
+  })
+})
+
+describe('parseRecord', () => {
+  it.each([
+    ['a record, long ids kept', '{"id":1234567890123456789,"ok":true}', { id: '1234567890123456789', ok: true }],
+    ['a list', '[{"a":1}]', null],
+    ['null', 'null', null],
+    ['a number', '12', null],
+    ['a gateway page', '<html>502</html>', null],
+    ['an empty body', '', null],
+  ])('%s', (_name, text, record) => {
+    expect(parseRecord(text)).toStrictEqual(record)
   })
 })

@@ -142,3 +142,14 @@ function quoteByWalk(text: string): string {
   }
   return out + text.slice(copied)
 }
+
+/** The JSON text as a record; null when it is no JSON, or JSON that is no record (null, a list, a number). */
+export function parseRecord(text: string): Record<string, unknown> | null {
+  let value: unknown
+  try {
+    value = parseJson(text)
+  } catch {
+    return null
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}

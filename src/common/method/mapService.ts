@@ -1,7 +1,7 @@
 import { platform } from '../../platform'
 import { settings } from '../../config/settings'
 import { appConfig } from '../../config/app'
-import { parseJson } from './json'
+import { parseRecord } from './json'
 
 // A small client of the map provider's web service (base address `settings.mapServiceBase`, key from
 // the site settings): reverse geocoding, input tips and the riding route. Every answer is a JSON
@@ -106,13 +106,8 @@ export function createMapService(key: string, base = settings.mapServiceBase): M
     const query = new URLSearchParams({ key, ...params, output: 'JSON' })
     const result = await platform().http.request({ url: `${base}${path}?${query}`, method: 'GET', timeout: appConfig.timeouts.request })
     if (!result.ok) throw fail(result.errCode ?? 'NETWORK', result.errMsg)
-    let body: unknown
-    try {
-      body = parseJson(result.body)
-    } catch {
-      body = undefined
-    }
-    if (!isRecord(body)) throw fail(result.status, `map service:fail unreadable answer (status ${result.status})`)
+    const body = parseRecord(result.body)
+    if (!body) throw fail(result.status, `map service:fail unreadable answer (status ${result.status})`)
     if (text(body.status) !== '1') throw fail(text(body.infocode) || result.status, `map service:fail ${text(body.info) || 'refused'}`)
     return body
   }

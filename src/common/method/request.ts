@@ -6,7 +6,8 @@ import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { createLogger } from '../../utils/logger'
 import type { Account, ApiResponse } from '../types'
-import { parseJson } from './json'
+import { parseRecord } from './json'
+import { sendHttp } from './send'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -146,13 +147,7 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
   }
 
   log.log('request', req.method, path)
-  let result
-  try {
-    result = await platform().http.request(req)
-  } catch (e) {
-    // A platform must not throw, but a caller must never be left waiting if one does.
-    result = { ok: false as const, errMsg: `request:fail ${(e as Error)?.message ?? ''}`.trim() }
-  }
+  const result = await sendHttp(req)
 
   if (!result.ok) {
     const code = failureStatus(result)
@@ -163,14 +158,9 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
     return failure as RequestResult<T>
   }
 
-  let answer: unknown
-  try {
-    answer = parseJson(result.body)
-  } catch {
-    answer = undefined
-  }
+  const answer = parseRecord(result.body)
   // Not JSON, or JSON that is no record (null, a list): callers read fields of what they get.
-  if (!isRecord(answer)) {
+  if (!answer) {
     log.error('unreadable answer', path, result.status)
     showCodeToast(String(result.status), '')
     return { success: false, code: result.status, msg: unreadableAnswerMsg }
