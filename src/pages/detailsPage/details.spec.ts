@@ -10,24 +10,11 @@ import {
   routeEnds,
   transferRefusal,
 } from './details'
+import { order as baseOrder } from './fixture'
 
-const order = (fields: Partial<deliveryOrder> = {}): deliveryOrder => ({
-  id: '1234567890123456789',
-  status: 2,
-  deliverType: 1,
-  arrivalMinute: 15,
-  deliveryMinute: 20,
-  expectedCompleteTimeText: '12:35',
-  actualPrice: 18.5,
-  deliveryFee: 5,
-  deliveryStart: '2024-05-01 12:00:00',
-  deliveryEnd: '2024-05-01 12:30:00',
-  shopDistance: 1.2,
-  endUsername: '王小明',
-  endTel: '13812345678',
-  remark: '少放辣',
-  ...fields,
-})
+// The screen's fixture, with a window of 12:00-12:30 and the shop 1.2 km away.
+const order = (fields: Partial<deliveryOrder> = {}): deliveryOrder =>
+  baseOrder({ deliveryStart: '2024-05-01 12:00:00', deliveryEnd: '2024-05-01 12:30:00', shopDistance: 1.2, ...fields })
 
 describe('what the screen shows', () => {
   it.each([

@@ -19,48 +19,14 @@ import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
 import type { HttpRequest } from '@/platform'
 import type { deliveryOrder } from '@/common/order'
+import { ID, order } from './fixture'
 import type { UserInfo } from '@/common/types'
 
 const path = 'pages/detailsPage/orderDetails'
 const api = '/api-rider/rest/rider/deliveryOrder/'
-const ID = '1234567890123456789'
 const NOW = new Date(2024, 4, 1, 12, 0, 0)
 const MAP_BASE = 'https://map.test'
 const online: UserInfo = { auditStatus: 2, isWork: 1, todayAllowTransferOrderNum: 2 }
-
-function order(fields: Partial<deliveryOrder> = {}): deliveryOrder {
-  return {
-    id: ID,
-    status: 2,
-    deliverType: 1,
-    arrivalMinute: 15,
-    deliveryMinute: 20,
-    expectedCompleteTimeText: '12:35',
-    actualPrice: 18.5,
-    deliveryFee: 5,
-    deliveryStart: '2024-05-01 11:30:00',
-    deliveryEnd: '2024-05-01 11:50:00',
-    outTradeNo: 'A17',
-    originOrderNo: 'SO-889',
-    createTime: '2024-05-01 11:00:00',
-    stationName: '城西站',
-    shopName: '湖滨店',
-    shopDistance: 0.08,
-    startAddress: '东坡路 7 号',
-    startLat: 30.27415,
-    startLng: 120.15515,
-    startTel: '057188880000',
-    endAddress: '学院路 9 号',
-    endLat: 30.28,
-    endLng: '120.16',
-    endUsername: '王小明',
-    endTel: '13812345678',
-    goodsInfo: '苹果x2；香蕉x1；',
-    remark: '少放辣',
-    isTransfer: false,
-    ...fields,
-  }
-}
 
 const riding = {
   status: '1',
@@ -464,6 +430,18 @@ describe('slide sheet', () => {
     return page
   }
 
+  /** Uploads the proof photo and gives the slide control its size; returns the groove and the knob to drag. */
+  async function photoThenMeasuredKnob(page: Awaited<ReturnType<typeof openSheet>>) {
+    page.wrapper.findComponent(ImgUpload).vm.$emit('getImgPath', '/rider/proof.png', [])
+    await settle()
+    const groove = document.querySelector('.move-verify') as HTMLElement
+    const knob = document.querySelector('.move-verify__knob') as HTMLElement
+    setElementSize(groove, { width: 300, height: 48 })
+    setElementSize(knob, { width: 60, height: 48 })
+    await vi.advanceTimersByTimeAsync(600) // the control measures itself 500 ms after it is drawn
+    return { groove, knob }
+  }
+
   it('shows the receiver and holds the control until a photo is uploaded; removing it shows the rule again', async () => {
     const page = await openSheet()
     expect(sheetText()).toContain('确认成功送达')
@@ -494,13 +472,7 @@ describe('slide sheet', () => {
     hallBelow()
     fake.http.replyJson(api + 'confirmDelivery', ok())
     const page = await openSheet()
-    page.wrapper.findComponent(ImgUpload).vm.$emit('getImgPath', '/rider/proof.png', [])
-    await settle()
-    const groove = document.querySelector('.move-verify') as HTMLElement
-    const knob = document.querySelector('.move-verify__knob') as HTMLElement
-    setElementSize(groove, { width: 300, height: 48 })
-    setElementSize(knob, { width: 60, height: 48 })
-    await vi.advanceTimersByTimeAsync(600) // the control measures itself 500 ms after it is drawn
+    const { knob } = await photoThenMeasuredKnob(page)
 
     touchDrag(knob, { dx: 300 })
     await settle()
@@ -514,13 +486,7 @@ describe('slide sheet', () => {
   it('starts the control anew each time the sheet opens, also after a failed delivery', async () => {
     fake.http.replyJson(api + 'confirmDelivery', refused('该订单不属于您'))
     const page = await openSheet()
-    page.wrapper.findComponent(ImgUpload).vm.$emit('getImgPath', '/rider/proof.png', [])
-    await settle()
-    const groove = document.querySelector('.move-verify') as HTMLElement
-    const knob = document.querySelector('.move-verify__knob') as HTMLElement
-    setElementSize(groove, { width: 300, height: 48 })
-    setElementSize(knob, { width: 60, height: 48 })
-    await vi.advanceTimersByTimeAsync(600)
+    const { groove, knob } = await photoThenMeasuredKnob(page)
     touchDrag(knob, { dx: 300 })
     await settle()
     expect(requestsTo('confirmDelivery').length).toBe(1)
