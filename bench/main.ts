@@ -12,7 +12,7 @@ import { parseInChromium, parseInNode } from './figures/parse'
 import { sizeSection } from './figures/size'
 import { listSection } from './figures/list'
 import { startupSection } from './figures/startup'
-import { alertSection, memorySection } from './figures/live'
+import { alertAims, alertSection, memorySection } from './figures/live'
 
 // `npm run bench`: every figure against a baseline taken in the same run, one table, one line per aim.
 // Missed aims do not fail the run; only a bench that cannot run does.
@@ -98,7 +98,7 @@ export async function main(args: string[] = []): Promise<number> {
     const live = await launchChromium(['--autoplay-policy=no-user-gesture-required'])
     browsers.push(live)
     const liveContext = () => ({ browser: live, service: service ?? noService(), appUrl: app!.url, pagesUrl: pages!.url })
-    await figure('Alert latency', ['Alert latency (1x CPU)', 'Alert latency (4x CPU)'], () => alertSection(liveContext()))
+    await figure('Alert latency', alertAims, () => alertSection(liveContext()))
     await figure('Memory', ['Memory'], () => memorySection(liveContext()))
   } catch (e) {
     failed = true

@@ -23,9 +23,8 @@ export const watchAlerts = `(() => {
       this.addEventListener('message', (e) => { if (e.data !== 'PONG') rec.msgs.push(performance.now()) })
     }
   }
-  // A phone has a vibrator; desktop Chromium may not.
-  const vibrate = Navigator.prototype.vibrate || function () { return true }
-  Navigator.prototype.vibrate = function (...args) { rec.vib.push(performance.now()); return vibrate.apply(this, args) }
+  // A phone's vibrator takes every call; headless Chromium refuses them until the page is tapped.
+  Navigator.prototype.vibrate = function () { rec.vib.push(performance.now()); return true }
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function (...args) { rec.sound.push(performance.now()); return play.apply(this, args) }
   const start = OscillatorNode.prototype.start
@@ -52,10 +51,23 @@ interface Record_ {
   sockets: number
 }
 
-const alerts = 12
-const gapMs = 400
+interface AlertCase {
+  type: string
+  label: string
+  cpu: number
+  count: number
+  gapMs: number
+}
+
+const alertCases: AlertCase[] = [
+  { type: 'ORDER_NEW', label: 'new order', cpu: 1, count: 12, gapMs: 400 },
+  { type: 'ORDER_NEW', label: 'new order', cpu: 4, count: 12, gapMs: 400 },
+  // Its vibration is a pattern of about 1.1 s: the messages come further apart than that.
+  { type: 'ORDER_REASSIGN', label: 'assigned order', cpu: 1, count: 6, gapMs: 1600 },
+]
+const aimName = (a: AlertCase) => `Alert latency, ${a.label} (${a.cpu}x CPU)`
+export const alertAims = alertCases.map(aimName)
 const latencyAim = 16
-const cpus = [1, 4] as const
 const connectTimeoutMs = 20000
 
 const sleep = (msec: number) => new Promise((resolve) => setTimeout(resolve, msec))
@@ -127,19 +139,19 @@ async function openBaseline(c: LiveContext, who: SignedIn, cpu: number): Promise
   return phone
 }
 
-async function pushAlerts(c: LiveContext, who: SignedIn, orderId: string, count: number, gap: number): Promise<void> {
+async function pushAlerts(c: LiveContext, who: SignedIn, orderId: string, count: number, gap: number, type = 'ORDER_NEW'): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const { sent } = await call<{ sent: number }>(c.service, '/__dev/push', { riderId: who.riderId, type: 'ORDER_NEW', orderId })
+    const { sent } = await call<{ sent: number }>(c.service, '/__dev/push', { riderId: who.riderId, type, orderId })
     if (sent === 0) throw new NotMeasured('a live message reached no socket')
     if (gap) await sleep(gap)
   }
 }
 
-async function latency(c: LiveContext, who: SignedIn, orderId: string, open: () => Promise<Phone>) {
+async function latency(c: LiveContext, who: SignedIn, orderId: string, a: AlertCase, open: () => Promise<Phone>) {
   const phone = await open()
   try {
-    await pushAlerts(c, who, orderId, alerts, gapMs)
-    await sleep(gapMs)
+    await pushAlerts(c, who, orderId, a.count, a.gapMs, a.type)
+    await sleep(a.gapMs)
     return delays(await record(phone))
   } finally {
     await phone.close()
@@ -154,19 +166,23 @@ export async function alertSection(c: LiveContext): Promise<Section> {
   const orderId = await newOrderId(c.service)
   const rows = []
   const aims = []
-  for (const cpu of cpus) {
-    const base = await latency(c, who, orderId, () => openBaseline(c, who, cpu))
-    const app = await latency(c, who, orderId, () => openApp(c, who, cpu))
+  // The bare socket does the same for every kind: one baseline per CPU speed.
+  const baselines = new Map<number, ReturnType<typeof delays>>()
+  for (const a of alertCases) {
+    if (!baselines.has(a.cpu)) baselines.set(a.cpu, await latency(c, who, orderId, alertCases[0]!, () => openBaseline(c, who, a.cpu)))
+    const base = baselines.get(a.cpu)!
+    const app = await latency(c, who, orderId, a, () => openApp(c, who, a.cpu))
     if (app.vib.length === 0 || app.sound.length === 0) {
-      throw new NotMeasured(`the app made ${app.vib.length} vibration and ${app.sound.length} sound calls for ${alerts} new-order messages`)
+      throw new NotMeasured(`the app made ${app.vib.length} vibration and ${app.sound.length} sound calls for ${a.count} ${a.type} messages`)
     }
     const worst = Math.max(median(app.vib), median(app.sound))
-    const note = `median of ${alerts} ORDER_NEW${app.missed ? `; ${app.missed} without both calls` : ''}`
+    const note = `median of ${a.count} ${a.type}${app.missed ? `; ${app.missed} without both calls` : ''}`
+    const what = `Alert latency, ${a.label}: message to`
     rows.push(
-      { figure: `Alert latency, message to vibration (${cpu}x CPU)`, measured: ms(median(app.vib)), baseline: `bare socket ${ms(median(base.vib))}`, ratio: ratio(median(app.vib), median(base.vib)), note },
-      { figure: `Alert latency, message to sound (${cpu}x CPU)`, measured: ms(median(app.sound)), baseline: `bare socket ${ms(median(base.sound))}`, ratio: ratio(median(app.sound), median(base.sound)) },
+      { figure: `${what} vibration (${a.cpu}x CPU)`, measured: ms(median(app.vib)), baseline: `bare socket ${ms(median(base.vib))}`, ratio: ratio(median(app.vib), median(base.vib)), note },
+      { figure: `${what} sound (${a.cpu}x CPU)`, measured: ms(median(app.sound)), baseline: `bare socket ${ms(median(base.sound))}`, ratio: ratio(median(app.sound), median(base.sound)) },
     )
-    aims.push({ name: `Alert latency (${cpu}x CPU)`, met: worst < latencyAim && app.missed === 0, text: `${ms(worst)} to the later of vibration and sound (aim: under ${latencyAim} ms)` })
+    aims.push({ name: aimName(a), met: worst < latencyAim && app.missed === 0, text: `${ms(worst)} to the later of vibration and sound (aim: under ${latencyAim} ms)` })
   }
   return { rows, aims }
 }
