@@ -4,6 +4,7 @@ import { $emit, $off, $on, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
 import { appConfig } from './config/app'
 import { useMainStore } from './common/store'
+import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { $request } from './common/method/request'
 import { installPositionKeeping } from './common/position'
 import { appMixin, type AppMixin } from './common/mixins/appMixin'
@@ -122,9 +123,9 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       // Runs at once up to the merge of the site settings, then goes on in the background.
       App.isLogin().catch((reason) => App.onUnhandledRejection(reason))
       const store = useMainStore()
-      const refreshUserInfo = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
-      $on('RefreshUserInfo', refreshUserInfo)
-      unsubscribe.push(() => $off('RefreshUserInfo', refreshUserInfo))
+      const reloadProfile = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
+      $on(refreshUserInfo, reloadProfile)
+      unsubscribe.push(() => $off(refreshUserInfo, reloadProfile))
       unsubscribe.push(installPositionKeeping(store))
     },
 
@@ -218,7 +219,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       // The plug-in's notification rings on its own channel; the app only reloads the list.
       plugin.addJYJPushReceiveNotificationListener((notification) => {
         log.log('push notification received', notification)
-        $emit('RefreshOrderlist', 1)
+        $emit(refreshOrderlist, 1)
       })
       plugin.addJYJPushReceiveOpenNotificationListener(() => void reLaunch(entryUrl))
     },

@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import { $on, $off } from '../platform/runtime'
+import { clearRefreshNewOrderInfo, refreshNewOrderInfo } from './events'
 import { $common } from './method/common'
 import { useMainStore, type MainStore } from './store'
 import { util } from '../utils/util'
@@ -76,14 +77,14 @@ const logOutActions = new Set(['delAccount', 'getLoginInfo'])
 
 /** Subscribes the position keeping at launch (after the store exists); returns the undo. */
 export function installPositionKeeping(store: MainStore = useMainStore()): () => void {
-  $on('RefreshNewOrderInfo', onRefresh)
-  $on('ClearRefreshNewOrderInfo', clearAddress)
+  $on(refreshNewOrderInfo, onRefresh)
+  $on(clearRefreshNewOrderInfo, clearAddress)
   const stopWatching = store.$onAction(({ name }) => {
     if (logOutActions.has(name)) clearAddress()
   })
   return () => {
-    $off('RefreshNewOrderInfo', onRefresh)
-    $off('ClearRefreshNewOrderInfo', clearAddress)
+    $off(refreshNewOrderInfo, onRefresh)
+    $off(clearRefreshNewOrderInfo, clearAddress)
     stopWatching()
     clearAddress()
   }

@@ -4,10 +4,7 @@ import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
 // A step on an order as the hall and the details screen both take it: the popup that confirms it,
-// the request it sends, the list refresh after it and the service's failure text.
-
-/** Asks the order list on screen to load page 1 again. */
-export const refreshOrderlist = 'RefreshOrderlist'
+// the request it sends and the service's failure text.
 
 export const notVerifiedText = '请先进行实名认证！'
 export const grabbedText = '抢单成功！'

@@ -5,13 +5,13 @@ import { $request } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { createMapService } from '../../common/method/mapService'
 import { useMainStore } from '../../common/store'
+import { refreshOrderlist } from '../../common/events'
 import {
   arrivalPopup,
   emptyModalConfig,
   grabbedText,
   isModeZero,
   overdueMinutes,
-  refreshOrderlist,
   serverMessage,
   stepOf,
   stepBody,

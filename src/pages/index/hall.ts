@@ -2,9 +2,6 @@
 // The steps on an order (popups, requests, failure text) are shared with the details screen: common/order.
 
 export const menuList = ['新任务', '待到店', '待取货', '配送中'] as const
-export const refreshUserInfo = 'RefreshUserInfo'
-export const refreshNewOrderInfo = 'RefreshNewOrderInfo'
-export const clearRefreshNewOrderInfo = 'ClearRefreshNewOrderInfo'
 export const loginUrl = '/pages/login/login'
 
 export const onlineColor = '#1bb93a'

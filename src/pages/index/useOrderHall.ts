@@ -4,6 +4,7 @@ import { $emit, $off, reLaunch } from '../../platform/runtime'
 import { $request } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { useMainStore } from '../../common/store'
+import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshOrderlist, refreshUserInfo } from '../../common/events'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { util } from '../../utils/util'
 import { vibrate } from '../../utils/websocket/vibrate'
@@ -14,7 +15,6 @@ import {
   emptyModalConfig,
   grabbedText,
   notVerifiedText,
-  refreshOrderlist,
   serverMessage,
   stepOf,
   stepBody,
@@ -27,15 +27,12 @@ import type { OpenRobOrder, SetOrderListRecord } from './component/useOrderList'
 import { bindPushClient } from './components/orderSettings'
 import { riderUpdate } from './riderUpdate'
 import {
-  clearRefreshNewOrderInfo,
   dialTitle,
   isVerified,
   loadFallbackMs,
   loginUrl,
   menuList,
   notSubmitted,
-  refreshNewOrderInfo,
-  refreshUserInfo,
   tabAfterGrab,
   tabAfterPickUp,
   upLineSettleMs,

@@ -10,6 +10,7 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import type { Account } from '@/common/types'
 import { answerText } from '@/common/answerText'
+import { refreshNewOrderInfo, refreshUserInfo } from '@/common/events'
 
 // The login screen's rules: one login button shared by both tabs, the code button with its
 // countdown, the guards, and the two ways to sign in.
@@ -293,8 +294,8 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
     const token = isRecord(res) && res.success === true ? tokenOf(res) : ''
     if (token) {
       return signedIn(token, () => {
-        $emit('RefreshUserInfo')
-        $emit('RefreshNewOrderInfo')
+        $emit(refreshUserInfo)
+        $emit(refreshNewOrderInfo)
       })
     }
     // A refusal was already toasted by the request's code handling.

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { $emit, $off, $on } from '../../platform/runtime'
 import type { MainStore } from '../../common/store'
+import { refreshOrderlist } from '../../common/events'
 import type { Account, ConnectionStatus, WebSocketStatus } from '../../common/types'
 import { createLogger } from '../logger'
 import { audioEvents, audioManager } from './audio-manager'
@@ -51,8 +52,6 @@ export const liveMessageRoutes = {
 } as const satisfies Record<string, LiveRoute>
 
 export type LiveKind = keyof typeof liveMessageRoutes
-
-export const refreshOrderlist = 'RefreshOrderlist'
 
 /** The kind of a live message, or null for anything that is not a record with a known `type`. */
 export function liveKindOf(message: unknown): LiveKind | null {

@@ -4,6 +4,7 @@ import { $off, $on, navigateTo } from '../../../platform/runtime'
 import { $request } from '../../../common/method/request'
 import { $common } from '../../../common/method/common'
 import { useMainStore } from '../../../common/store'
+import { refreshOrderlist } from '../../../common/events'
 import { util } from '../../../utils/util'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { $storage } from '../../../utils/storage/auth'
@@ -16,7 +17,6 @@ import { getTransferStatus, isModeZero, orderStatusOf, overdueMinutes, stepNotic
 // every change goes back to it through "setOrderList".
 const log = createLogger('pages/index/component/order-list')
 
-export const refreshEvent = 'RefreshOrderlist'
 export const pageSize = 10
 /** One-shot release of a load that never got an answer (no position permission). */
 export const loadFallbackMs = 5000
@@ -301,12 +301,12 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   }
 
   // The newest list is the only one that hears reloads.
-  $off(refreshEvent)
-  $on(refreshEvent, onRefreshOrderlist)
+  $off(refreshOrderlist)
+  $on(refreshOrderlist, onRefreshOrderlist)
 
   onBeforeUnmount(() => {
     alive = false
-    $off(refreshEvent, onRefreshOrderlist)
+    $off(refreshOrderlist, onRefreshOrderlist)
     if (moreTimeInterval !== undefined) clearInterval(moreTimeInterval)
     moreTimeInterval = undefined
     fallbacks.forEach(clearTimeout)
