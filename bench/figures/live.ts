@@ -68,6 +68,7 @@ const alertCases: AlertCase[] = [
 const aimName = (a: AlertCase) => `Alert latency, ${a.label} (${a.cpu}x CPU)`
 export const alertAims = alertCases.map(aimName)
 const latencyAim = 16
+const clockStepMs = 0.1
 const connectTimeoutMs = 20000
 
 const sleep = (msec: number) => new Promise((resolve) => setTimeout(resolve, msec))
@@ -178,10 +179,13 @@ export async function alertSection(c: LiveContext): Promise<Section> {
     const worst = Math.max(median(app.vib), median(app.sound))
     const note = `median of ${a.count} ${a.type}${app.missed ? `; ${app.missed} without both calls` : ''}`
     const what = `Alert latency, ${a.label}: message to`
-    rows.push(
-      { figure: `${what} vibration (${a.cpu}x CPU)`, measured: ms(median(app.vib)), baseline: `bare socket ${ms(median(base.vib))}`, ratio: ratio(median(app.vib), median(base.vib)), note },
-      { figure: `${what} sound (${a.cpu}x CPU)`, measured: ms(median(app.sound)), baseline: `bare socket ${ms(median(base.sound))}`, ratio: ratio(median(app.sound), median(base.sound)) },
-    )
+    const row = (figure: string, mine: number, bare: number, extra?: string) => {
+      // The page's clock moves in steps of 0.1 ms: a bare handler can take less than one step.
+      const under = bare < clockStepMs
+      const notes = [extra, under ? 'bare socket under one clock step (0.1 ms)' : ''].filter(Boolean)
+      return { figure, measured: ms(mine), baseline: `bare socket ${under ? '< 0.10 ms' : ms(bare)}`, ratio: under ? undefined : ratio(mine, bare), note: notes.join('; ') }
+    }
+    rows.push(row(`${what} vibration (${a.cpu}x CPU)`, median(app.vib), median(base.vib), note), row(`${what} sound (${a.cpu}x CPU)`, median(app.sound), median(base.sound)))
     aims.push({ name: aimName(a), met: worst < latencyAim && app.missed === 0, text: `${ms(worst)} to the later of vibration and sound (aim: under ${latencyAim} ms)` })
   }
   return { rows, aims }
