@@ -5,9 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromiumArgs, findChromium } from './chromium'
-import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
+import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
 
 useBrowser()
+useSeededService()
 
 // The page reports every address a media element started playing (window.__played).
 const reportPlayed = `(() => {

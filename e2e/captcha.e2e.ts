@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, newPhone, serviceUrl, snap, useBrowser } from './support'
+import { appUrl, newPhone, serviceUrl, snap, useBrowser, useSeededService } from './support'
 
 // The slider captcha in front of the SMS code of the login screen, against the local rider service.
 useBrowser()
+useSeededService()
 
 const MOBILE = '13800000001'
 const PICTURE_WIDTH = 320

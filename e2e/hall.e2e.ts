@@ -94,6 +94,11 @@ async function hallOf(mobile: string): Promise<Page> {
 const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const cardOf = (page: Page, order: DevOrder) => hall(page).locator('.card', { hasText: order.shopName! })
 const popup = (page: Page) => page.locator('.custom-modal__body')
+/**
+ * The step popup once it is open with `text`. The popup stays in the page, hidden, after its first
+ * showing, and an arrival is measured before its popup opens: reading it at once may read the last one.
+ */
+const popupWith = (page: Page, text: string) => popup(page).filter({ hasText: text }).waitFor({ state: 'visible' })
 const activeTab = (page: Page) => hall(page).locator('.custom-tabs__tab--active')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
@@ -104,16 +109,29 @@ async function snapPopup(page: Page, name: string) {
   await snap(page, name)
 }
 
-async function tab(page: Page, name: string) {
+/** Opens the tab `name`; answers the ids of the orders its first page brought, once they are drawn. */
+const tabStatus: Record<string, string | null> = { 新任务: null, 待到店: '2', 待取货: '3', 配送中: '4' }
+async function tab(page: Page, name: string): Promise<string[]> {
+  const status = tabStatus[name]
+  const path = status === null ? '/deliveryOrder/page' : '/deliveryOrder/pageRiderOrder'
+  const loaded = page.waitForResponse((r) => {
+    if (!r.url().endsWith(path)) return false
+    const body = JSON.parse(r.request().postData() ?? '{}') as { pageNo?: number; status?: string | null }
+    return body.pageNo === 1 && (status === null || body.status === status)
+  })
   await hall(page).locator('.custom-tabs__tab', { hasText: name }).click()
   await expect.poll(() => activeTab(page).textContent()).toContain(name)
+  const { data } = readJson(await (await loaded).text()) as { data: { records: Array<{ id: unknown }> } }
+  const ids = data.records.map((o) => String(o.id))
+  await expect.poll(() => hall(page).locator('.card[data-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))).toEqual(ids)
+  return ids
 }
 
 /** Taps the card's step button, checks the popup's texts and confirms. */
 async function confirmStep(page: Page, card: Locator, button: string, popupButton: string, done: string) {
   await card.locator('.card__actions button', { hasText: button }).click()
-  await expect(popup(page).locator('.custom-modal__top').textContent()).resolves.toContain(popupButton)
-  await popup(page).locator('.custom-modal__top').click()
+  await popupWith(page, popupButton)
+  await popup(page).locator('.custom-modal__top', { hasText: popupButton }).click()
   await toast(page, done).waitFor()
   await popup(page).waitFor({ state: 'hidden' })
 }
@@ -161,7 +179,7 @@ describe('order hall', () => {
 
     // Grab: the order moves to "待到店".
     await cardOf(page, mine).locator('button', { hasText: '抢单' }).click()
-    await expect(popup(page).textContent()).resolves.toContain('确认抢单')
+    await popupWith(page, '确认抢单')
     await snapPopup(page, 'hall-popup-grab')
     await popup(page).locator('.custom-modal__top').click()
     await toast(page, '抢单成功！').waitFor()
@@ -171,7 +189,7 @@ describe('order hall', () => {
 
     // Arrival at the store, within the limit.
     await cardOf(page, mine).locator('button', { hasText: '上报到店' }).click()
-    await expect(popup(page).textContent()).resolves.toContain('确认到店！')
+    await popupWith(page, '确认到店！')
     await snapPopup(page, 'hall-popup-arrival')
     await popup(page).locator('.custom-modal__top').click()
     await toast(page, '到店成功！').waitFor()
@@ -189,8 +207,9 @@ describe('order hall', () => {
     await expect.poll(async () => (await orderById(mine.id))?.status).toBe(5)
     await cardOf(page, mine).waitFor({ state: 'detached' })
     for (const name of ['新任务', '待到店', '待取货', '配送中']) {
-      await tab(page, name)
-      await hall(page).locator('.card').first().waitFor()
+      const ids = await tab(page, name)
+      expect(ids.length, name).toBeGreaterThan(0)
+      expect(ids, name).not.toContain(mine.id)
       expect(await cardOf(page, mine).count()).toBe(0)
     }
   })
@@ -214,6 +233,7 @@ describe('order hall', () => {
 
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 1)
     await cardOf(page, contested).locator('button', { hasText: '抢单' }).click()
+    await popupWith(page, '确认抢单')
     await popup(page).locator('.custom-modal__top').click()
     await toast(page, '手慢了，该订单已被其他骑手抢走').waitFor()
     await reloaded
@@ -252,7 +272,7 @@ describe('order hall', () => {
     const page = await hallOf(RIDER)
     await tab(page, '待到店')
     await cardOf(page, far).locator('button', { hasText: '上报到店' }).click()
-    await expect(popup(page).textContent()).resolves.toContain('确认强制到店操作吗？')
+    await popupWith(page, '确认强制到店操作吗？')
     await expect(popup(page).locator('.custom-modal__top').textContent()).resolves.toContain('强制到店')
     await snapPopup(page, 'hall-popup-forced')
 

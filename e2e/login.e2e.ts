@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, currentPage, newPhone, serviceUrl, snap, useBrowser, type Phone } from './support'
+import { appUrl, currentPage, newPhone, type Phone, serviceUrl, snap, useBrowser, useSeededService } from './support'
 import { stored } from './session'
 import { centreOf, touchDrag } from './gestures'
 import { parseJson } from '../src/common/method/json'
@@ -8,6 +8,7 @@ import { parseJson } from '../src/common/method/json'
 // Signing in on the login screen against the local rider service: password, SMS code behind a real
 // captcha drag, and a refused password.
 useBrowser()
+useSeededService()
 
 const PASSWORD_MOBILE = '13800000001'
 // A rider whose SMS codes no other browser test asks for, so the newest code stays ours.

@@ -5,12 +5,13 @@ import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { centreOf, settledBox, touchDrag, touchDragBy } from './gestures'
-import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
+import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
 
 // Confirming a delivery with the slide-to-confirm control on the order details screen, with a real
 // finger: the control refuses to move until the proof photo is there, springs back when let go
 // early, and confirms the delivery at the end of the groove.
 useBrowser()
+useSeededService()
 
 // The control lives in the details screen's slide sheet; until that screen is built there is
 // nothing to drag.
@@ -38,9 +39,8 @@ interface DevOrder {
   endImg?: string
 }
 
-/** Rider 1 signed in and online; the id of one of its orders on the way to the receiver. */
+/** Rider 1 (seeded) signed in and online; the id of one of its orders on the way to the receiver. */
 async function riderWithOrderToDeliver(): Promise<{ token: string; orderId: string }> {
-  await service('/__dev/reset', {})
   const { token } = await service<{ token: string }>('/api-rider/rest/rider/login', { username: MOBILE, password: btoa('abc123') })
   const me = await service<{ id: string | number }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
   await service('/api-rider/rest/rider/update', { isWork: true }, token)

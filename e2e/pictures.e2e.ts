@@ -6,7 +6,7 @@ import gcoord from 'gcoord'
 import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
+import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
 
 // Position and the two picture roads in a real browser against the local rider service.
 //
@@ -16,6 +16,7 @@ import { appUrl, newPhone, serviceUrl, useBrowser } from './support'
 // calls the helpers in that page (`import('/src/...')` reaches the app's own module instances)
 // from a button it adds, tapped by a real finger so that the browser lets a file chooser open.
 useBrowser()
+useSeededService()
 
 const MOBILE = '13800000001'
 const root = path.resolve(import.meta.dirname, '..')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { appUrl, currentPage, newPhone, useBrowser } from './support'
+import { appUrl, currentPage, newPhone, useBrowser, useSeededService } from './support'
 import { riderToken, startWithAccount } from './session'
 
 useBrowser()
+useSeededService()
 
 describe('page runtime in the browser', () => {
   it('a fresh start opens the entry screen and closes the splash', async () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { currentPage, newPhone, serviceUrl, useBrowser } from './support'
+import { currentPage, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
 import { riderToken, startWithAccount, stored } from './session'
 import { parseJson } from '../src/common/method/json'
 
 useBrowser()
+useSeededService()
 
 const riderId = '1786543210987654321'
 

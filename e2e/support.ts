@@ -40,6 +40,18 @@ afterEach(async () => {
   }
 })
 
+/**
+ * The shared rider service back at its seed before this file's tests: the files run one after
+ * another against it, and what an earlier one did (riders online, orders moved, codes sent, tokens)
+ * must not decide what this one sees.
+ */
+export function useSeededService(): void {
+  beforeAll(async () => {
+    const res = await fetch(serviceUrl() + '/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    if (!res.ok) throw new Error(`rider service reset: HTTP ${res.status}`)
+  })
+}
+
 /** A phone-sized, touch-enabled, zh-CN page. A failing test leaves its screenshot in e2e/artifacts. */
 export async function newPhone(options: { geolocation?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('call useBrowser() in the test file')
