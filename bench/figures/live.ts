@@ -6,8 +6,10 @@ import { median, ms, ratio } from '../lib/stats'
 import { NotMeasured, type Section } from '../lib/report'
 
 // Figures 5 and 6, over the live connection of a signed-in, online rider.
-// 5: from a live message arriving at the page's socket to the alert's vibration and sound calls,
-//    against a bare socket handler that vibrates and plays at once.
+// 5: the app's own delay in raising an alert: from a live message arriving at the page's socket to
+//    the first vibration call, and from the moment the sound may start to the sound call, against a
+//    bare socket handler that vibrates and plays at once. The sound of an urgent alert waits for its
+//    vibration pattern by design, so for those kinds the sound's moment is the message + the pattern.
 // 6: the JS heap after 1000 live messages and 50 dropped-and-remade connections, against the heap
 //    after the first message.
 
@@ -57,13 +59,19 @@ interface AlertCase {
   cpu: number
   count: number
   gapMs: number
+  /** How long the sound waits for the vibration by design: the pattern's length, 0 for a single pulse. */
+  waitMs: number
 }
 
+/** The "urgent" vibration (300 on, 100 off, 300, 100, 300): its sound starts when the pattern ends. */
+const urgentPatternMs = 1100
+
 const alertCases: AlertCase[] = [
-  { type: 'ORDER_NEW', label: 'new order', cpu: 1, count: 12, gapMs: 400 },
-  { type: 'ORDER_NEW', label: 'new order', cpu: 4, count: 12, gapMs: 400 },
-  // Its vibration is a pattern of about 1.1 s: the messages come further apart than that.
-  { type: 'ORDER_REASSIGN', label: 'assigned order', cpu: 1, count: 6, gapMs: 1600 },
+  { type: 'ORDER_NEW', label: 'new order', cpu: 1, count: 12, gapMs: 400, waitMs: 0 },
+  { type: 'ORDER_NEW', label: 'new order', cpu: 4, count: 12, gapMs: 400, waitMs: 0 },
+  // Messages further apart than the pattern, so each sound falls before the next message.
+  { type: 'ORDER_REASSIGN', label: 'assigned order', cpu: 1, count: 6, gapMs: 1600, waitMs: urgentPatternMs },
+  { type: 'ORDER_REASSIGN', label: 'assigned order', cpu: 4, count: 6, gapMs: 1600, waitMs: urgentPatternMs },
 ]
 const aimName = (a: AlertCase) => `Alert latency, ${a.label} (${a.cpu}x CPU)`
 export const alertAims = alertCases.map(aimName)
@@ -89,16 +97,31 @@ async function until(what: () => Promise<boolean>, timeoutMs: number): Promise<b
 
 const record = (phone: Phone) => phone.page.evaluate('window.__alert') as Promise<Record_>
 
-/** For each message, the delay to the first vibration and the first sound after it (before the next message). */
-function delays(rec: Record_): { vib: number[]; sound: number[]; missed: number } {
-  const out = { vib: [] as number[], sound: [] as number[], missed: 0 }
+interface Delays {
+  vib: number[]
+  sound: number[]
+  /** Messages without both calls before the next message. */
+  missed: number
+  /** Sounds that came before their moment (before the pattern ended). */
+  early: number
+}
+
+/**
+ * For each message, the delay from it to the first vibration after it, and from the moment its sound
+ * may start (the message + `waitMs`) to the first sound after the message; both before the next message.
+ */
+function delays(rec: Record_, waitMs: number): Delays {
+  const out: Delays = { vib: [], sound: [], missed: 0, early: 0 }
   rec.msgs.forEach((m, i) => {
     const next = rec.msgs[i + 1] ?? Infinity
     const v = rec.vib.find((t) => t >= m && t < next)
     const s = rec.sound.find((t) => t >= m && t < next)
     if (v === undefined || s === undefined) out.missed++
     if (v !== undefined) out.vib.push(v - m)
-    if (s !== undefined) out.sound.push(s - m)
+    if (s !== undefined) {
+      out.sound.push(s - (m + waitMs))
+      if (s < m + waitMs) out.early++
+    }
   })
   return out
 }
@@ -148,12 +171,12 @@ async function pushAlerts(c: LiveContext, who: SignedIn, orderId: string, count:
   }
 }
 
-async function latency(c: LiveContext, who: SignedIn, orderId: string, a: AlertCase, open: () => Promise<Phone>) {
+async function latency(c: LiveContext, who: SignedIn, orderId: string, a: AlertCase, open: () => Promise<Phone>): Promise<Delays> {
   const phone = await open()
   try {
     await pushAlerts(c, who, orderId, a.count, a.gapMs, a.type)
     await sleep(a.gapMs)
-    return delays(await record(phone))
+    return delays(await record(phone), a.waitMs)
   } finally {
     await phone.close()
   }
@@ -168,7 +191,7 @@ export async function alertSection(c: LiveContext): Promise<Section> {
   const rows = []
   const aims = []
   // The bare socket does the same for every kind: one baseline per CPU speed.
-  const baselines = new Map<number, ReturnType<typeof delays>>()
+  const baselines = new Map<number, Delays>()
   for (const a of alertCases) {
     if (!baselines.has(a.cpu)) baselines.set(a.cpu, await latency(c, who, orderId, alertCases[0]!, () => openBaseline(c, who, a.cpu)))
     const base = baselines.get(a.cpu)!
@@ -176,17 +199,26 @@ export async function alertSection(c: LiveContext): Promise<Section> {
     if (app.vib.length === 0 || app.sound.length === 0) {
       throw new NotMeasured(`the app made ${app.vib.length} vibration and ${app.sound.length} sound calls for ${a.count} ${a.type} messages`)
     }
-    const worst = Math.max(median(app.vib), median(app.sound))
+    const vib = median(app.vib)
+    const sound = median(app.sound)
     const note = `median of ${a.count} ${a.type}${app.missed ? `; ${app.missed} without both calls` : ''}`
-    const what = `Alert latency, ${a.label}: message to`
+    const soundFrom = a.waitMs ? `pattern's end (message + ${a.waitMs} ms) to sound` : 'message to sound'
     const row = (figure: string, mine: number, bare: number, extra?: string) => {
       // The page's clock moves in steps of 0.1 ms: a bare handler can take less than one step.
       const under = bare < clockStepMs
       const notes = [extra, under ? 'bare socket under one clock step (0.1 ms)' : ''].filter(Boolean)
       return { figure, measured: ms(mine), baseline: `bare socket ${under ? '< 0.10 ms' : ms(bare)}`, ratio: under ? undefined : ratio(mine, bare), note: notes.join('; ') }
     }
-    rows.push(row(`${what} vibration (${a.cpu}x CPU)`, median(app.vib), median(base.vib), note), row(`${what} sound (${a.cpu}x CPU)`, median(app.sound), median(base.sound)))
-    aims.push({ name: aimName(a), met: worst < latencyAim && app.missed === 0, text: `${ms(worst)} to the later of vibration and sound (aim: under ${latencyAim} ms)` })
+    rows.push(
+      row(`Alert latency, ${a.label}: message to vibration (${a.cpu}x CPU)`, vib, median(base.vib), note),
+      row(`Alert latency, ${a.label}: ${soundFrom} (${a.cpu}x CPU)`, sound, median(base.sound), app.early ? `${app.early} sounds before the pattern ended` : undefined),
+    )
+    const problems = [app.missed ? `${app.missed} of ${a.count} without both calls` : '', app.early ? `${app.early} sounds before the pattern ended` : ''].filter(Boolean)
+    aims.push({
+      name: aimName(a),
+      met: vib < latencyAim && sound < latencyAim && problems.length === 0,
+      text: `vibration ${ms(vib)} after the message, sound ${ms(sound)} after ${a.waitMs ? 'the pattern ended' : 'the message'}${problems.length ? ` (${problems.join(', ')})` : ''} (aim: each under ${latencyAim} ms)`,
+    })
   }
   return { rows, aims }
 }
