@@ -6,7 +6,7 @@ import { jsonAnswer } from '@/platform/fake'
 import { getCurrentPages } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { profilePath } from '.'
+import { profileChanged, profilePath } from '.'
 
 const siteinfo = { siteroot: 'https://rider.test', siteUser: '', siteManage: '', imgUrl: '', picRoot: '', gaodeMapKey: '', version: '1' }
 const signedIn = { siteinfo, uniacid: '7', authorization: 'tok' }
@@ -84,6 +84,71 @@ describe('getUserInfo', () => {
     expect(store.address).toEqual({})
     expect(store.configInfo).toEqual({})
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
+  })
+})
+
+describe('overlapping profile loads', () => {
+  const profile = { success: true, data: { id: 7, isWork: 1, auditStatus: 2 } }
+  const config = { success: true, data: { arrivalDistanceLimit: 0.3, pickUpType: 0 } }
+  const sent = (fake: ReturnType<typeof setupApp>['fake'], path: string) => fake.http.requests.filter((r) => r.url.includes(path)).length
+
+  /** Answers of `path` wait until the returned function is called. */
+  function held(fake: ReturnType<typeof setupApp>['fake'], path: string, body: unknown) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    fake.http.reply(path, async () => {
+      await gate
+      return jsonAnswer(body)
+    })
+    return () => release()
+  }
+
+  it('two loads under way send one profile and one configuration request, and both get the answer', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    const releaseProfile = held(fake, profilePath, profile)
+    fake.http.replyJson('/config/config', config)
+    const first = store.getUserInfo()
+    const second = store.getUserInfo()
+    await flushPromises()
+    // The configuration goes out beside the profile, not after it.
+    expect(sent(fake, '/config/config')).toBe(1)
+    releaseProfile()
+    const [a, b] = await Promise.all([first, second])
+    expect(a).toBe(b)
+    expect(sent(fake, profilePath)).toBe(1)
+    expect(store.UserInfo).toEqual(profile.data)
+    expect(store.configInfo).toEqual(config.data)
+    // Once it has ended, the next load asks again.
+    fake.http.replyJson(profilePath, profile)
+    await store.getUserInfo()
+    expect(sent(fake, profilePath)).toBe(2)
+  })
+
+  it('a failed shared load rejects every caller and leaves the configuration emptied', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    const release = held(fake, profilePath, { success: false, code: 'A00004' })
+    fake.http.replyJson('/config/config', config)
+    const both = Promise.allSettled([store.getUserInfo(), store.getUserInfo()])
+    release()
+    expect((await both).map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(sent(fake, profilePath)).toBe(1)
+    // The configuration that came beside a refused profile is not applied.
+    expect(store.configInfo).toEqual({})
+  })
+
+  it('a load is not shared after the token changed or the rider record was updated', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    const release = held(fake, profilePath, profile)
+    fake.http.replyJson('/config/config', config)
+    const loads = [store.getUserInfo()]
+    store.setAccount({ authorization: 'other' })
+    loads.push(store.getUserInfo())
+    profileChanged()
+    loads.push(store.getUserInfo())
+    loads.push(store.getUserInfo())
+    release()
+    await Promise.all(loads)
+    expect(sent(fake, profilePath)).toBe(3)
   })
 })
 

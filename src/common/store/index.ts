@@ -38,6 +38,56 @@ function persistAccount(account: Account): void {
   $storage.setStorage(storageKeys.account, plain(account)).catch((e) => log.error('account not written', e))
 }
 
+/** The profile load under way, per store: what it was sent with and its answer. */
+interface ProfileLoad {
+  token: unknown
+  epoch: number
+  answer: Promise<ApiResponse<UserInfo>>
+}
+const profileLoads = new WeakMap<object, ProfileLoad>()
+let profileEpoch = 0
+
+/** The rider's record was changed on the service: the next profile load asks afresh. */
+export function profileChanged(): void {
+  profileEpoch++
+}
+
+/** What the store's profile load needs of the store (its own actions). */
+interface ProfileTarget {
+  setAccount(patch: Partial<Account>): void
+  delAccount(): void
+  setUserInfo(info: UserInfo): void
+  getAddressInfo(address: Address): void
+  getConfigInfo(config: ConfigInfo): void
+}
+
+/**
+ * One profile request, with the rider configuration asked for beside it. The configuration is applied
+ * only after a loaded profile, and the load ends once both are in, so the order screens that wait for
+ * it find the server's configuration.
+ */
+async function loadProfile(store: ProfileTarget): Promise<ApiResponse<UserInfo>> {
+  const config = fetchRiderConfig()
+  const res = await $request<UserInfo>({ url: profilePath, data: {} })
+  const data = res.success ? res.data : undefined
+  if (isRecord(data)) {
+    store.setAccount({ ...data, userId: data.id })
+    store.setUserInfo(data)
+    $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
+    const loaded = await config
+    if (loaded) store.getConfigInfo(loaded)
+    return res
+  }
+  log.error('profile load failed; logging out', res.code ?? res.errMsg ?? '')
+  store.setAccount({ authorization: '' })
+  store.delAccount()
+  store.setUserInfo({})
+  store.getAddressInfo({})
+  store.getConfigInfo({})
+  void reLaunch(loginUrl)
+  throw res
+}
+
 export const useMainStore = defineStore('main', {
   state: () => ({
     address: {} as Address,
@@ -61,27 +111,19 @@ export const useMainStore = defineStore('main', {
       this.account = { siteinfo: this.account.siteinfo }
       persistAccount(this.account)
     },
-    /** Reloads the profile; any failure logs the rider out and rejects with the answer. */
-    async getUserInfo(): Promise<ApiResponse<UserInfo>> {
-      const res = await $request<UserInfo>({ url: profilePath, data: {} })
-      const data = res.success ? res.data : undefined
-      if (isRecord(data)) {
-        this.setAccount({ ...data, userId: data.id })
-        this.setUserInfo(data)
-        $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
-        // The order screens read the configuration right after the profile.
-        const config = await fetchRiderConfig()
-        if (config) this.getConfigInfo(config)
-        return res
-      }
-      log.error('profile load failed; logging out', res.code ?? res.errMsg ?? '')
-      this.setAccount({ authorization: '' })
-      this.delAccount()
-      this.setUserInfo({})
-      this.getAddressInfo({})
-      this.getConfigInfo({})
-      void reLaunch(loginUrl)
-      throw res
+    /**
+     * Reloads the profile; any failure logs the rider out and rejects with the answer. A load asked for
+     * while one is under way (same token, no change of the rider's record since) shares its answer.
+     */
+    getUserInfo(): Promise<ApiResponse<UserInfo>> {
+      const token = this.account.authorization
+      const running = profileLoads.get(this)
+      if (running && running.token === token && running.epoch === profileEpoch) return running.answer
+      const answer = loadProfile(this).finally(() => {
+        if (profileLoads.get(this)?.answer === answer) profileLoads.delete(this)
+      })
+      profileLoads.set(this, { token, epoch: profileEpoch, answer })
+      return answer
     },
     /** Empties the token and restarts at the login screen; a caller that waits on it stops there. */
     getLoginInfo(): Promise<never> {

@@ -1,4 +1,5 @@
 import { $request, type RequestResult } from '../../common/method/request'
+import { profileChanged } from '../../common/store'
 
 // The partial update of the signed-in rider's record. The body holds only the fields that change;
 // a caller that succeeds sends "RefreshUserInfo" so that the store reloads the profile.
@@ -18,6 +19,9 @@ export interface RiderUpdateFields {
   bankCard?: string
 }
 
-export function riderUpdate(fields: RiderUpdateFields): Promise<RequestResult> {
-  return $request({ url: riderUpdatePath, method: 'POST', data: { ...fields } })
+export async function riderUpdate(fields: RiderUpdateFields): Promise<RequestResult> {
+  const res = await $request({ url: riderUpdatePath, method: 'POST', data: { ...fields } })
+  // A profile load sent before the change must not answer the reload that follows it.
+  profileChanged()
+  return res
 }
