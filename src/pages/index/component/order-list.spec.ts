@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type ComponentOptions } from 'vue'
 import OrderList from './order-list.vue'
+import OrderCard from './order-card.vue'
+import OrderOverdue from './order-overdue.vue'
 import { $emit, getCurrentPages } from '@/platform/runtime'
 import { setupApp } from '@/test-utils/app'
 import type { FakePlatform } from '@/platform/fake'
@@ -54,7 +56,7 @@ interface Hall {
 }
 
 /** The part of the order hall the list talks to: it keeps the orders and copies what the list reports. */
-function mountList(status = '1') {
+function mountList(status = '1', mixins: ComponentOptions[] = []) {
   const hall = ref<Hall>({ orderList: [], isLoading: true, buttonLoading: {}, records: [], robs: [], dials: [] })
   const Host = defineComponent({
     setup() {
@@ -75,7 +77,7 @@ function mountList(status = '1') {
         })
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const wrapper = mount(Host, { attachTo: document.body, global: { mixins } })
   return { wrapper, hall: hall.value as Hall, hallRef: hall }
 }
 
@@ -377,6 +379,25 @@ describe('overdue minutes', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(hall.orderList.map((o) => o.moreThanTime)).toEqual([2, 1])
     expect(wrapper.findAll('.card')[1]!.text()).toContain('已超时1分钟')
+  })
+
+  it('redraws only the overdue minutes on a tick, never the cards', async () => {
+    const redraws = new Map<unknown, number>()
+    const counter: ComponentOptions = {
+      updated(this: { $: { type: unknown } }) {
+        redraws.set(this.$.type, (redraws.get(this.$.type) ?? 0) + 1)
+      },
+    }
+    const booked = [secondsAgo(90), secondsAgo(200), secondsAgo(30)].map((end) => order({ deliverType: 1, deliveryEnd: end }))
+    fake.http.replyJson(newPath, page([...booked, order({ deliverType: 2, deliveryEnd: secondsAgo(600) })], 4))
+    const { wrapper } = mountList('1', [counter])
+    await refresh()
+    redraws.clear()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(redraws.get(OrderCard)).toBeUndefined()
+    expect(redraws.get(OrderList)).toBeUndefined()
+    expect(redraws.get(OrderOverdue)).toBe(3)
+    expect(wrapper.findAll('.card__overdue').map((e) => e.text())).toEqual(['已超时2分钟', '已超时4分钟', '已超时1分钟'])
   })
 
   it('shows no overdue minutes on orders not booked ahead', async () => {
