@@ -73,10 +73,20 @@ export function hasRemark(remark: Shown): boolean {
   return !isBlank(remark) && String(remark).trim() !== ''
 }
 
+/** The end of the delivery window in milliseconds since the epoch; NaN when absent or unreadable. */
+export function deliveryEndTime(deliveryEnd: Shown): number {
+  return $dateTime.parse(isBlank(deliveryEnd) ? null : String(deliveryEnd))?.valueOf() ?? NaN
+}
+
+/** Whole minutes by which `now` is past `endTime`, truncated toward zero; 0 when not past or unknown. */
+export function minutesPast(endTime: number, now: number): number {
+  const minutes = Math.trunc((now - endTime) / 60000)
+  return minutes > 0 ? minutes : 0
+}
+
 /** Whole minutes by which `now` is past `deliveryEnd`, truncated toward zero; 0 when not past or unreadable. */
 export function overdueMinutes(deliveryEnd: Shown, now: number = Date.now()): number {
-  const diff = $dateTime.diff(isBlank(deliveryEnd) ? null : String(deliveryEnd), now, 'minute')
-  return Number.isFinite(diff) ? Math.max(0, -diff) : 0
+  return minutesPast(deliveryEndTime(deliveryEnd), now)
 }
 
 const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }

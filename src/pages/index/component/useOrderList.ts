@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, reactive } from 'vue'
+import { nextTick, onBeforeUnmount, reactive, toRaw } from 'vue'
 import { platform } from '../../../platform'
 import { $off, $on, navigateTo } from '../../../platform/runtime'
 import { $request } from '../../../common/method/request'
@@ -11,7 +11,17 @@ import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
 import { createLogger } from '../../../utils/logger'
 import type { Address, PageResult } from '../../../common/types'
-import { getTransferStatus, isModeZero, orderStatusOf, overdueMinutes, stepNotice, transferStatusData, type deliveryOrder } from '../../../common/order'
+import {
+  deliveryEndTime,
+  getTransferStatus,
+  isModeZero,
+  minutesPast,
+  orderStatusOf,
+  overdueMinutes,
+  stepNotice,
+  transferStatusData,
+  type deliveryOrder,
+} from '../../../common/order'
 
 // Paging, position fix, timers and guards of the order hall's list. The hall owns the orders:
 // every change goes back to it through "setOrderList".
@@ -130,13 +140,22 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     fallbacks.add(timer)
   }
 
+  // End times of the last tick by their text: a tick reads only the dates it has not seen yet.
+  let endTimes = new Map<string, number>()
+
   function setMoreTime(): void {
     const now = Date.now()
+    const seen = new Map<string, number>()
     for (const order of props.orderList) {
-      const minutes = overdueMinutes(order.deliveryEnd, now)
-      // Only changed records, so only their cards redraw.
-      if (order.moreThanTime !== minutes) order.moreThanTime = minutes
+      const raw = toRaw(order)
+      const text = String(raw.deliveryEnd ?? '')
+      const end = endTimes.get(text) ?? deliveryEndTime(text)
+      seen.set(text, end)
+      const minutes = minutesPast(end, now)
+      // Only changed records, so only their overdue lines redraw.
+      if (raw.moreThanTime !== minutes) order.moreThanTime = minutes
     }
+    endTimes = seen
   }
 
   function restartOverdueTimer(): void {
