@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromiumArgs, findChromium } from './chromium'
-import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
+import { accountOnStart, riderToken, RIVAL } from './session'
+import { appUrl, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
 
 useBrowser()
 useSeededService()
@@ -25,19 +26,6 @@ const picRoot = () => `${serviceUrl()}/files`
 
 async function tap(page: Page) {
   await page.touchscreen.tap(180, 400)
-}
-
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(serviceUrl() + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  // Long ids come as bare numbers: keep them exact as text.
-  const text = (await res.text()).replace(/("(?:id|riderId)"\s*:\s*)(\d{16,})/g, '$1"$2"')
-  const frame = JSON.parse(text) as { success: boolean; msg: string; data: T }
-  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
-  return frame.data
 }
 
 describe('alert sounds', () => {
@@ -184,13 +172,12 @@ const liveRoad = fs.existsSync(path.resolve(import.meta.dirname, '../src/utils/w
 describe.skipIf(!liveRoad)('new-order alert over the live connection', () => {
   it('after a tap, an ORDER_NEW message plays the service\'s new-order sound', async () => {
     // rider03 is verified and online in the seed.
-    const token = (await service<{ token: string }>('/api-rider/rest/rider/login', { username: '13800000003', password: btoa('abc123') })).token
-    const { id: riderId } = await service<{ id: string }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
+    const token = await riderToken(RIVAL)
+    const { id } = await service<{ id: string | number }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
+    const riderId = String(id)
     const { page } = await newPhone()
     await page.addInitScript(reportPlayed)
-    await page.addInitScript(
-      `localStorage.setItem('__ZIM_QR___UNI__KESTROVA.rider_account', ${JSON.stringify(JSON.stringify({ v: { authorization: token } }))})`,
-    )
+    await accountOnStart(page, { authorization: token })
     await page.goto(appUrl())
     await expect
       .poll(async () => (await service<{ riders: Record<string, number> }>('/__dev/live')).riders[riderId] ?? 0, { timeout: 20000 })

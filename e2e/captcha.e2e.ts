@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appUrl, newPhone, serviceUrl, snap, useBrowser, useSeededService } from './support'
+import { dragCaptchaTo } from './gestures'
+import { askForSmsCode, gapOffset, RIDER, shownChallenge, watchChallenges } from './session'
+import { appUrl, newPhone, service, snap, useBrowser, useSeededService } from './support'
 
 // The slider captcha in front of the SMS code of the login screen, against the local rider service.
 useBrowser()
 useSeededService()
 
-const MOBILE = '13800000001'
-const PICTURE_WIDTH = 320
-const HALF_BLOCK = 25
-
-interface Gap {
-  x: number
-  width: number
-}
-
-async function service<T>(path: string): Promise<T> {
-  const res = await fetch(serviceUrl() + path)
-  const body = (await res.json()) as { data: T }
-  return body.data
-}
-
-/** Remembers the token of every challenge the app fetches, newest last. */
-function watchChallenges(page: Page): string[] {
-  const tokens: string[] = []
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/captcha/get')) return
-    const body = (await res.json().catch(() => null)) as { data?: { repData?: { token?: string } } } | null
-    const token = body?.data?.repData?.token
-    if (token) tokens.push(token)
-  })
-  return tokens
-}
+const MOBILE = RIDER
 
 const smsCount = async () => (await service<unknown[]>(`/__dev/sms?mobile=${MOBILE}`)).length
 
@@ -45,59 +21,26 @@ async function until<T>(read: () => T | undefined | Promise<T | undefined>, what
   throw new Error(`timed out waiting for ${what}`)
 }
 
-/** Login screen, SMS tab, agreement ticked, phone typed, code button tapped: the captcha pops up. */
-async function openCaptcha(page: Page): Promise<void> {
+/**
+ * A fresh phone on the login screen, SMS tab, agreement ticked, phone typed, code button tapped: the
+ * captcha is up. Answers the page, the challenges it fetched, the one shown and the SMS count before.
+ */
+async function openCaptcha() {
+  const { page } = await newPhone()
+  const challenges = watchChallenges(page)
+  const before = await smsCount()
   await page.goto(appUrl() + '#/pages/login/login')
   await page.waitForSelector('[data-page="pages/login/login"]')
-  await page.getByText('短信登录', { exact: true }).click()
-  await page.locator('img[src*="no_choose.png"]').click()
-  await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await page.locator('.verify-slider__bar').waitFor({ state: 'visible' })
-}
-
-/** Where the pointer must end for the knob's left offset to be `offset` px. */
-async function pointerFor(page: Page, offset: number) {
-  const bar = (await page.locator('.verify-slider__bar').boundingBox())!
-  const knob = (await page.locator('.verify-slider__knob').boundingBox())!
-  return {
-    from: { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 },
-    to: { x: Math.ceil(bar.x) + offset + HALF_BLOCK, y: knob.y + knob.height / 2 },
-  }
-}
-
-/** A finger on the knob, moved in steps and lifted (the phone's own touch events). */
-async function touchDrag(page: Page, offset: number): Promise<void> {
-  const { from, to } = await pointerFor(page, offset)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 8; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 8
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: to.y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function mouseDrag(page: Page, offset: number): Promise<void> {
-  const { from, to } = await pointerFor(page, offset)
-  await page.mouse.move(from.x, from.y)
-  await page.mouse.down()
-  await page.mouse.move(to.x, to.y, { steps: 8 })
-  await page.mouse.up()
+  await askForSmsCode(page, MOBILE)
+  return { page, challenges, before, shown: await shownChallenge(page, challenges) }
 }
 
 describe('slider captcha on the login screen', () => {
   it('a drag to the gap is accepted and the proof gets the SMS code sent', async () => {
-    const { page } = await newPhone()
-    const tokens = watchChallenges(page)
-    const before = await smsCount()
-    await openCaptcha(page)
-    const token = await until(() => tokens.at(-1), 'a challenge')
+    const { page, before, shown: token } = await openCaptcha()
     expect(await page.locator('.verify-slider__picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
 
-    const gap = await service<Gap>(`/__dev/captcha?token=${token}`)
-    await touchDrag(page, Math.round((gap.x * PICTURE_WIDTH) / gap.width))
+    await dragCaptchaTo(page, await gapOffset(token))
     await page.getByText(/^\d+\.\d{2}s验证成功$/).waitFor()
 
     // The popup closes and the screen sends the proof, which the service accepts once.
@@ -107,20 +50,14 @@ describe('slider captcha on the login screen', () => {
   })
 
   it('a drag far off the gap shows 验证失败 and brings a new challenge', async () => {
-    const { page } = await newPhone()
-    const tokens = watchChallenges(page)
-    const before = await smsCount()
-    await openCaptcha(page)
-    const first = await until(() => tokens.at(-1), 'a challenge')
+    const { page, challenges, before, shown: first } = await openCaptcha()
     const picture = await page.locator('.verify-slider__picture').getAttribute('src')
 
-    const gap = await service<Gap>(`/__dev/captcha?token=${first}`)
-    const gapOffset = (gap.x * PICTURE_WIDTH) / gap.width
-    await mouseDrag(page, gapOffset > 150 ? 10 : 250)
+    await dragCaptchaTo(page, (await gapOffset(first)) > 150 ? 10 : 250, 'mouse')
     await page.locator('.verify-slider__tip', { hasText: '验证失败' }).waitFor()
     await snap(page, 'captcha-refused')
 
-    const next = await until(() => (tokens.length > 1 ? tokens.at(-1) : undefined), 'a new challenge')
+    const next = await until(() => (challenges.length > 1 ? challenges.at(-1)!.token : undefined), 'a new challenge')
     expect(next).not.toBe(first)
     await until(async () => (await page.locator('.verify-slider__picture').getAttribute('src')) !== picture, 'the new picture')
     expect(await page.locator('.verify-slider__knob').getAttribute('style')).toMatch(/left: 0px/)

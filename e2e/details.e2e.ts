@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isSafeNumber, parse } from 'lossless-json'
-import { PNG } from 'pngjs'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { centreOf, touchDrag } from './gestures'
-import { startWithAccount } from './session'
-import { appUrl, currentPage, newPhone, serviceUrl, snap, useBrowser } from './support'
+import { hallScreen, onHall, onlineRider } from './session'
+import { appUrl, currentPage, devOrders, newPhone, proofPhoto, snap, useBrowser, useOwnService, type DevOrder } from './support'
 
 // The order details screen as a rider uses it: opened from a card of the hall, with the riding route
 // on the map; grabbing, delivering with a proof photo and the slide-to-confirm control, transferring.
@@ -12,97 +10,37 @@ import { appUrl, currentPage, newPhone, serviceUrl, snap, useBrowser } from './s
 // These tests move orders and riders, so they run against a rider service of their own: the phone's
 // requests for the shared service are sent on to it.
 useBrowser()
+const own = useOwnService()
+const service = own.call
 
-interface OwnService {
-  httpUrl: string
-  close(): Promise<void>
-}
-let own: OwnService
-
-beforeAll(async () => {
-  const { startRiderService } = (await import('../dev/rider-service/server')) as {
-    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
-  }
-  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
-})
-
-afterAll(async () => {
-  await own?.close()
-})
-
-const RIDER = '13800000001'
 const HERE = { startLat: 30.27415, startLng: 120.15515, endLat: 30.28365, endLng: 120.16705 }
 const DETAILS = 'pages/detailsPage/orderDetails'
-
-/** Long ids stay text. */
-const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
-
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(own.httpUrl + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const frame = readJson(await res.text())
-  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
-  return frame.data as T
-}
-
-async function token(mobile = RIDER): Promise<string> {
-  return (await service<{ token: string }>('/api-rider/rest/rider/login', { username: mobile, password: btoa('abc123') })).token
-}
-
-interface DevOrder {
-  id: string
-  status: number
-  riderId?: string | null
-  shopName?: string
-  endImg?: string
-  isTransfer?: boolean
-}
+const orders = devOrders(service, '详情门店')
 
 interface Recorded {
   path: string
   body: Record<string, unknown>
 }
 
-let shops = 0
 /** A new hall order with a shop name of its own, moved on to `status` for rider 1. */
 async function orderAt(status: 1 | 2 | 3 | 4, rider: string): Promise<DevOrder> {
-  const shopName = `详情门店${Date.now() % 100000}-${++shops}`
-  const { order } = await service<{ order: DevOrder }>('/__dev/orders', { ...HERE, shopName })
-  const id = String(order.id)
-  const at = { id, riderLat: HERE.startLat, riderLng: HERE.startLng }
+  const order = await orders.create(HERE)
+  const at = { id: order.id, riderLat: HERE.startLat, riderLng: HERE.startLng }
   const steps = ['grabOrder', 'confirmToStore', 'confirmPickUp']
   for (const step of steps.slice(0, status - 1)) await service(`/api-rider/rest/rider/deliveryOrder/${step}`, at, rider)
-  return { ...order, id, shopName }
+  return order
 }
 
-async function orderById(id: string): Promise<DevOrder | undefined> {
-  return (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
-}
-
-/** A phone whose requests for the shared rider service reach this file's own service. */
-async function phone() {
-  const p = await newPhone()
-  await p.context.grantPermissions(['camera', 'geolocation'])
-  const shared = new URL(serviceUrl()).origin
-  await p.context.route(
-    (url) => url.origin === shared,
-    (route) => route.continue({ url: own.httpUrl + route.request().url().slice(shared.length) }),
-  )
-  return p
-}
-
-const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const hall = hallScreen
 const details = (page: Page) => page.locator(`[data-page="${DETAILS}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Rider 1, online, on the hall's tab `tab`, then on the details screen of `order` through its card. */
 async function openFromHall(order: DevOrder, tab: string): Promise<Page> {
-  const { page } = await phone()
-  await startWithAccount(page, { authorization: await token() })
-  await hall(page).locator('.hall').waitFor()
+  const { context, page } = await newPhone()
+  await context.grantPermissions(['camera', 'geolocation'])
+  await own.takeOver(context)
+  await onHall(page, rider)
   if (tab !== '新任务') {
     await hall(page).locator('.custom-tabs__tab', { hasText: tab }).click()
   }
@@ -118,16 +56,9 @@ async function settled(page: Page, selector: string) {
   await page.locator(selector).last().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
 }
 
-function proofPhoto(): Buffer {
-  const png = new PNG({ width: 48, height: 48 })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 140, 90, 255], i)
-  return PNG.sync.write(png)
-}
-
 let rider = ''
 beforeAll(async () => {
-  rider = await token()
-  await service('/api-rider/rest/rider/update', { isWork: true }, rider)
+  rider = (await onlineRider(service)).token
 })
 
 describe('order details', () => {
@@ -162,8 +93,8 @@ describe('order details', () => {
     await toast(page, '抢单成功！').waitFor()
     await hall(page).waitFor()
     await expect.poll(() => currentPage(page)).toBe('pages/index/index')
-    await expect.poll(async () => (await orderById(order.id))?.status).toBe(2)
-    expect(String((await orderById(order.id))?.riderId)).not.toBe('null')
+    await expect.poll(async () => (await orders.byId(order.id))?.status).toBe(2)
+    expect(String((await orders.byId(order.id))?.riderId)).not.toBe('null')
   })
 
   it('delivers with serviceType 1: a proof photo, then the knob slid to the end', async () => {
@@ -187,7 +118,7 @@ describe('order details', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await sheet.locator('.imgs-upload__add-area').click()
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto() })
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto(48) })
     await sheet.locator('.imgs-upload__item').waitFor()
     await sheet.getByText('上传收货图片不能为空！').waitFor({ state: 'detached' })
     await page.waitForTimeout(700) // the control measures itself 500 ms after it is drawn
@@ -199,13 +130,13 @@ describe('order details', () => {
     await touchDrag(page, from, { x: groove.x + groove.width + 20, y: from.y })
     await toast(page, '配送成功！').waitFor()
 
-    await expect.poll(async () => (await orderById(order.id))?.status).toBe(5)
+    await expect.poll(async () => (await orders.byId(order.id))?.status).toBe(5)
     const sent = await service<Recorded[]>('/__dev/requests?path=' + encodeURIComponent('/api-rider/rest/rider/deliveryOrder/confirmDelivery'))
     const body = sent.at(-1)?.body
     expect(String(body?.id)).toBe(order.id)
     expect(body?.endImg).toMatch(/^\/rider\/.+\.png$/)
     expect(body?.riderLat).toBe(HERE.startLat)
-    expect((await orderById(order.id))?.endImg).toBe(body?.endImg)
+    expect((await orders.byId(order.id))?.endImg).toBe(body?.endImg)
     await expect.poll(() => currentPage(page)).toBe('pages/index/index')
 
     // Opened again (as from today's order list), the done order shows its proof photo.
@@ -236,7 +167,7 @@ describe('order details', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await toast(page, '转单成功！').waitFor()
     await expect.poll(() => currentPage(page)).toBe('pages/index/index')
-    const moved = await orderById(order.id)
+    const moved = await orders.byId(order.id)
     expect(moved?.isTransfer).toBe(true)
     expect(String(moved?.riderId)).not.toBe(String((await service<{ id: string }>('/api-rider/rest/rider/getLoginUserInfo', {}, rider)).id))
     const sent = await service<Recorded[]>('/__dev/requests?path=' + encodeURIComponent('/api-rider/rest/rider/deliveryOrder/transferOrder'))

@@ -57,3 +57,25 @@ export async function settledBox(target: Locator, { gapMs = 50, timeoutMs = 5000
   }
   throw new Error('element kept moving')
 }
+
+/** The captcha block is held at its middle: the finger ends this far right of the knob's left offset. */
+const HALF_BLOCK = 25
+
+/**
+ * Drags the captcha knob so that its left offset in the bar ends at `offset` px, with a finger
+ * (the phone's touch events) or with the mouse.
+ */
+export async function dragCaptchaTo(page: Page, offset: number, input: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  const bar = await page.locator('.verify-slider__bar').boundingBox()
+  if (!bar) throw new Error('the captcha is not on screen')
+  const from = await centreOf(page.locator('.verify-slider__knob'))
+  const to = { x: Math.ceil(bar.x) + offset + HALF_BLOCK, y: from.y }
+  if (input === 'touch') {
+    await touchDrag(page, from, to, 8)
+    return
+  }
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  await page.mouse.move(to.x, to.y, { steps: 8 })
+  await page.mouse.up()
+}

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isSafeNumber, parse } from 'lossless-json'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { centreOf, touchDrag } from './gestures'
-import { startWithAccount } from './session'
-import { newPhone, serviceUrl, snap, useBrowser } from './support'
+import { hallScreen, onHall, onlineRider, RIDER, riderToken, RIVAL, UNVERIFIED } from './session'
+import { devOrders, newPhone, readJson, snap, useBrowser, useOwnService, type DevOrder } from './support'
 
 // The order hall as a rider uses it: going online, the lists, and one order from grab to delivery.
 //
@@ -11,87 +10,24 @@ import { newPhone, serviceUrl, snap, useBrowser } from './support'
 // their own: the phone's requests for the shared service are sent on to it. Other test files keep
 // the shared one to themselves.
 useBrowser()
+const own = useOwnService()
+const service = own.call
 
-interface OwnService {
-  httpUrl: string
-  close(): Promise<void>
-}
-let own: OwnService
-
-beforeAll(async () => {
-  const { startRiderService } = (await import('../dev/rider-service/server')) as {
-    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
-  }
-  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
-})
-
-afterAll(async () => {
-  await own?.close()
-})
-
-const RIDER = '13800000001'
-const UNVERIFIED = '13800000002'
-const RIVAL = '13800000003'
 const HERE = { startLat: 30.27415, startLng: 120.15515 }
 const FAR = { startLat: 30.31415, startLng: 120.19515 }
 
-/** Long ids stay text. */
-const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
+const orders = devOrders(service, '测试门店')
+const token = (mobile: string) => riderToken(mobile, { call: service })
 
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(own.httpUrl + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const frame = readJson(await res.text())
-  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
-  return frame.data as T
-}
-
-async function token(mobile: string): Promise<string> {
-  return (await service<{ token: string }>('/api-rider/rest/rider/login', { username: mobile, password: btoa('abc123') })).token
-}
-
-interface DevOrder {
-  id: string
-  status: number
-  riderId?: string | null
-  shopName?: string
-}
-
-let shops = 0
-/** A new hall order with a shop name of its own, so its card is easy to find. */
-async function newOrder(where: { startLat: number; startLng: number }): Promise<DevOrder> {
-  const shopName = `测试门店${Date.now() % 100000}-${++shops}`
-  const { order } = await service<{ order: DevOrder }>('/__dev/orders', { ...where, shopName })
-  return { ...order, id: String(order.id), shopName }
-}
-
-async function orderById(id: string): Promise<DevOrder | undefined> {
-  return (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
-}
-
-/** A phone whose requests for the shared rider service reach this file's own service. */
-async function phone() {
-  const p = await newPhone()
-  const shared = new URL(serviceUrl()).origin
-  await p.context.route(
-    (url) => url.origin === shared,
-    (route) => route.continue({ url: own.httpUrl + route.request().url().slice(shared.length) }),
-  )
-  return p
-}
-
-/** A signed-in rider on the order hall. */
+/** A signed-in rider on the order hall, on a phone whose requests for the shared service reach this file's own. */
 async function hallOf(mobile: string): Promise<Page> {
-  const { page } = await phone()
-  await startWithAccount(page, { authorization: await token(mobile) })
-  await page.locator('[data-page="pages/index/index"] .hall').waitFor()
+  const { context, page } = await newPhone()
+  await own.takeOver(context)
+  await onHall(page, await token(mobile))
   return page
 }
 
-const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const hall = hallScreen
 const cardOf = (page: Page, order: DevOrder) => hall(page).locator('.card', { hasText: order.shopName! })
 const popup = (page: Page) => page.locator('.custom-modal__body')
 /**
@@ -142,7 +78,7 @@ describe('order hall', () => {
     await service('/__dev/config', { pickUpType: 0, serviceType: 0 })
     const rider = await token(RIDER)
     await service('/api-rider/rest/rider/update', { isWork: false }, rider)
-    const mine = await newOrder(HERE)
+    const mine = await orders.create(HERE)
 
     const page = await hallOf(RIDER)
     await hall(page).locator('.hall__go-online', { hasText: '立即上线' }).waitFor()
@@ -185,7 +121,7 @@ describe('order hall', () => {
     await toast(page, '抢单成功！').waitFor()
     await expect.poll(() => activeTab(page).textContent()).toContain('待到店')
     await cardOf(page, mine).waitFor()
-    expect((await orderById(mine.id))?.status).toBe(2)
+    expect((await orders.byId(mine.id))?.status).toBe(2)
 
     // Arrival at the store, within the limit.
     await cardOf(page, mine).locator('button', { hasText: '上报到店' }).click()
@@ -193,7 +129,7 @@ describe('order hall', () => {
     await snapPopup(page, 'hall-popup-arrival')
     await popup(page).locator('.custom-modal__top').click()
     await toast(page, '到店成功！').waitFor()
-    await expect.poll(async () => (await orderById(mine.id))?.status).toBe(3)
+    await expect.poll(async () => (await orders.byId(mine.id))?.status).toBe(3)
     await cardOf(page, mine).waitFor({ state: 'detached' })
 
     // Pick-up, then the hall follows the order to "配送中".
@@ -204,7 +140,7 @@ describe('order hall', () => {
 
     // Delivery from the hall: the order leaves the lists.
     await confirmStep(page, cardOf(page, mine), '确认送达', '确认送达', '配送成功！')
-    await expect.poll(async () => (await orderById(mine.id))?.status).toBe(5)
+    await expect.poll(async () => (await orders.byId(mine.id))?.status).toBe(5)
     await cardOf(page, mine).waitFor({ state: 'detached' })
     for (const name of ['新任务', '待到店', '待取货', '配送中']) {
       const ids = await tab(page, name)
@@ -215,9 +151,8 @@ describe('order hall', () => {
   })
 
   it('a second rider grabbing an order already taken gets the service\'s message and a reloaded list', async () => {
-    const rider = await token(RIDER)
-    await service('/api-rider/rest/rider/update', { isWork: true }, rider)
-    const contested = await newOrder(HERE)
+    await onlineRider(service)
+    const contested = await orders.create(HERE)
     const page = await hallOf(RIDER)
     await cardOf(page, contested).waitFor()
 
@@ -241,7 +176,7 @@ describe('order hall', () => {
     await cardOf(page, contested).waitFor({ state: 'detached' })
     await hall(page).locator('.card').first().waitFor()
     await expect(activeTab(page).textContent()).resolves.toContain('新任务')
-    expect((await orderById(contested.id))?.riderId).not.toBe(null)
+    expect((await orders.byId(contested.id))?.riderId).not.toBe(null)
   })
 
   it('an unverified rider is stopped and sees the qualification sheet', async () => {
@@ -264,9 +199,8 @@ describe('order hall', () => {
   })
 
   it('a forced arrival far from the store asks "确认强制到店操作吗？"', async () => {
-    const rider = await token(RIDER)
-    await service('/api-rider/rest/rider/update', { isWork: true }, rider)
-    const far = await newOrder(FAR)
+    const { token: rider } = await onlineRider(service)
+    const far = await orders.create(FAR)
     await service('/api-rider/rest/rider/deliveryOrder/grabOrder', { id: far.id, riderLat: HERE.startLat, riderLng: HERE.startLng }, rider)
 
     const page = await hallOf(RIDER)
@@ -280,6 +214,6 @@ describe('order hall', () => {
     await popup(page).locator('.custom-modal__bot').click()
     await popup(page).waitFor({ state: 'hidden' })
     await confirmStep(page, cardOf(page, far), '上报到店', '强制到店', '到店成功！')
-    await expect.poll(async () => (await orderById(far.id))?.status).toBe(3)
+    await expect.poll(async () => (await orders.byId(far.id))?.status).toBe(3)
   })
 })

@@ -1,13 +1,8 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isSafeNumber, parse } from 'lossless-json'
 import type { Page, WebSocket } from 'playwright-core'
-import { build, preview, type PreviewServer } from 'vite'
-import { accountKey } from './session'
-import { newPhone, snap, useBrowser } from './support'
-import { FIXED_POSITION } from './global-setup'
+import { hallScreen, onHall, onlineRider } from './session'
+import { newPhone, snap, useBrowser, useOwnService } from './support'
+import { buildSettings, FIXED_POSITION, serveBuild, type ServedBuild } from './global-setup'
 
 // The live connection of an online rider in a real browser over a real WebSocket: the position
 // heartbeat, a pushed new order, the service dropping every socket, going offline and logging out.
@@ -17,54 +12,20 @@ import { FIXED_POSITION } from './global-setup'
 // service to themselves.
 useBrowser()
 
-interface OwnService {
-  httpUrl: string
-  siteSettings: Record<string, string>
-  close(): Promise<void>
-}
+const own = useOwnService()
+let app: ServedBuild | null = null
 
-const root = path.resolve(import.meta.dirname, '..')
-let own: OwnService
-let app: { server: PreviewServer; outDir: string; url: string }
-
+// The build takes its settings from this process's environment (this file runs in a process of its own).
 beforeAll(async () => {
-  const { startRiderService } = (await import('../dev/rider-service/server')) as {
-    startRiderService(o: { port: number; tlsPort: number; dev: boolean }): Promise<OwnService>
-  }
-  own = await startRiderService({ port: 0, tlsPort: 0, dev: true })
-  // The build takes its settings from this process's environment (this file runs in a process of its own).
-  Object.assign(process.env, own.siteSettings, { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true' })
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-live-'))
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
-  const address = server.httpServer.address()
-  app = { server, outDir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` }
+  app = await serveBuild(buildSettings(own.siteSettings))
 })
 
 afterAll(async () => {
-  if (app) {
-    await new Promise<void>((resolve) => app.server.httpServer.close(() => resolve()))
-    fs.rmSync(app.outDir, { recursive: true, force: true })
-  }
-  await own?.close()
+  await app?.close()
 })
 
 const [LAT, LNG] = FIXED_POSITION.split(',').map(Number) as [number, number]
-const RIDER = '13800000001'
-
-/** Long ids stay text. */
-const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { success: boolean; msg: string; data: unknown }
-
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(own.httpUrl + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const frame = readJson(await res.text())
-  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
-  return frame.data as T
-}
+const service = own.call
 
 interface Ping {
   riderId: string
@@ -88,11 +49,8 @@ interface Rider {
 }
 
 /** Rider 1 signed in and online (as the service sees it), on the order hall with its live connection open. */
-async function onlineRider(): Promise<Rider> {
-  const { token } = await service<{ token: string }>('/api-rider/rest/rider/login', { username: RIDER, password: btoa('abc123') })
-  const { id } = await service<{ id: string }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
-  const riderId = String(id)
-  await service('/api-rider/rest/rider/update', { isWork: true }, token)
+async function riderOnHall(): Promise<Rider> {
+  const { token, riderId } = await onlineRider(service)
   const { page } = await newPhone()
   const sockets: WebSocket[] = []
   const sent: string[] = []
@@ -102,18 +60,13 @@ async function onlineRider(): Promise<Rider> {
       if (typeof f.payload === 'string' && f.payload.startsWith('{"type":"PING"')) sent.push(f.payload)
     })
   })
-  // The origin must exist before its storage can be written.
-  await page.goto(app.url + '#/pages/login/login')
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(`localStorage.setItem(${JSON.stringify(accountKey)}, ${JSON.stringify(JSON.stringify({ v: { authorization: token } }))})`)
-  await page.goto(app.url + '#/pages/index/index')
-  await page.reload()
+  await onHall(page, token, app!.url)
   await hall(page).locator('.hall__items').waitFor()
   await expect.poll(() => liveCount(riderId), { timeout: 10000 }).toBe(1)
   return { page, token, riderId, sockets, sent }
 }
 
-const hall = (page: Page) => page.locator('[data-page="pages/index/index"]')
+const hall = hallScreen
 const openSockets = (r: Rider) => r.sockets.filter((s) => !s.isClosed())
 
 /** The connection line of the order-taking settings sheet: its text and colour. */
@@ -132,7 +85,7 @@ const RED = 'rgb(241, 22, 22)'
 describe('live connection', () => {
   it('an online rider reports the position over the live connection within about 12 s', async () => {
     const since = Date.now()
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     await expect.poll(() => pingsSince(rider.riderId, since), { timeout: 13000, interval: 500 }).toContainEqual(
       expect.objectContaining({ lng: LNG, lat: LAT }),
     )
@@ -142,7 +95,7 @@ describe('live connection', () => {
   })
 
   it('a pushed new order reloads the hall\'s list and raises the new-order alert', async () => {
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     const { page } = rider
     await page.evaluate(`(() => {
       const played = (window.__played = [])
@@ -174,7 +127,7 @@ describe('live connection', () => {
   })
 
   it('when the service drops every socket the sheet shows the reconnect, and the app connects again', async () => {
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     const { page } = rider
     expect((await connectionLine(page)).text).toBe('已连接')
     const { closed } = await service<{ closed: number }>('/__dev/live/close', { code: 1001, reason: 'restart' })
@@ -189,7 +142,7 @@ describe('live connection', () => {
   })
 
   it('going offline closes the connection, stops the pings and shows the offline status; online again makes one new connection', async () => {
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     const { page } = rider
     // The sheet opens from the online footer only: look at it once, then go offline with it closed.
     expect(await connectionLine(page)).toEqual({ text: '已连接', color: GREEN })
@@ -223,7 +176,7 @@ describe('live connection', () => {
   })
 
   it('logging out through the store closes the connection: the service counts no socket', async () => {
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     const { page } = rider
     // The settings screen's log-out: clearScoket after the log-out request, then the login record goes.
     await page.evaluate('(() => { const s = document.querySelector("#app").__vue_app__.config.globalProperties.$store; s.clearScoket(); s.delAccount() })()')
@@ -236,7 +189,7 @@ describe('live connection', () => {
   })
 
   it('a refused login at a profile reload logs the rider out and closes the connection', async () => {
-    const rider = await onlineRider()
+    const rider = await riderOnHall()
     const { page } = rider
     // A reset forgets every token the service gave out.
     await service('/__dev/reset', {})

@@ -1,11 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { isSafeNumber, parse } from 'lossless-json'
-import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { centreOf, settledBox, touchDrag, touchDragBy } from './gestures'
-import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
+import { accountOnStart, onlineRider } from './session'
+import { appUrl, newPhone, orderById, proofPhoto, service, useBrowser, useSeededService, type DevOrder } from './support'
 
 // Confirming a delivery with the slide-to-confirm control on the order details screen, with a real
 // finger: the control refuses to move until the proof photo is there, springs back when let go
@@ -18,46 +17,12 @@ useSeededService()
 const detailsScreen = path.resolve(import.meta.dirname, '../src/pages/detailsPage/orderDetails.vue')
 const detailsBuilt = !fs.readFileSync(detailsScreen, 'utf8').includes('RoutePlaceholder')
 
-const MOBILE = '13800000001'
-
-/** Long ids stay text. */
-const readJson = (text: string) => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n)) as { data: unknown }
-
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(serviceUrl() + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return readJson(await res.text()).data as T
-}
-
-interface DevOrder {
-  id: string | number
-  status: number
-  riderId?: string | number | null
-  endImg?: string
-}
-
 /** Rider 1 (seeded) signed in and online; the id of one of its orders on the way to the receiver. */
 async function riderWithOrderToDeliver(): Promise<{ token: string; orderId: string }> {
-  const { token } = await service<{ token: string }>('/api-rider/rest/rider/login', { username: MOBILE, password: btoa('abc123') })
-  const me = await service<{ id: string | number }>('/api-rider/rest/rider/getLoginUserInfo', {}, token)
-  await service('/api-rider/rest/rider/update', { isWork: true }, token)
-  const orders = await service<DevOrder[]>('/__dev/orders')
-  const order = orders.find((o) => String(o.riderId) === String(me.id) && o.status === 4)
+  const { token, riderId } = await onlineRider(service)
+  const order = (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.riderId) === riderId && o.status === 4)
   if (!order) throw new Error('the seed has no order of rider 1 on the way')
   return { token, orderId: String(order.id) }
-}
-
-async function orderById(id: string): Promise<DevOrder | undefined> {
-  return (await service<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
-}
-
-function proofPhoto(): Buffer {
-  const png = new PNG({ width: 64, height: 64 })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 140, 90, 255], i)
-  return PNG.sync.write(png)
 }
 
 const knobX = (page: Page) => page.locator('.move-verify__knob').evaluate((el) => (el as HTMLElement).style.transform)
@@ -68,9 +33,7 @@ describe.skipIf(!detailsBuilt)('slide to confirm a delivery', () => {
     const phone = await newPhone({ geolocation: true })
     const { page } = phone
     await phone.context.grantPermissions(['camera', 'geolocation'])
-    await page.addInitScript(
-      `localStorage.setItem('__ZIM_QR___UNI__KESTROVA.rider_account', ${JSON.stringify(JSON.stringify({ v: { authorization: token } }))})`,
-    )
+    await accountOnStart(page, { authorization: token })
     await page.goto(appUrl() + '#/pages/detailsPage/orderDetails?id=' + orderId)
     await page.getByText('确认送达', { exact: true }).click()
     await page.getByText('确认成功送达').waitFor()
@@ -97,13 +60,13 @@ describe.skipIf(!detailsBuilt)('slide to confirm a delivery', () => {
     // The spring-back is a 200 ms transition: the knob is back at the left end only once it stops.
     const rest = await settledBox(knob)
     expect(rest.x).toBeCloseTo(groove.x, 0)
-    expect((await orderById(orderId))?.status).toBe(4)
+    expect((await orderById(service, orderId))?.status).toBe(4)
 
     // All the way, from where the knob now rests: the delivery is confirmed with the photo.
     const from = await centreOf(knob)
     await touchDrag(page, from, { x: groove.x + groove.width + 20, y: from.y })
     await page.getByText('配送成功！').waitFor()
-    await expect.poll(async () => (await orderById(orderId))?.status).toBe(5)
-    expect((await orderById(orderId))?.endImg).toMatch(/^\/rider\//)
+    await expect.poll(async () => (await orderById(service, orderId))?.status).toBe(5)
+    expect((await orderById(service, orderId))?.endImg).toMatch(/^\/rider\//)
   })
 })

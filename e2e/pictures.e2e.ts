@@ -6,7 +6,8 @@ import gcoord from 'gcoord'
 import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
+import { accountOnStart, RIDER, riderToken } from './session'
+import { appUrl, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
 
 // Position and the two picture roads in a real browser against the local rider service.
 //
@@ -18,32 +19,16 @@ import { appUrl, newPhone, serviceUrl, useBrowser, useSeededService } from './su
 useBrowser()
 useSeededService()
 
-const MOBILE = '13800000001'
 const root = path.resolve(import.meta.dirname, '..')
-const appIdKey = '__ZIM_QR___UNI__KESTROVA.rider_account'
 /** Where Playwright puts the phone (WGS-84). */
 const gps = { latitude: 30.27415, longitude: 120.15515 }
 
-async function service<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(serviceUrl() + p, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const frame = JSON.parse(await res.text()) as { success: boolean; msg: string; data: T }
-  if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
-  return frame.data
-}
-
-async function signIn(): Promise<string> {
-  const { token } = await service<{ token: string }>('/api-rider/rest/rider/login', { username: MOBILE, password: btoa('abc123') })
-  return token
-}
+const signIn = () => riderToken(RIDER)
 
 /** The stored login record as the login screen leaves it, written before the app starts. */
 async function signedInPhone(token: string, options: { geolocation?: boolean } = {}) {
   const phone = await newPhone(options)
-  await phone.page.addInitScript(`localStorage.setItem(${JSON.stringify(appIdKey)}, JSON.stringify({ v: { authorization: ${JSON.stringify(token)} } }))`)
+  await accountOnStart(phone.page, { authorization: token })
   return phone
 }
 

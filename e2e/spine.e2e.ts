@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { currentPage, newPhone, serviceUrl, useBrowser, useSeededService } from './support'
+import { currentPage, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
 import { riderToken, startWithAccount, stored } from './session'
-import { parseJson } from '../src/common/method/json'
 
 useBrowser()
 useSeededService()
 
 const riderId = '1786543210987654321'
-
-async function dev<T>(path: string): Promise<T> {
-  // The service writes long ids as bare numbers: read them exactly.
-  const res = await fetch(serviceUrl() + path)
-  return (parseJson(await res.text()) as { data: T }).data
-}
 
 describe('start-up against the rider service', () => {
   it('a stored valid token loads the profile and the rider configuration and stays on the order hall', async () => {
@@ -25,7 +18,7 @@ describe('start-up against the rider service', () => {
     expect(account).toMatchObject({ authorization: token, id: riderId, userId: riderId, username: 'rider01' })
     expect((account.siteinfo as { siteroot: string }).siteroot).toBe(serviceUrl())
     expect(((await stored(page, 'RunKey')) as { id: unknown }).id).toBe(riderId)
-    const configCalls = await dev<Array<{ method: string; query: Record<string, string> }>>('/__dev/requests?path=/config/config')
+    const configCalls = await service<Array<{ method: string; query: Record<string, string> }>>('/__dev/requests?path=/config/config')
     expect(configCalls.some((r) => r.method === 'GET' && r.query.ident === 'rider')).toBe(true)
     await page.waitForTimeout(500)
     expect(await currentPage(page)).toBe('pages/index/index')
@@ -45,7 +38,7 @@ describe('start-up against the rider service', () => {
     await startWithAccount(page, { authorization: token })
     await page.waitForSelector('.card[data-id]', { timeout: 20000 })
     const shown = await page.locator('.card[data-id]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))
-    const orders = await dev<Array<{ id: string; status: number }>>('/__dev/orders')
+    const orders = await service<Array<{ id: string; status: number }>>('/__dev/orders')
     const ids = new Set(orders.map((o) => String(o.id)))
     expect(shown.length).toBeGreaterThan(0)
     for (const id of shown) {

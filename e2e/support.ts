@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { isSafeNumber, parse } from 'lossless-json'
+import { PNG } from 'pngjs'
 import { chromiumArgs, findChromium } from './chromium'
 
 // Shared pieces of the browser tests: one Chromium per file, a phone per test, failures recorded.
@@ -40,18 +42,6 @@ afterEach(async () => {
   }
 })
 
-/**
- * The shared rider service back at its seed before this file's tests: the files run one after
- * another against it, and what an earlier one did (riders online, orders moved, codes sent, tokens)
- * must not decide what this one sees.
- */
-export function useSeededService(): void {
-  beforeAll(async () => {
-    const res = await fetch(serviceUrl() + '/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-    if (!res.ok) throw new Error(`rider service reset: HTTP ${res.status}`)
-  })
-}
-
 /** A phone-sized, touch-enabled, zh-CN page. A failing test leaves its screenshot in e2e/artifacts. */
 export async function newPhone(options: { geolocation?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('call useBrowser() in the test file')
@@ -82,6 +72,13 @@ export async function newPhone(options: { geolocation?: boolean } = {}): Promise
   return phone
 }
 
+/** A plain green square PNG of `size` px: a proof photo to choose in a picture field. */
+export function proofPhoto(size = 64): Buffer {
+  const png = new PNG({ width: size, height: size })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 140, 90, 255], i)
+  return PNG.sync.write(png)
+}
+
 /** Saves a screenshot into e2e/artifacts (for looking at). */
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifacts, { recursive: true })
@@ -91,4 +88,114 @@ export async function snap(page: Page, name: string): Promise<void> {
 /** The route path of the page on top of the stack. */
 export async function currentPage(page: Page): Promise<string> {
   return page.evaluate('decodeURI(location.hash.replace(/^#\\/?/, "").split("?")[0])') as Promise<string>
+}
+
+// ---- the rider service -------------------------------------------------------------------------
+
+/** Long ids (orders, riders) stay exact: a number past the safe range is kept as its text. */
+export const readJson = (text: string): unknown => parse(text, null, (n) => (isSafeNumber(n) ? Number(n) : n))
+
+/** One call to a rider service: GET without a body, else a JSON POST. Answers `data`; a refusal throws. */
+export type ServiceCall = <T = unknown>(path: string, body?: unknown, token?: string) => Promise<T>
+
+/** Calls to the rider service at `base()` (read at each call, so it may name a service started later). */
+export function serviceAt(base: () => string): ServiceCall {
+  return async <T>(p: string, body?: unknown, token?: string): Promise<T> => {
+    const res = await fetch(base() + p, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const frame = readJson(await res.text()) as { success?: boolean; msg?: string; data?: unknown }
+    if (!frame.success) throw new Error(`${p}: ${frame.msg}`)
+    return frame.data as T
+  }
+}
+
+/** The rider service the global setup started, which the app of the shared build talks to. */
+export const service: ServiceCall = serviceAt(serviceUrl)
+
+/**
+ * The shared rider service back at its seed before this file's tests: the files run one after
+ * another against it, and what an earlier one did (riders online, orders moved, codes sent, tokens)
+ * must not decide what this one sees.
+ */
+export function useSeededService(): void {
+  beforeAll(async () => {
+    await service('/__dev/reset', {})
+  })
+}
+
+export interface OwnService {
+  httpUrl: string
+  siteSettings: Record<string, string>
+  /** Calls to this service. */
+  call: ServiceCall
+  /** Sends a phone's requests for the shared service on to this one. */
+  takeOver(context: BrowserContext): Promise<void>
+}
+
+/** A rider service of this file's own, started before its tests and closed after them. */
+export function useOwnService(): OwnService {
+  let started: { httpUrl: string; siteSettings: Record<string, string>; close(): Promise<void> } | null = null
+  const running = () => {
+    if (!started) throw new Error('the own rider service is not running')
+    return started
+  }
+  beforeAll(async () => {
+    const { startRiderService } = await import('../dev/rider-service/server')
+    started = await startRiderService({ port: 0, tlsPort: 0, dev: true })
+  })
+  afterAll(async () => {
+    await started?.close()
+    started = null
+  })
+  return {
+    get httpUrl() {
+      return running().httpUrl
+    },
+    get siteSettings() {
+      return running().siteSettings
+    },
+    call: serviceAt(() => running().httpUrl),
+    async takeOver(context) {
+      const shared = new URL(serviceUrl()).origin
+      const target = running().httpUrl
+      await context.route(
+        (url) => url.origin === shared,
+        (route) => route.continue({ url: target + route.request().url().slice(shared.length) }),
+      )
+    },
+  }
+}
+
+/** An order as the control call `/__dev/orders` lists it; ids as text. */
+export interface DevOrder {
+  id: string
+  status: number
+  riderId?: string | null
+  shopName?: string
+  endImg?: string
+  isTransfer?: boolean
+}
+
+/** One order as the service behind `call` holds it. */
+export async function orderById(call: ServiceCall, id: string): Promise<DevOrder | undefined> {
+  return (await call<DevOrder[]>('/__dev/orders')).find((o) => String(o.id) === id)
+}
+
+let shops = 0
+/**
+ * The orders of the service behind `call`: `create` makes a new hall order with a shop name of its
+ * own (`prefix` + a number), so its card is easy to find; `byId` reads one as the service holds it.
+ */
+export function devOrders(call: ServiceCall, prefix: string) {
+  return {
+    async create(fields: Record<string, unknown> = {}): Promise<DevOrder> {
+      const shopName = `${prefix}${Date.now() % 100000}-${++shops}`
+      const { order } = await call<{ order: DevOrder }>('/__dev/orders', { ...fields, shopName })
+      return { ...order, id: String(order.id), shopName }
+    },
+    byId: (id: string) => orderById(call, id),
+  }
 }
