@@ -1,7 +1,17 @@
 import type { System, SystemInfo } from '../types'
 import { settings } from '../../config/settings'
 
+// Reading window sizes and measuring the inset force a layout, and start-up asks for the system info
+// many times while the first screen is drawn: the record is read once and again only after the window
+// changed (resize, rotation).
+let current: SystemInfo | null = null
+
 function info(): SystemInfo {
+  current ??= read()
+  return { ...current }
+}
+
+function read(): SystemInfo {
   const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
   return {
     platform: ios ? 'ios' : 'android',
@@ -26,6 +36,8 @@ function safeAreaTop(): number {
 }
 
 export function createWebSystem(): System {
+  // Registered first, so every resize handler below reads the new sizes.
+  window.addEventListener('resize', () => (current = null))
   return {
     getSystemInfo: info,
     onWindowResize(handler) {

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { createWebSystem } from './system'
+
+function setWindowHeight(px: number): void {
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: px })
+}
+
+describe('system info', () => {
+  it('is read once and read again after a resize, before any resize handler runs', () => {
+    const system = createWebSystem()
+    setWindowHeight(700)
+    window.dispatchEvent(new Event('resize'))
+    expect(system.getSystemInfo().windowHeight).toBe(700)
+    setWindowHeight(640)
+    // No resize yet: the record read before still stands, and a caller's change does not leak.
+    const info = system.getSystemInfo()
+    expect(info.windowHeight).toBe(700)
+    info.windowHeight = 1
+    expect(system.getSystemInfo().windowHeight).toBe(700)
+    const seen: number[] = []
+    const stop = system.onWindowResize((next) => seen.push(next.windowHeight))
+    window.dispatchEvent(new Event('resize'))
+    stop()
+    expect(seen).toEqual([640])
+    expect(system.getSystemInfo().windowHeight).toBe(640)
+  })
+})
