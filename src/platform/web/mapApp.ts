@@ -1,14 +1,14 @@
-import gcoord from 'gcoord'
 import type { MapApp, MapPoint } from '../types'
 import { settings } from '../../config/settings'
 import { unavailable } from './unavailable'
 import { followAddress } from './phone'
+import { loadCoords } from './coords'
 
 // Opening a place in the phone's map app: the deployment's map address (with {lat} {lng} {name},
 // in the map provider's coordinates as the app holds them), else a geo: address, which by its
 // standard carries WGS-84.
 
-export function mapAppAddress(point: MapPoint, template = settings.mapAppUrl): string | null {
+export async function mapAppAddress(point: MapPoint, template = settings.mapAppUrl): Promise<string | null> {
   const { latitude, longitude } = point
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
   const name = point.name || point.address || ''
@@ -18,6 +18,7 @@ export function mapAppAddress(point: MapPoint, template = settings.mapAppUrl): s
       .replaceAll('{lng}', String(longitude))
       .replaceAll('{name}', encodeURIComponent(name))
   }
+  const gcoord = await loadCoords()
   const [lng, lat] = (gcoord.transform([longitude, latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number]).map((v) => v.toFixed(6))
   const label = name ? `(${encodeURIComponent(name)})` : ''
   return `geo:${lat},${lng}?q=${lat},${lng}${label}`
@@ -26,7 +27,12 @@ export function mapAppAddress(point: MapPoint, template = settings.mapAppUrl): s
 export function createWebMapApp(): MapApp {
   return {
     async openLocation(point) {
-      const href = mapAppAddress(point)
+      let href: string | null
+      try {
+        href = await mapAppAddress(point)
+      } catch {
+        return false
+      }
       if (!href) return false
       if (/^https?:/i.test(href)) window.open(href, '_blank', 'noopener')
       else followAddress(href)

@@ -1,7 +1,7 @@
-import gcoord from 'gcoord'
 import type { LocationFix, LocationRequest, PlatformFailure, Position } from '../types'
 import { settings } from '../../config/settings'
 import { createLogger } from '../../utils/logger'
+import { loadCoords } from './coords'
 
 // Position fixes from the browser's geolocation. The browser answers in WGS-84; the map provider
 // and everything else in the app work in GCJ-02, so fixes are converted unless WGS-84 is asked for.
@@ -19,14 +19,21 @@ export function parseFixedPosition(text: string): { latitude: number; longitude:
   return { latitude, longitude }
 }
 
-function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+async function toGcj02(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
+  const gcoord = await loadCoords()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
 }
 
-function toWgs84(latitude: number, longitude: number): { latitude: number; longitude: number } {
+async function toWgs84(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
+  const gcoord = await loadCoords()
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number]
   return { latitude: lat, longitude: lng }
+}
+
+function notConverted(e: unknown): PlatformFailure {
+  log.error('position not converted', e)
+  return { errMsg: 'getLocation:fail position not converted' }
 }
 
 /** The error texts the app's location-failure handling looks for ("auth deny", "timeout"). */
@@ -52,7 +59,12 @@ export function createWebPosition(options: WebPositionOptions = {}): Position {
     async getLocation(request: LocationRequest = {}): Promise<LocationFix | PlatformFailure> {
       const wgs84 = request.type === 'wgs84'
       if (fixed) {
-        const point = wgs84 ? toWgs84(fixed.latitude, fixed.longitude) : fixed
+        let point = fixed
+        try {
+          if (wgs84) point = await toWgs84(fixed.latitude, fixed.longitude)
+        } catch (e) {
+          return notConverted(e)
+        }
         return { ...point, accuracy: 0, speed: 0, altitude: 0, errMsg: 'getLocation:ok' }
       }
       const geo = geolocation()
@@ -61,14 +73,18 @@ export function createWebPosition(options: WebPositionOptions = {}): Position {
       return new Promise((resolve) => {
         geo.getCurrentPosition(
           ({ coords }) => {
-            const point = wgs84 ? { latitude: coords.latitude, longitude: coords.longitude } : toGcj02(coords.latitude, coords.longitude)
-            resolve({
-              ...point,
-              accuracy: coords.accuracy,
-              speed: coords.speed ?? 0,
-              altitude: request.altitude ? (coords.altitude ?? 0) : undefined,
-              errMsg: 'getLocation:ok',
-            })
+            const converted = wgs84 ? Promise.resolve({ latitude: coords.latitude, longitude: coords.longitude }) : toGcj02(coords.latitude, coords.longitude)
+            converted.then(
+              (point) =>
+                resolve({
+                  ...point,
+                  accuracy: coords.accuracy,
+                  speed: coords.speed ?? 0,
+                  altitude: request.altitude ? (coords.altitude ?? 0) : undefined,
+                  errMsg: 'getLocation:ok',
+                }),
+              (e: unknown) => resolve(notConverted(e)),
+            )
           },
           (error) => resolve(failure(error)),
           { enableHighAccuracy: request.isHighAccuracy ?? false, timeout, maximumAge: 0 },
