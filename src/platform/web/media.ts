@@ -1,8 +1,24 @@
-import { showDialog, showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ChosenFile, ImageInfo, Media, PlatformFailure } from '../types'
 import { localFile, registerFile } from './files'
+import { createLogger } from '../../utils/logger'
+
+const log = createLogger('platform/web/media')
+
+type ShowPreview = typeof import('vant/es/image-preview/function-call').showImagePreview
+
+// The picture viewer (and the swipe it draws with) is fetched the first time a picture is previewed.
+let viewer: Promise<ShowPreview> | null = null
+function loadPreview(): Promise<ShowPreview> {
+  viewer ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+    .then(([m]) => m.showImagePreview)
+    .catch((e: unknown) => {
+      viewer = null
+      throw e
+    })
+  return viewer
+}
 
 // Pictures in the browser: choice through a file input, information and compression through an
 // <img> and a canvas, full-screen preview through Vant.
@@ -67,6 +83,7 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 let preview: { close(): void } | undefined
+let previewAsked = 0
 
 export function createWebMedia(): Media {
   return {
@@ -115,10 +132,19 @@ export function createWebMedia(): Media {
 
     previewImage({ urls, current }) {
       const at = typeof current === 'number' ? current : typeof current === 'string' ? urls.indexOf(current) : 0
-      preview = showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true }) ?? undefined
+      const asked = ++previewAsked
+      loadPreview().then(
+        (show) => {
+          // Closed (or another preview asked for) while the viewer was fetched.
+          if (asked !== previewAsked) return
+          preview = show({ images: urls, startPosition: Math.max(0, at), closeable: true }) ?? undefined
+        },
+        (e: unknown) => log.error('picture viewer not loaded', e),
+      )
     },
 
     closePreviewImage() {
+      previewAsked++
       preview?.close()
     },
   }
