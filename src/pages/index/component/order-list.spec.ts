@@ -264,6 +264,32 @@ describe('loading and paging', () => {
     expect(listRequests()).toHaveLength(2)
   })
 
+  it('a pull while page 2 is loading is not lost: page 2 is not appended and page 1 loads after it', async () => {
+    const pending: Array<(v: HttpResult) => void> = []
+    fake.http.reply(newPath, () => new Promise<HttpResult>((resolve) => pending.push(resolve)))
+    const answer = (body: unknown) => pending.shift()!({ ok: true, status: 200, headers: {}, body: JSON.stringify(body) })
+    const { wrapper, hall } = mountList()
+    await refresh()
+    answer(page(orders(10), 30))
+    await settle()
+    scrollToEnd(wrapper)
+    await settle()
+    expect(bodyOf(listRequests().at(-1)).pageNo).toBe(2)
+    ;(wrapper.findComponent(OrderList).vm as unknown as { onPullDownRefresh(): void }).onPullDownRefresh()
+    await settle()
+    expect(listRequests()).toHaveLength(2)
+    const second = orders(10)
+    answer(page(second, 30))
+    await settle()
+    expect(hall.orderList).toEqual([])
+    expect(listRequests()).toHaveLength(3)
+    expect(bodyOf(listRequests()[2]).pageNo).toBe(1)
+    const fresh = orders(10)
+    answer(page(fresh, 30))
+    await settle()
+    expect(hall.orderList.map((o) => o.id)).toEqual(fresh.map((o) => o.id))
+  })
+
   it('pull to refresh empties the list, shows loading and loads page 1', async () => {
     fake.http.replyJson(newPath, page(orders(10), 20))
     const { wrapper, hall } = mountList()

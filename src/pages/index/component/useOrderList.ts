@@ -128,6 +128,9 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   const fallbacks = new Set<ReturnType<typeof setTimeout>>()
   let alive = true
   let atEnd = false
+  // A first-page reload asked for while another load runs: it runs once that load ends,
+  // so a pull or a "RefreshOrderlist" on an emptied list is never lost.
+  let reloadWaiting = false
 
   function armFallback(): void {
     const timer = setTimeout(() => {
@@ -215,6 +218,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
       if (!alive) return
       state.isLoading = false
       setMoreTime()
+      runWaitingReload()
     })
     restartOverdueTimer()
   }
@@ -223,23 +227,40 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   async function getOrderList(pageNo = 1): Promise<void> {
     state.isNoOrder = false
     armFallback()
-    if (state.isLoading) return
+    if (state.isLoading) {
+      if (pageNo === 1) reloadWaiting = true
+      return
+    }
     state.isLoading = true
     state.pageNo = pageNo
+    // This load is the reload that was waiting.
+    if (pageNo === 1) reloadWaiting = false
     try {
       if (!(await getLocationAsync())) {
-        if (alive) endFailedLoad()
+        if (alive && !runWaitingReload()) endFailedLoad()
         return
       }
       const { url, data } = listRequest(props.status, pageNo, store.address)
       const answer = await $request<PageResult<deliveryOrder>>({ url, data })
       // A list that went away (tab change) must not hand its orders to the next tab.
       if (!alive) return
+      // A later page must not be appended to a list emptied for the reload meanwhile.
+      if (pageNo > 1 && runWaitingReload()) return
       applyAnswer(answer, pageNo)
     } catch (e) {
       log.error('order list load failed', e)
-      if (alive) endFailedLoad()
+      if (alive && !runWaitingReload()) endFailedLoad()
     }
+  }
+
+  /** Drops the answer of the load that just ended in favour of the reload asked for meanwhile. */
+  function runWaitingReload(): boolean {
+    if (!reloadWaiting) return false
+    reloadWaiting = false
+    state.isLoading = false
+    state.isMoreLoading = false
+    void getOrderList(1)
+    return true
   }
 
   async function onRefreshOrderlist(page?: unknown): Promise<void> {
