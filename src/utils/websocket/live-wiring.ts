@@ -2,11 +2,12 @@ import { watch } from 'vue'
 import { $emit, $off, $on } from '../../platform/runtime'
 import type { MainStore } from '../../common/store'
 import { refreshOrderlist } from '../../common/events'
-import type { Account, ConnectionStatus, WebSocketStatus } from '../../common/types'
+import type { Account, ConnectionStatus } from '../../common/types'
 import { createLogger } from '../logger'
 import { audioEvents, audioManager } from './audio-manager'
 import { orderNotifier, type AlertOperation, type NotifierAudioStatus } from './order-notify'
 import { voiceAnnouncer } from './voice'
+import { connectionStatusTexts, statusRecord } from './connection-status'
 import { WebSocketManager, type LiveStatus, type WebSocketManagerOptions } from './websocket-manager'
 
 // The real-time wiring: one live connection per signed-in online rider, its statuses as the record the
@@ -16,18 +17,7 @@ const log = createLogger('utils/websocket/live-wiring.ts')
 
 // ---- status record ------------------------------------------------------------------------------
 
-/** Display texts of the connection statuses; an empty text shows as "连接中...". */
-export const connectionStatusTexts: Record<ConnectionStatus, string> = {
-  connected: '已连接',
-  reconnecting: '重连中...',
-  reconnect_failed: '连接失败',
-  offline: '已离线',
-  disconnected: '连接中...',
-}
-
-export function statusRecord(status: ConnectionStatus): WebSocketStatus {
-  return { connectionStatus: status, statusText: connectionStatusTexts[status] ?? '' }
-}
+export { connectionStatusTexts, statusRecord }
 
 // ---- messages -----------------------------------------------------------------------------------
 
