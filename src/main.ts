@@ -25,9 +25,6 @@ import './utils/websocket/audio-manager'
 import './utils/websocket/vibrate'
 import './utils/websocket/order-notify'
 import { App } from './App'
-// The entry screen comes with the entry: its first show must not wait for a round trip of its own,
-// and so it joins the login check's profile load instead of sending another.
-import './pages/index/index.vue'
 import './styles.css'
 
 declare module 'vue' {

@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+// The entry screen comes with the entry: its first show must not wait for a round trip of its own,
+// and so it joins the login check's profile load instead of sending another.
+import OrderHall from './pages/index/index.vue'
 
 // Every screen of the app. Screens open each other only by these paths.
 export type BarStyle = 'system' | 'own' | 'subwindow'
@@ -20,7 +23,7 @@ function route(path: string, title: string, bar: BarStyle, group: string, load: 
 }
 
 export const routes: RouteRecord[] = [
-  route('pages/index/index', '首页', 'own', 'main', () => import('./pages/index/index.vue')),
+  route('pages/index/index', '首页', 'own', 'main', () => Promise.resolve({ default: OrderHall })),
   route('pages/detailsPage/probleam', '遇到的问题', 'system', 'pages/detailsPage', () => import('./pages/detailsPage/probleam.vue')),
   route('pages/detailsPage/orderDetails', '订单详情', 'system', 'pages/detailsPage', () => import('./pages/detailsPage/orderDetails.vue')),
   route('pages/agreeRule/agreeRule', '协议与规则说明', 'system', 'pages/agreeRule', () => import('./pages/agreeRule/agreeRule.vue')),
