@@ -9,7 +9,7 @@ import { rawKeys, storageKeys } from '../../utils/storage/keys'
 import { passPermissionGate, StoppedError, util, type PermissionGate } from '../../utils/util'
 import { createLogger } from '../../utils/logger'
 import { parseRecord } from './json'
-import { createMapService, type InputtipsAnswer, type Regeocode } from './mapService'
+import type { InputtipsAnswer, Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
 // dialing, picture choice and multipart upload (shown with `picRoot`), reverse geocoding and
@@ -286,12 +286,18 @@ function locationFailDialog(error: LocationFailure): void {
   if (error?.errCode === 3 || message.includes('timeout')) plainToast('定位超时，请检查GPS信号或网络')
 }
 
+/** The map web-service client, fetched the first time an address is looked up. */
+async function mapService() {
+  const { createMapService } = await import('./mapService')
+  return createMapService(mapKey())
+}
+
 /** Reverse-geocodes the phone's position: one entry, or [] after a failure (with its dialog). */
 async function getRegeoLocation(): Promise<RegeoResult[]> {
   try {
     const fix = await platform().position.getLocation({ type: 'gcj02', isHighAccuracy: true, highAccuracyExpireTime: 300000 })
     if (fix.errMsg !== 'getLocation:ok' || !('latitude' in fix)) throw { errCode: (fix as LocationFailure).errCode ?? '', errMsg: fix.errMsg }
-    const regeocodeData = await createMapService(mapKey()).regeo(fix)
+    const regeocodeData = await (await mapService()).regeo(fix)
     const [lng, lat] = (regeocodeData.pois[0]?.location ?? '').split(',').map((v) => (v.trim() === '' ? NaN : Number(v)))
     const named = Number.isFinite(lng) && Number.isFinite(lat)
     return [{ regeocodeData, longitude: named ? lng! : fix.longitude, latitude: named ? lat! : fix.latitude }]
@@ -303,8 +309,8 @@ async function getRegeoLocation(): Promise<RegeoResult[]> {
 }
 
 /** Address suggestions limited to the city; rejects with the service's failure. */
-function getInputtips(query: InputtipsQuery): Promise<InputtipsAnswer> {
-  return createMapService(mapKey()).inputtips({
+async function getInputtips(query: InputtipsQuery): Promise<InputtipsAnswer> {
+  return (await mapService()).inputtips({
     keywords: text(query?.keywords?.street),
     location: text(query?.location),
     city: text(query?.keywords?.city),
