@@ -39,6 +39,8 @@ interface Load {
   /** When the list request of the first page started and when its answer had arrived. */
   listAsked: number
   listAnswered: number
+  /** Service requests (fetch and XHR) started before the list request: path, start and answer. */
+  before: { path: string; at: number; end: number }[]
   /** Scripts and stylesheets the load asked its own server for. */
   files: string[]
 }
@@ -61,10 +63,14 @@ async function loadOnce(browser: Browser, url: string, selector: string, storage
     // Let a late, larger paint still count as the largest.
     await phone.page.waitForTimeout(300)
     const seen = (await phone.page.evaluate(`(() => {
-      const list = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(listPath)}))
-      return { card: window.__firstCard, lcp: window.__lcp, asked: list ? list.startTime : NaN, answered: list ? list.responseEnd : NaN }
-    })()`)) as { card: number; lcp?: number; asked: number; answered: number }
-    return { card: seen.card, lcp: seen.lcp ?? NaN, listAsked: seen.asked, listAnswered: seen.answered, files }
+      const all = performance.getEntriesByType('resource')
+      const list = all.find((e) => e.name.includes(${JSON.stringify(listPath)}))
+      const before = all
+        .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e !== list && (!list || e.startTime < list.startTime))
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime, end: e.responseEnd }))
+      return { card: window.__firstCard, lcp: window.__lcp, asked: list ? list.startTime : NaN, answered: list ? list.responseEnd : NaN, before }
+    })()`)) as { card: number; lcp?: number; asked: number; answered: number; before: Load['before'] }
+    return { card: seen.card, lcp: seen.lcp ?? NaN, listAsked: seen.asked, listAnswered: seen.answered, before: seen.before, files }
   } finally {
     await phone.close()
   }
@@ -96,9 +102,12 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
   const observedBase = filesSize(t.baselineDir, new Set(base[0]!.files))
   const waterfall = (loads: Load[]) =>
     `list asked at ${ms(median(loads.map((l) => l.listAsked)))}, answered at ${ms(median(loads.map((l) => l.listAnswered)))}`
+  // What the app asked for before its list, in the load whose card time is the median.
+  const middle = [...app].sort((a, b) => a.card - b.card)[app.length >> 1]!
+  const before = middle.before.map((b) => `${b.path.split('/').pop()} ${b.at.toFixed(0)}-${b.end.toFixed(0)}`).join(', ')
   return {
     rows: [
-      { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `median of ${runs}; app: ${waterfall(app)}; plain: ${waterfall(base)}` },
+      { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `median of ${runs}; app: ${waterfall(app)}${before ? ` (before it, ms: ${before})` : ''}; plain: ${waterfall(base)}` },
       { figure: `Start-up, largest contentful paint (${cpu}x CPU)`, measured: ms(appLcp), baseline: `plain page ${ms(baseLcp)}`, ratio: ratio(appLcp, baseLcp) },
       {
         figure: 'Size, scripts fetched at start-up: JS (gzip)',
