@@ -9,7 +9,7 @@ import { $common } from '@/common/method/common'
 import { $emit, $on, getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, HttpResult } from '@/platform'
 import type { Account, ConfigInfo, UserInfo } from '@/common/types'
 import type { deliveryOrder } from '@/common/order'
 
@@ -430,6 +430,26 @@ describe('going online and offline', () => {
     expect(w.find('.hall__go-online').exists()).toBe(false)
     expect(w.find('.hall__items').exists()).toBe(true)
     expect(w.find('.hall__state').text()).toBe('在线')
+  })
+
+  it('a profile reload slower than 500 ms still brings the hall online once it lands', async () => {
+    profile.isWork = 2
+    const { w } = await openHall()
+    fake.http.reply(updatePath, (req) => {
+      profile.isWork = bodyOf(req).isWork ? 1 : 2
+      return { ok: true, status: 200, headers: {}, body: JSON.stringify(ok()) }
+    })
+    let land: () => void = () => {}
+    fake.http.reply(profilePath, () => new Promise<HttpResult>((resolve) => {
+      land = () => resolve({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(profile)) })
+    }))
+    await w.find('.hall__go-online').trigger('click')
+    await settle(600)
+    expect(w.find('.hall__state').text()).toBe('离线')
+    land()
+    await settle()
+    expect(w.find('.hall__state').text()).toBe('在线')
+    expect(w.find('.hall__go-online').exists()).toBe(false)
   })
 
   it('goes offline from the drop-down: closes it, stops the position timer and drops the live connection', async () => {

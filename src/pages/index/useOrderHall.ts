@@ -1,4 +1,4 @@
-import { nextTick, reactive, type Ref } from 'vue'
+import { nextTick, reactive, watch, type Ref } from 'vue'
 import { platform } from '../../platform'
 import { $emit, $off, reLaunch } from '../../platform/runtime'
 import { $request } from '../../common/method/request'
@@ -97,6 +97,21 @@ export function useOrderHall(refs: HallRefs) {
 
   function copyAccount(): HallUser {
     return { ...store.account }
+  }
+
+  let stopFollowing: (() => void) | null = null
+  /** Copies the store's `account` once more, when the profile reload under way lands in it. */
+  function followAccountOnce(): void {
+    stopFollowing?.()
+    stopFollowing = watch(
+      () => store.account,
+      () => {
+        stopFollowing?.()
+        stopFollowing = null
+        if (alive) state.UserInfo = copyAccount()
+      },
+      { deep: true },
+    )
   }
 
   // ---- the list -----------------------------------------------------------------------------
@@ -307,6 +322,8 @@ export function useOrderHall(refs: HallRefs) {
     later(upLineSettleMs, () => {
       state.UserInfo = copyAccount()
       state.upLineLoading = false
+      // A profile reload slower than the delay would leave the old state on screen until the next show.
+      if (String(state.UserInfo.isWork) !== String(kind)) followAccountOnce()
     })
     if (kind === 1) {
       $emit(refreshNewOrderInfo)
@@ -365,6 +382,7 @@ export function useOrderHall(refs: HallRefs) {
 
   function dispose(): void {
     alive = false
+    stopFollowing?.()
     timers.forEach(clearTimeout)
     timers.clear()
     refs.setingPop.value?.close()
