@@ -26,3 +26,14 @@ export const chromiumArgs = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
+
+/** The phone every browser test and benchmark uses: screen, touch, locale and zone. */
+export const phoneContext = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  ignoreHTTPSErrors: true,
+} as const

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vi
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
-import { chromiumArgs, findChromium } from './chromium'
+import { chromiumArgs, findChromium, phoneContext } from './chromium'
 
 // Shared pieces of the browser tests: one Chromium per file, a phone per test, failures recorded.
 const artifacts = path.resolve(import.meta.dirname, 'artifacts')
@@ -46,13 +46,7 @@ afterEach(async () => {
 export async function newPhone(options: { geolocation?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('call useBrowser() in the test file')
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
+    ...phoneContext,
     permissions: options.geolocation ? ['geolocation'] : [],
     geolocation: options.geolocation ? { latitude: 30.27415, longitude: 120.15515 } : undefined,
   })
