@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../../e2e/chromium.ts'
+import { chromiumArgs, findChromium, phoneContext } from '../../e2e/chromium.ts'
 
 // Chromium as the browser tests launch it, with phone-sized pages and the DevTools protocol at hand.
 
@@ -32,13 +32,7 @@ export interface PhoneOptions {
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const storage = options.localStorage
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
+    ...phoneContext,
     storageState: storage
       ? { cookies: [], origins: [{ origin: storage.origin, localStorage: Object.entries(storage.items).map(([name, value]) => ({ name, value })) }] }
       : undefined,
