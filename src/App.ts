@@ -2,7 +2,7 @@ import { platform } from './platform'
 import type { PermissionExplanation, PermissionRequestListener, PushChannel, PushMessage } from './platform'
 import { $emit, $off, $on, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
-import { appConfig } from './config/app'
+import { entryUrl } from './config/app'
 import { useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { $request } from './common/method/request'
@@ -74,7 +74,7 @@ export const ALIAS_RETRY_MS = 1000
 export const SPLASH_CLOSE_MS = [2500, 2000] as const
 export const registrationPath = '/login/modify-coordinate'
 export const orderDetailsUrl = '/pages/detailsPage/orderDetails?id='
-export const entryUrl = '/' + appConfig.entryPath
+export { entryUrl }
 
 /** How the login check of this run ended (`running` while it goes on). */
 export type LoginCheck = 'idle' | 'running' | 'loaded' | 'failed' | 'no-token'

@@ -19,3 +19,7 @@ export const appConfig = {
   },
   backgroundColor: '#ffffff',
 } as const
+
+/** The entry screen and the login screen as navigation addresses. */
+export const entryUrl = '/' + appConfig.entryPath
+export const loginUrl = '/' + appConfig.loginPath

@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import type { NetworkStatus } from '../platform'
 import { reLaunch } from '../platform/runtime'
-import { appConfig } from '../config/app'
+import { entryUrl } from '../config/app'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 
@@ -14,7 +14,7 @@ function onChange(status: NetworkStatus): void {
   if (!status.isConnected) return
   $storage.removeRaw(rawKeys.b2cWatchingNetworkFlag)
   stopNetworkWatcher()
-  void reLaunch('/' + appConfig.entryPath)
+  void reLaunch(entryUrl)
 }
 
 export function startNetworkWatcher(): void {

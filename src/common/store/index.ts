@@ -5,7 +5,7 @@ import { fetchRiderConfig } from '../config'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { reLaunch } from '../../platform/runtime'
-import { appConfig } from '../../config/app'
+import { loginUrl } from '../../config/app'
 import { createLogger } from '../../utils/logger'
 import type { Account, Address, ApiResponse, ConfigInfo, UserInfo, WebSocketStatus } from '../types'
 
@@ -18,7 +18,7 @@ export interface ClosableManager {
 }
 
 export const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
-export const loginUrl = '/' + appConfig.loginPath
+export { loginUrl }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

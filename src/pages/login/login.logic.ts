@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { $request, type RequestResult } from '@/common/method/request'
 import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
+import { entryUrl } from '@/config/app'
 import { platform } from '@/platform'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
@@ -57,7 +58,7 @@ export const loginTexts = {
   noToken: '登录失败，请稍后重试',
 } as const
 
-export const homeUrl = '/pages/index/index'
+export const homeUrl = entryUrl
 export const registerPath = '/pages/login/register'
 export const agreementUrl = '/pages/login/agreement'
 
