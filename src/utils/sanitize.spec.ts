@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['img onerror', '<img src=x onerror="window.__xss=1">'],
+    ['svg onload', '<svg onload="window.__xss=1"><circle r="1"/></svg>'],
+    ['javascript: link', '<a href="javascript:window.__xss=1">x</a>'],
+    ['iframe', '<iframe src="javascript:window.__xss=1"></iframe>'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>window.__xss=1</script>"></iframe>'],
+    ['script', '<script>window.__xss=1</script>'],
+    ['style tag', '<style>body{background:url(javascript:window.__xss=1)}</style>'],
+    ['style attribute', '<p style="background:url(javascript:alert(1))">p</p>'],
+    ['form action', '<form action="javascript:window.__xss=1"><button>go</button></form>'],
+    ['formaction', '<button formaction="javascript:window.__xss=1">b</button>'],
+    ['object', '<object data="javascript:window.__xss=1"></object>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=1">'],
+    ['body onload', '<body onload="window.__xss=1">'],
+    ['data uri link', '<a href="data:text/html,<script>window.__xss=1</script>">x</a>'],
+    ['entity-encoded javascript', '<a href="&#106;avascript:window.__xss=1">x</a>'],
+  ])('%s comes out inert', (_, payload) => {
+    const out = sanitizeHtml(payload).toLowerCase()
+    expect(out).not.toMatch(/<script|onerror|onload|javascript:|<iframe|<style|<form|<object|<meta|formaction|style=|data:text/)
+  })
+
+  it('keeps bold, lists, tables and links, and closes links off from the app', () => {
+    const html =
+      '<p><b>粗体</b><strong>强</strong></p><ul><li>一</li></ul><ol><li>二</li></ol>' +
+      '<table><tr><td>格</td></tr></table><a href="https://example.org/a">链接</a>'
+    const out = sanitizeHtml(html)
+    for (const tag of ['<b>', '<strong>', '<ul>', '<ol>', '<li>', '<table>', '<td>']) expect(out).toContain(tag)
+    expect(out).toContain('href="https://example.org/a"')
+    expect(out).toContain('rel="noopener noreferrer"')
+  })
+
+  it.each([[undefined], [null], [42], ['']])('%s gives empty text', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
