@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/base/logger'
 import { useTimers } from '@/common/lifetime'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'

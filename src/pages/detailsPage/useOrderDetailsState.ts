@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue'
 import type { MainStore } from '../../common/store'
 import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '../../common/order'
-import type { Logger } from '../../utils/logger'
+import type { Logger } from '../../base/logger'
 import type { MapPolyline } from '../../components/map-view/mapView'
 import { contactList, initialMarkers, initialScale } from './orderDetails.rules'
 

@@ -3,7 +3,7 @@ import type { MainStore } from '../../common/store'
 import type { Account } from '../../common/types'
 import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '../../common/order'
 import type { Timers } from '../../common/lifetime'
-import type { Logger } from '../../utils/logger'
+import type { Logger } from '../../base/logger'
 import type { SetOrderListRecord } from './component/useOrderList'
 import { menuList } from './orderHall.rules'
 

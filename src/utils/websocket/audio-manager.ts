@@ -1,6 +1,6 @@
 import { platform, type SoundPlayer } from '../../platform'
 import { $emit } from '../../platform/runtime/events'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'

@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { siteInfo } from '../../config/siteinfo'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $interactive, type ShowToastOptions } from '../interactive/interactive'
 import { audioManager, type AudioStatus } from './audio-manager'
 import { vibrate, type VibrateKind } from './vibrate'

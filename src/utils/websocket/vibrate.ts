@@ -1,5 +1,5 @@
 import { platform, type SystemInfo } from '../../platform'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'

@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { navigateTo } from '../../platform/runtime'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { vibrate } from './vibrate'
 
 // The voice announcer of new orders: the phone's speech service when it has one, else a short

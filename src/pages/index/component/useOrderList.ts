@@ -12,7 +12,7 @@ import { util } from '../../../utils/util'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
-import { createLogger } from '../../../utils/logger'
+import { createLogger } from '../../../base/logger'
 import { useOrderListOverdue } from './useOrderListOverdue'
 import {
   getTransferStatus,
