@@ -5,7 +5,7 @@ import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'
 
-const log = createLogger('utils/websocket/audio-manager.ts')
+const log = createLogger('utils/websocket/audio-manager')
 
 /** How long a sound counts as playing, whatever its length; the queue of the notifier moves on then. */
 export const SOUND_END_MS = 2000

@@ -4,7 +4,7 @@ import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'
 
-const log = createLogger('utils/websocket/vibrate.ts')
+const log = createLogger('utils/websocket/vibrate')
 
 export type VibrateKind = 'new_order' | 'accept' | 'complete' | 'urgent'
 

@@ -7,7 +7,7 @@ import { createLogger } from '../../base/logger'
 
 // The one live connection of an online rider: position heartbeat, the server's "PONG", parsed messages
 // to the owner, status names, and retries with growing delays. It knows nothing of orders.
-const log = createLogger('utils/websocket/websocket-manager.ts')
+const log = createLogger('utils/websocket/websocket-manager')
 
 /** Status names reported to the owner. */
 export type LiveStatus = 'connected' | 'reconnecting' | 'reconnect_failed'
