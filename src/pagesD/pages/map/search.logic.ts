@@ -1,4 +1,5 @@
 import type { AddressComponent } from '@/common/method/mapService'
+import type { SearchAddressRecord } from '@/common/verification'
 
 // The address picker's rules without a screen: the region of a located position and of a picked
 // suggestion, the area code of a city, the picked address record, and which suggestion answer may
@@ -34,14 +35,7 @@ export interface PlaceEntry {
 }
 
 /** The stored pick, read by the complete-profile screen. */
-export interface SearchAddress {
-  region: string[]
-  name: string
-  street: string
-  location: string
-  longitude: string
-  latitude: string
-}
+export type SearchAddress = SearchAddressRecord
 
 /** [province, city, district] of a reverse-geocoded position, with the fallbacks for empty texts. */
 export function locatedRegion(component: Pick<AddressComponent, 'province' | 'city' | 'district'>): [string, string, string] {
