@@ -12,6 +12,18 @@ import { refreshUserInfo } from './events'
 // address picked on the map ("searchAddress"). Each is read defensively: a broken record is no record.
 const log = createLogger('common/verification')
 
+/** The sex choice of both forms, in the order shown. */
+export const sexRadio = [
+  { id: 0, name: '男' },
+  { id: 1, name: '女' },
+] as const
+
+/** A radio is selected when `sex` names its id, as a number or its text. */
+export const isSex = (sex: unknown, id: number): boolean => sex !== '' && sex !== null && sex !== undefined && String(sex) === String(id)
+
+/** The id of the radio `sex` selects, or undefined when it selects none. */
+export const chosenSex = (sex: unknown): number | undefined => sexRadio.find((r) => isSex(sex, r.id))?.id
+
 /** Stored paths of the two card photos. */
 export interface UpDataIdRecord {
   IDpicJust: string

@@ -3,18 +3,13 @@ import { useMainStore } from '@/common/store'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/runtime'
 import { fillVerificationInfo, type VerificationForm } from '@/common/api/verification'
-import { fillFrom, finishSubmission, readUpDataId, readUpDataOne, submissionFailed } from '@/common/verification'
+import { chosenSex, fillFrom, finishSubmission, readUpDataId, readUpDataOne, submissionFailed } from '@/common/verification'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
 import { $validate } from '@/utils/validate/validate'
 
 // The verification form: head image, name, identity-card number, sex and home address, sent with the
 // card photos for review.
-
-export const sexRadio = [
-  { id: 0, name: '男' },
-  { id: 1, name: '女' },
-] as const
 
 export const formTexts = {
   loading: '加载中...',
@@ -28,9 +23,6 @@ export const formTexts = {
 } as const
 
 type Form = Required<Omit<VerificationForm, 'name' | 'code'>> & Pick<VerificationForm, 'name' | 'code'>
-
-/** A radio is selected when `sex` names its id, as a number or its text. */
-export const isSex = (sex: unknown, id: number) => sex !== '' && sex !== null && sex !== undefined && String(sex) === String(id)
 
 export function useUpDataOne() {
   const store = useMainStore()
@@ -99,7 +91,7 @@ export function useUpDataOne() {
     if (await $validate.isEmpty(formData.idCard)) return formTexts.noIdCard
     if (!$regular.veriyIdCard(formData.idCard)) return formTexts.badIdCard
     if (await $validate.isEmpty(formData.headImg)) return formTexts.noHeadImg
-    if (!sexRadio.some((r) => isSex(formData.sex, r.id))) return formTexts.noSex
+    if (chosenSex(formData.sex) === undefined) return formTexts.noSex
     // Blanks are no address.
     if (await $validate.isEmpty(formData.address.trim())) return formTexts.noAddress
     return null
