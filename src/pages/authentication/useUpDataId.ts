@@ -1,6 +1,5 @@
 import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
-import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/platform/runtime'
 import { readUpDataId, writeUpDataId } from '@/common/verification'
 import { util } from '@/utils/util'
@@ -9,7 +8,6 @@ import { util } from '@/utils/util'
 // the stored record "upDataId".
 
 export const upDataOneUrl = '/pages/authentication/upDataOne'
-export const loadingText = '加载中...'
 
 export type Side = 'front' | 'back'
 
@@ -54,18 +52,12 @@ export function useUpDataId() {
   /** Photos the profile already holds, while no record of this flow exists. */
   function prefill() {
     if (readUpDataId()) return
-    const { feedback } = platform()
-    feedback.showLoading({ title: loadingText })
-    try {
-      const info = store.UserInfo ?? {}
-      if (info.idCardFrontImg) setSide('front', String(info.idCardFrontImg))
-      if (info.idCardBackImg) {
-        setSide('back', String(info.idCardBackImg))
-        evaluate()
-        state.btn.loading = false
-      }
-    } finally {
-      feedback.hideLoading()
+    const info = store.UserInfo ?? {}
+    if (info.idCardFrontImg) setSide('front', String(info.idCardFrontImg))
+    if (info.idCardBackImg) {
+      setSide('back', String(info.idCardBackImg))
+      evaluate()
+      state.btn.loading = false
     }
   }
 

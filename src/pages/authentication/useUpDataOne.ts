@@ -1,6 +1,5 @@
 import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
-import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/runtime'
 import { fillVerificationInfo, type VerificationForm } from '@/common/api/verification'
 import { chosenSex, fillFrom, finishSubmission, readUpDataId, readUpDataOne, submissionFailed } from '@/common/verification'
@@ -12,7 +11,6 @@ import { $validate } from '@/utils/validate/validate'
 // card photos for review.
 
 export const formTexts = {
-  loading: '加载中...',
   noName: '请输入您的姓名',
   noIdCard: '请输入身份证号码',
   badIdCard: '身份证号码格式错误',
@@ -50,14 +48,8 @@ export function useUpDataOne() {
 
   function fillFromProfile() {
     if (readUpDataOne()) return
-    const { feedback } = platform()
-    feedback.showLoading({ title: formTexts.loading })
-    try {
-      fillFrom(formData, store.UserInfo, touched)
-      state.canSubmit = true
-    } finally {
-      feedback.hideLoading()
-    }
+    fillFrom(formData, store.UserInfo, touched)
+    state.canSubmit = true
     applyUpDataId()
   }
 

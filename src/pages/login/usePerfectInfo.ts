@@ -1,6 +1,5 @@
 import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
-import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/platform/runtime'
 import { fillVerificationInfo, type ProfileForm } from '@/common/api/verification'
 import { fillFrom, finishSubmission, readUpDataOne, submissionFailed, takeSearchAddress } from '@/common/verification'
@@ -15,7 +14,6 @@ import { $validate } from '@/utils/validate/validate'
 export const addressPickerUrl = '/pagesD/pages/map/search'
 
 export const perfectTexts = {
-  loading: '加载中...',
   noTel: '请输入紧急联络人电话',
   badTel: '手机号码格式错误',
 } as const
@@ -68,14 +66,8 @@ export function usePerfectInfo() {
   const kept: Partial<Form> = {}
 
   function build() {
-    const { feedback } = platform()
-    feedback.showLoading({ title: perfectTexts.loading })
-    try {
-      Object.assign(paramsData, { realName: '', idCard: '', idCardFrontImg: '', idCardBackImg: '' })
-      fillFrom(paramsData, store.UserInfo)
-    } finally {
-      feedback.hideLoading()
-    }
+    Object.assign(paramsData, { realName: '', idCard: '', idCardFrontImg: '', idCardBackImg: '' })
+    fillFrom(paramsData, store.UserInfo)
     const fresh = formFromProfile(store.UserInfo ?? {})
     for (const key of Object.keys(formData) as Array<keyof Form>) if (!(key in fresh)) delete formData[key]
     Object.assign(formData, fresh, kept)
