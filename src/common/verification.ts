@@ -1,3 +1,4 @@
+import { isRecord } from '../base/record'
 import { $storage } from '../utils/storage/auth'
 import { storageKeys } from '../utils/storage/keys'
 import { createLogger } from '../utils/logger'
@@ -40,7 +41,6 @@ export interface SearchAddressRecord {
   latitude: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A record kept as JSON text (or, from older writers, as the value itself); null when absent or unreadable. */

@@ -1,4 +1,4 @@
-import { $request, type RequestResult } from '../method/request'
+import { anyData, call } from './call'
 
 // Real-name verification on the rider service: one submission path, two forms.
 
@@ -40,7 +40,7 @@ export interface ProfileForm {
   idCardBackImg: string
 }
 
-/** Submits a form for review; the caller tests `success` and shows `answerText` otherwise. */
-export function fillVerificationInfo(body: VerificationForm | ProfileForm): Promise<RequestResult<unknown>> {
-  return $request({ url: verificationPaths.fillVerificationInfo, data: { ...body } })
+/** Submits a form for review; only success matters to the caller. */
+export function fillVerificationInfo(body: VerificationForm | ProfileForm) {
+  return call({ url: verificationPaths.fillVerificationInfo, method: 'POST', data: { ...body } }, anyData)
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $on, getCurrentPages } from '@/platform/runtime'
-import type { HttpRequest } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { UserInfo } from '@/common/types'
 import { setupApp } from '@/test-utils/app'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
+import { settle } from '@/test-utils/settle'
 import { mountPage } from '@/test-utils/page'
 import { $storage } from '@/utils/storage/auth'
 import { util } from '@/utils/util'
@@ -20,7 +21,6 @@ afterEach(() => vi.useRealTimers())
 
 const submitPath = verificationPaths.fillVerificationInfo
 const sent = () => fake.http.requests.filter((r) => r.url.endsWith(submitPath))
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as Record<string, unknown>
 const toastTitles = () => fake.feedback.toasts.map((t) => t.title)
 const stored = (key: string) => $storage.getStorageSync(key)
 
@@ -28,17 +28,11 @@ async function open(component: typeof UpDataId, path: string, profile: UserInfo 
   const app = setupApp()
   fake = app.fake
   app.store.setUserInfo(profile)
-  fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: profile })
-  fake.http.replyJson('/config/config', { success: true, code: 200, data: {} })
+  fake.http.replyJson('/getLoginUserInfo', ok(profile))
+  fake.http.replyJson('/config/config', ok({}))
   const page = await mountPage(component, { path, global: { plugins: [app.pinia] } })
   await flushPromises()
   return { ...app, page, w: page.wrapper }
-}
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
 }
 
 describe('identity-card screen', () => {
@@ -75,7 +69,7 @@ describe('identity-card screen', () => {
     const { w, page } = await open(UpDataId, 'pages/authentication/upDataId', { idCardFrontImg: '/p/f.png', idCardBackImg: '/p/b.png' })
     await w.find('.id-card__next').trigger('click')
     await w.find('.id-card__next').trigger('click')
-    await settle()
+    await settle({ imports: true })
     expect(JSON.parse(String(stored('upDataId')))).toEqual({ IDpicJust: '/p/f.png', IDpicBack: '/p/b.png' })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/authentication/upDataId', 'pages/authentication/upDataOne'])
 
@@ -99,8 +93,8 @@ describe('verification form', () => {
     if (upDataId) $storage.setStorageSync('upDataId', JSON.stringify(upDataId))
     fake = app.fake
     app.store.setUserInfo(p)
-    fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: p })
-    fake.http.replyJson('/config/config', { success: true, code: 200, data: {} })
+    fake.http.replyJson('/getLoginUserInfo', ok(p))
+    fake.http.replyJson('/config/config', ok({}))
     const page = await mountPage(UpDataOne, { path: 'pages/authentication/upDataOne', global: { plugins: [app.pinia] } })
     await flushPromises()
     return { ...app, page, w: page.wrapper }
@@ -120,7 +114,7 @@ describe('verification form', () => {
     expect((input(w, '请选择家庭住址').element as HTMLInputElement).value).toBe('杭州市上城区')
     await type(w, '请输入姓名', '钱新人')
     await type(w, '请输入身份证号', '33010619980808123x')
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: '稍后再试' })
+    fake.http.replyJson(submitPath, refused('稍后再试'))
     await tapSubmit(w)
     expect(bodyOf(sent()[0])).toEqual({
       headImg: '/p/head.png',
@@ -164,7 +158,7 @@ describe('verification form', () => {
     const refreshed = vi.fn()
     $on('RefreshUserInfo', refreshed)
     await w.findAll('.van-radio')[1]!.trigger('click')
-    fake.http.replyJson(submitPath, { success: true, code: 200, msg: '提交成功', data: null })
+    fake.http.replyJson(submitPath, ok(null, '提交成功'))
     await w.find('.verify-form__submit').trigger('click')
     await w.find('.verify-form__submit').trigger('click')
     await flushPromises()
@@ -172,8 +166,7 @@ describe('verification form', () => {
     expect(bodyOf(sent()[0]).sex).toBe('1')
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(toastTitles().at(-1)).toBe('提交成功！')
-    vi.advanceTimersByTime(1000)
-    await settle()
+    await settle({ ms: 1000, imports: true })
     expect(stored('upDataId')).toBe('')
     expect(stored('upDataOne')).toBe('')
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/index/index'])
@@ -183,12 +176,12 @@ describe('verification form', () => {
     const { w } = await openForm({ ...profile, realName: '钱新人', idCard: '330106199808081234' })
     await tapSubmit(w)
     expect(toastTitles().at(-1)).toBe('网络异常，提交未完成，请稍后重试')
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: '身份证反面照片不存在，请重新上传' }, { times: 1 })
+    fake.http.replyJson(submitPath, refused('身份证反面照片不存在，请重新上传'), { times: 1 })
     await tapSubmit(w)
     expect(toastTitles().at(-1)).toBe('身份证反面照片不存在，请重新上传')
     expect(JSON.parse(String(stored('upDataId')))).toEqual({ IDpicJust: '/p/f.png', IDpicBack: '/p/b.png' })
     expect((w.find('.verify-form__submit').element as HTMLButtonElement).classList.contains('van-button--loading')).toBe(false)
-    fake.http.replyJson(submitPath, { success: true, code: 200, data: null })
+    fake.http.replyJson(submitPath, ok())
     await tapSubmit(w)
     expect(bodyOf(sent()[2])).toMatchObject({ idCardFrontImg: '/p/f.png', idCardBackImg: '/p/b.png' })
   })

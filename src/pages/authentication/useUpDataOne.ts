@@ -99,9 +99,9 @@ export function useUpDataOne() {
         return
       }
       // The stored records stay until the service has accepted: a refusal must not lose the photos.
-      const res = await fillVerificationInfo({ ...formData })
-      if (!res.success) {
-        submissionFailed(res)
+      const sent = await fillVerificationInfo({ ...formData })
+      if (!sent.ok) {
+        submissionFailed(sent.answer)
         return
       }
       await finishSubmission()

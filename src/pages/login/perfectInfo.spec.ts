@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/runtime'
-import type { HttpRequest } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { UserInfo } from '@/common/types'
 import { setupApp } from '@/test-utils/app'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
+import { settle } from '@/test-utils/settle'
 import { mountPage } from '@/test-utils/page'
 import { $storage } from '@/utils/storage/auth'
 import { verificationPaths } from '@/common/api/verification'
@@ -19,7 +20,6 @@ afterEach(() => vi.useRealTimers())
 
 const submitPath = verificationPaths.fillVerificationInfo
 const sent = () => fake.http.requests.filter((r) => r.url.endsWith(submitPath))
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as Record<string, unknown>
 const lastToast = () => fake.feedback.toasts.at(-1)
 const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const valueOf = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
@@ -43,8 +43,8 @@ async function open(profile: UserInfo = rider) {
   const app = setupApp()
   fake = app.fake
   app.store.setUserInfo(profile)
-  fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: profile })
-  fake.http.replyJson('/config/config', { success: true, code: 200, data: {} })
+  fake.http.replyJson('/getLoginUserInfo', ok(profile))
+  fake.http.replyJson('/config/config', ok({}))
   const page = await mountPage(PerfectInfo, { path: 'pages/login/perfectInfo', global: { plugins: [app.pinia] } })
   w = page.wrapper
   await flushPromises()
@@ -68,7 +68,7 @@ describe('complete profile', () => {
   ])('a profile with %s', async (_name, change, shown, sentSex) => {
     await open({ ...rider, ...change })
     expect(checked()).toEqual(shown)
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: 'x' })
+    fake.http.replyJson(submitPath, refused('x'))
     await submit()
     expect(bodyOf(sent()[0]).sex).toBe(sentSex)
   })
@@ -86,7 +86,7 @@ describe('complete profile', () => {
     expect(valueOf('请选择家庭住址')).toBe('湖滨银泰 东坡路7号 3楼')
 
     $storage.setStorageSync('upDataOne', JSON.stringify({ realName: '钱新', idCard: '' }))
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: '稍后再试' })
+    fake.http.replyJson(submitPath, refused('稍后再试'))
     await submit()
     expect(Object.entries(bodyOf(sent()[0]))).toEqual(Object.entries({
       headImgStr: '/p/head.png',
@@ -113,7 +113,7 @@ describe('complete profile', () => {
     $storage.setStorageSync('searchAddress', { ...picked, region: ['浙江省', '宁波市'] })
     page.show()
     await flushPromises()
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: 'x' })
+    fake.http.replyJson(submitPath, refused('x'))
     await submit()
     expect(bodyOf(sent()[0])).toMatchObject({ province: '浙江省', city: '宁波市' })
     expect(bodyOf(sent()[0])).not.toHaveProperty('area')
@@ -143,13 +143,10 @@ describe('complete profile', () => {
   it('after success the records are gone and the app restarts at the hall', async () => {
     await open()
     $storage.setStorageSync('upDataId', JSON.stringify({ IDpicJust: '/p/f.png', IDpicBack: '/p/b.png' }))
-    fake.http.replyJson(submitPath, { success: true, code: 200, data: null })
+    fake.http.replyJson(submitPath, ok())
     await submit()
     expect(lastToast()?.title).toBe('提交成功！')
-    vi.advanceTimersByTime(1000)
-    await flushPromises()
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await settle({ ms: 1000, imports: true })
     expect($storage.getStorageSync('upDataId')).toBe('')
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/index/index'])
   })
@@ -165,7 +162,7 @@ describe('complete profile', () => {
     expect(valueOf('请输入您的真实年龄')).toBe('33')
     expect(valueOf('请输入紧急联系人姓名')).toBe('钱二哥')
     expect(valueOf('请选择家庭住址')).toBe('湖滨银泰 东坡路7号')
-    fake.http.replyJson(submitPath, { success: false, code: 'A00001', msg: 'x' })
+    fake.http.replyJson(submitPath, refused('x'))
     await submit()
     expect(bodyOf(sent()[0])).toMatchObject({ age: '33', longitude: '120.156250', area: '上城区' })
   })
@@ -173,8 +170,7 @@ describe('complete profile', () => {
   it('the button beside the home address opens the address picker', async () => {
     await open()
     await w.find('.perfect__pick').trigger('click')
-    await flushPromises()
-    await vi.dynamicImportSettled()
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)?.route.path).toBe('pagesD/pages/map/search')
   })
 })

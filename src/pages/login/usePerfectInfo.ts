@@ -115,9 +115,9 @@ export function usePerfectInfo() {
       const body: ProfileForm = { ...formData, ...paramsData }
       // The stored records stay until the service has accepted the submission.
       if (!(await $interactive.formIsEmpty({ ...body }, ruls))) return
-      const res = await fillVerificationInfo(body)
-      if (!res.success) {
-        submissionFailed(res)
+      const sent = await fillVerificationInfo(body)
+      if (!sent.ok) {
+        submissionFailed(sent.answer)
         return
       }
       await finishSubmission()
