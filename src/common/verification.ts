@@ -7,6 +7,7 @@ import { $emit, reLaunch } from '../platform/runtime'
 import { entryUrl } from '../config/app'
 import { answerText } from './answerText'
 import { refreshUserInfo } from './events'
+import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
 
 // The stored hand-overs of real-name verification: the card photos from the identity-card screen to
 // the form ("upDataId"), the unfinished form ("upDataOne", written by no screen of this app) and the
@@ -126,8 +127,22 @@ export async function finishSubmission(): Promise<void> {
   await reLaunch(entryUrl)
 }
 
+/**
+ * Sends a form for review: on success finishes the flow (see `finishSubmission`), otherwise tells the
+ * rider why and leaves everything as it was. Resolves whether the service accepted.
+ */
+export async function submitForReview(body: VerificationForm | ProfileForm): Promise<boolean> {
+  const sent = await fillVerificationInfo(body)
+  if (!sent.ok) {
+    submissionFailed(sent.answer)
+    return false
+  }
+  await finishSubmission()
+  return true
+}
+
 /** A refused or failed submission: the service's text, or ours when it sent none. */
-export function submissionFailed(answer: unknown): void {
+function submissionFailed(answer: unknown): void {
   // A failure record of the transport carries the platform's English text, never the rider's.
   const noAnswer = isRecord(answer) && !('success' in answer)
   $interactive.ShowToast({ title: noAnswer ? noAnswerText : answerText(answer) || notSubmittedText }, false)

@@ -1,8 +1,8 @@
 import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
 import { onLoad, onShow } from '@/platform/runtime'
-import { fillVerificationInfo, type VerificationForm } from '@/common/api/verification'
-import { chosenSex, fillFrom, finishSubmission, readUpDataId, readUpDataOne, submissionFailed } from '@/common/verification'
+import type { VerificationForm } from '@/common/api/verification'
+import { chosenSex, fillFrom, readUpDataId, readUpDataOne, submitForReview } from '@/common/verification'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
 import { $validate } from '@/utils/validate/validate'
@@ -99,12 +99,7 @@ export function useUpDataOne() {
         return
       }
       // The stored records stay until the service has accepted: a refusal must not lose the photos.
-      const sent = await fillVerificationInfo({ ...formData })
-      if (!sent.ok) {
-        submissionFailed(sent.answer)
-        return
-      }
-      await finishSubmission()
+      await submitForReview({ ...formData })
     } finally {
       state.sending = false
     }

@@ -1,8 +1,8 @@
 import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
 import { navigateTo, onShow } from '@/platform/runtime'
-import { fillVerificationInfo, type ProfileForm } from '@/common/api/verification'
-import { fillFrom, finishSubmission, readUpDataOne, submissionFailed, takeSearchAddress } from '@/common/verification'
+import type { ProfileForm } from '@/common/api/verification'
+import { fillFrom, readUpDataOne, submitForReview, takeSearchAddress } from '@/common/verification'
 import type { UserInfo } from '@/common/types'
 import { $interactive, type FormRules } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
@@ -115,12 +115,7 @@ export function usePerfectInfo() {
       const body: ProfileForm = { ...formData, ...paramsData }
       // The stored records stay until the service has accepted the submission.
       if (!(await $interactive.formIsEmpty({ ...body }, ruls))) return
-      const sent = await fillVerificationInfo(body)
-      if (!sent.ok) {
-        submissionFailed(sent.answer)
-        return
-      }
-      await finishSubmission()
+      await submitForReview(body)
     } finally {
       state.sending = false
     }
