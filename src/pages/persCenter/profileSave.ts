@@ -1,0 +1,56 @@
+import { $interactive } from '@/utils/interactive/interactive'
+import { $common } from '@/common/method/common'
+import { $emit } from '@/platform/runtime'
+import { refreshUserInfo } from '@/common/events'
+import { failureText, isTransportFailure } from '@/common/api/failure'
+import type { RequestResult } from '@/common/method/request'
+
+// How the three sub-pages of the personal centre end a save.
+
+export type ToastForm = 'waiting' | 'plain'
+
+export function toast(title: string, form: ToastForm): Promise<void> {
+  if (form === 'plain') {
+    $interactive.ShowToast({ title }, false)
+    return Promise.resolve()
+  }
+  return $interactive.ShowToast({ title })
+}
+
+/**
+ * After the answer of a save: on success the text, "RefreshUserInfo" (before or after the text, as
+ * each screen has it) and back; on failure the service's text. When no answer came, the save may
+ * have happened: the profile is asked for again, the form stays as typed.
+ */
+export async function finishSave(
+  res: RequestResult,
+  o: { success: string; refreshFirst: boolean; failure: ToastForm },
+): Promise<boolean> {
+  if (res.success === true) {
+    if (o.refreshFirst) $emit(refreshUserInfo)
+    await toast(o.success, 'waiting')
+    if (!o.refreshFirst) $emit(refreshUserInfo)
+    $common.handBack()
+    return true
+  }
+  if (isTransportFailure(res)) $emit(refreshUserInfo)
+  await toast(failureText(res), o.failure)
+  return false
+}
+
+/** Runs `save` unless one is already running: a second tap sends nothing. */
+export function oneAtATime(save: () => Promise<unknown>): { run: () => Promise<void>; busy: () => boolean } {
+  let running = false
+  return {
+    busy: () => running,
+    async run() {
+      if (running) return
+      running = true
+      try {
+        await save()
+      } finally {
+        running = false
+      }
+    },
+  }
+}
