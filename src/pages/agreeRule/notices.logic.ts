@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { navigateTo } from '@/platform/runtime'
@@ -35,7 +36,8 @@ export function createOpener() {
     if (opening) return
     opening = true
     try {
-      await $storage.setStorage(storageKeys.content, record)
+      // The record exactly as the list received it, not the screen's reactive view of it.
+      await $storage.setStorage(storageKeys.content, toRaw(record))
       await navigateTo(`${noticeInfoUrl}?${query}`)
     } finally {
       opening = false
