@@ -70,7 +70,7 @@ describe('notice lists', () => {
     const full = (await call('GET', '/config/notice-info', { id: UNREAD }, token)).data as Record<string, unknown>
     expect(full).toMatchObject({ id: UNREAD, title: '系统通知：安全提醒（含恶意代码测试）' })
     expect(full.createdAt).toBe(epochSeconds('2024-05-20 18:30:00'))
-    expect(new Date((full.createdAt as number) * 1000).getHours()).toBe(18)
+    expect(full.createdAt).toBe(Date.UTC(2024, 4, 20, 10, 30) / 1000)
     expect((await notices('4', token))[0]!.state).toBe(1)
   })
 

@@ -42,12 +42,9 @@ function listView(n: Notice) {
   return { id: longId(n.id), type: n.type, title: n.title, body: n.body, createdAt: n.createdAt, state: n.state }
 }
 
-/** Seconds since the epoch of a local date-time text. */
+/** Seconds since the epoch of a date-time text of the service, which keeps Beijing time (UTC+8). */
 export function epochSeconds(local: string): number {
-  const [date = '', time = '00:00:00'] = local.split(' ')
-  const [y, m, d] = date.split('-').map(Number)
-  const [h, min, s] = time.split(':').map(Number)
-  return Math.floor(new Date(y!, m! - 1, d!, h ?? 0, min ?? 0, s ?? 0).getTime() / 1000)
+  return Math.floor(Date.parse(local.replace(' ', 'T') + '+08:00') / 1000)
 }
 
 function list(ctx: Ctx) {
