@@ -71,6 +71,7 @@ describe('personal centre', () => {
     await chooser.locator('textarea').fill('浙江省杭州市上城区延安路 100 号')
     await chooser.locator('input').fill('湖滨银泰')
     await chooser.locator('.van-dialog__confirm').click()
+    await chooser.waitFor({ state: 'detached' })
     await expect.poll(() => form.locator('[data-test=address] textarea').inputValue()).toBe('浙江省杭州市上城区延安路 100 号.湖滨银泰')
     await snapBoth(page, 'profile-form')
 
