@@ -36,13 +36,17 @@ export function createHealthEdit(info: UserInfo) {
 
   const uploading = () => state.photos.some((p) => p.status === 'uploading')
 
+  let choosing = false
   async function add() {
-    if (state.photos.length >= MAX_PHOTOS) return
+    if (state.photos.length >= MAX_PHOTOS || choosing) return
     let paths: string[]
+    choosing = true
     try {
       paths = await $common.file_select({ quality: PHOTO_QUALITY })
     } catch {
       return
+    } finally {
+      choosing = false
     }
     if (state.photos.length >= MAX_PHOTOS) return
     state.photos.push({ url: '', status: 'uploading', message: healthTexts.uploading })

@@ -46,30 +46,43 @@ export function createProfileEdit(info: UserInfo) {
 
   const headSrc = () => headImageUrl(state.form.headImg)
 
-  async function pickHead() {
-    if (state.uploading) return
-    let paths: string[]
+  // One chooser at a time: a second tap while one is open does nothing.
+  let choosing = false
+  async function once(step: () => Promise<void>) {
+    if (choosing) return
+    choosing = true
     try {
-      paths = await $common.file_select({})
-    } catch {
-      return // the rider left the choice
-    }
-    state.uploading = true
-    try {
-      const stored = await $common.upLoadFile(paths)
-      if (stored.length > 0) state.form.headImg = stored[0]!
-      else toast('上传失败', 'plain')
-    } catch {
-      toast('上传失败', 'plain')
+      await step()
     } finally {
-      state.uploading = false
+      choosing = false
     }
   }
 
-  async function chooseAddress() {
-    const place = await platform().mapApp.chooseLocation()
-    if ('address' in place) state.form.address = placeText(place)
-  }
+  const pickHead = () =>
+    once(async () => {
+      let paths: string[]
+      try {
+        paths = await $common.file_select({})
+      } catch {
+        return // the rider left the choice
+      }
+      state.uploading = true
+      try {
+        const stored = await $common.upLoadFile(paths)
+        if (stored.length > 0) state.form.headImg = stored[0]!
+        else toast('上传失败', 'plain')
+      } catch {
+        toast('上传失败', 'plain')
+      } finally {
+        state.uploading = false
+      }
+    })
+
+  const chooseAddress = () =>
+    once(async () => {
+      const place = await platform().mapApp.chooseLocation()
+      if ('address' in place) state.form.address = placeText(place)
+    })
 
   function chooseSex(value: string | number) {
     state.form.sex = String(value)

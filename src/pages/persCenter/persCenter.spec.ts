@@ -216,8 +216,9 @@ describe('profile form', () => {
     expect(document.querySelector('[data-test=head] img')?.getAttribute('src')).toBe(`${PIC_ROOT}/upload/new.jpg`)
   })
 
-  it('leaving the place chooser keeps the address', async () => {
+  it('leaving the place chooser keeps the address; a double tap opens one chooser', async () => {
     await open(full)
+    $('[data-test=address]').click()
     await click('[data-test=address]')
     expect(fake.mapApp.chooseCalls).toBe(1)
     expect((($('[data-test=address] textarea')) as HTMLTextAreaElement).value).toBe('湖滨路 1 号')
