@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { Dialog, Field } from 'vant'
 import type { ChosenPlace, PlatformFailure } from '../types'
+import { openOverlay } from './overlay'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 
@@ -17,76 +18,57 @@ export const placeChooserTexts = {
 } as const
 
 export function choosePlaceByText(): Promise<ChosenPlace | PlatformFailure> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const address = ref('')
-    const name = ref('')
-    const tip = ref('')
-    let settled = false
-    const finish = (result: ChosenPlace | PlatformFailure) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(result)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const beforeClose = (action: string) => {
-      if (action !== 'confirm') {
-        finish({ errMsg: 'chooseLocation:fail cancel' })
-        return true
-      }
-      if (address.value.trim() === '') {
-        tip.value = placeChooserTexts.missing
-        return false
-      }
-      finish({ address: address.value.trim(), name: name.value.trim() })
-      return true
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Dialog,
-          {
-            show: show.value,
-            title: placeChooserTexts.title,
-            showCancelButton: true,
-            closeOnClickOverlay: true,
-            teleport: 'body',
-            className: 'place-chooser',
-            beforeClose,
+  const address = ref('')
+  const name = ref('')
+  const tip = ref('')
+  return openOverlay<ChosenPlace | PlatformFailure>((show, finish) =>
+    h(
+      Dialog,
+      {
+        show: show.value,
+        title: placeChooserTexts.title,
+        showCancelButton: true,
+        closeOnClickOverlay: true,
+        teleport: 'body',
+        className: 'place-chooser',
+        beforeClose: (action: string) => {
+          if (action !== 'confirm') {
+            finish({ errMsg: 'chooseLocation:fail cancel' })
+            return true
+          }
+          if (address.value.trim() === '') {
+            tip.value = placeChooserTexts.missing
+            return false
+          }
+          finish({ address: address.value.trim(), name: name.value.trim() })
+          return true
+        },
+      },
+      () => [
+        h(Field, {
+          modelValue: address.value,
+          'onUpdate:modelValue': (v: string) => {
+            address.value = v
+            tip.value = ''
           },
-          () => [
-            h(Field, {
-              modelValue: address.value,
-              'onUpdate:modelValue': (v: string) => {
-                address.value = v
-                tip.value = ''
-              },
-              label: placeChooserTexts.address,
-              placeholder: placeChooserTexts.addressPlaceholder,
-              errorMessage: tip.value,
-              type: 'textarea',
-              rows: 2,
-              autosize: true,
-              maxlength: 100,
-              name: 'address',
-            }),
-            h(Field, {
-              modelValue: name.value,
-              'onUpdate:modelValue': (v: string) => (name.value = v),
-              label: placeChooserTexts.name,
-              placeholder: placeChooserTexts.namePlaceholder,
-              maxlength: 50,
-              name: 'name',
-            }),
-          ],
-        ),
-    })
-    app.mount(host)
-  })
+          label: placeChooserTexts.address,
+          placeholder: placeChooserTexts.addressPlaceholder,
+          errorMessage: tip.value,
+          type: 'textarea',
+          rows: 2,
+          autosize: true,
+          maxlength: 100,
+          name: 'address',
+        }),
+        h(Field, {
+          modelValue: name.value,
+          'onUpdate:modelValue': (v: string) => (name.value = v),
+          label: placeChooserTexts.name,
+          placeholder: placeChooserTexts.namePlaceholder,
+          maxlength: 50,
+          name: 'name',
+        }),
+      ],
+    ),
+  )
 }
