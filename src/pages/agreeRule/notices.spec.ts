@@ -133,10 +133,13 @@ describe('notice screen', () => {
     expect($('[data-test=title]')).toBeNull()
   })
 
-  it('a message is asked for by id and titled "消息详情", its time from seconds in local time', async () => {
+  it('a message is asked for by id and titled "消息详情" at once, its time from seconds in local time', async () => {
     const seconds = new Date(2024, 4, 20, 18, 30, 59).getTime() / 1000
-    fake.http.reply('/config/notice-info', () => answer(ok({ title: '安全提醒', body: '<p>注意</p>', createdAt: seconds })))
+    let reply: (r: HttpResult) => void = () => {}
+    fake.http.reply('/config/notice-info', () => new Promise<HttpResult>((r) => (reply = r)))
     await mountPage(NoticeInfo, { path: 'pages/agreeRule/notice-info', query: { type: '4', id: LONG_ID } })
+    expect(barTitle()).toBe('消息详情')
+    reply(answer(ok({ title: '安全提醒', body: '<p>注意</p>', createdAt: seconds })))
     await settle()
     expect(fake.http.requests.at(-1)?.url).toContain(`/config/notice-info?id=${LONG_ID}`)
     expect(barTitle()).toBe('消息详情')
