@@ -113,6 +113,7 @@ describe('personal centre', () => {
     await choosePicture(page, () => form.locator('.van-uploader__upload').click())
     await form.locator('.van-uploader__preview img[src*="/files/upload/"]').waitFor()
     await expect.poll(() => form.locator('.van-uploader__upload').isVisible()).toBe(false)
+    await toast(page, '上传成功').waitFor({ state: 'hidden' })
     await snapBoth(page, 'health-certificate')
     await form.locator('[data-test=save]').click()
     await toast(page, '提交成功！').waitFor()
