@@ -1,7 +1,8 @@
 import { answerText } from '../answerText'
-import type { RequestResult } from '../method/request'
+import { unreadableAnswerMsg, type RequestResult } from '../method/request'
+import type { ApiAnswer } from './call'
 
-// What a failed answer says to the rider, in Chinese whatever went wrong.
+// What a failed call says to the rider, in Chinese whatever went wrong.
 
 export const networkFailureText = '网络异常，请检查网络后重试'
 export const fallbackFailureText = '操作失败，请稍后重试'
@@ -11,8 +12,12 @@ export function isTransportFailure(res: RequestResult): boolean {
   return typeof res.errMsg === 'string' && res.success === undefined && res.code === undefined
 }
 
-/** The service's own text, or a Chinese text for a failure that carries none (or only the transport's). */
-export function failureText(res: RequestResult): string {
-  if (isTransportFailure(res)) return networkFailureText
-  return answerText(res) || fallbackFailureText
+/**
+ * The service's own text; for an answer of the wrong shape or no answer at all, a Chinese text
+ * (never the transport's English one).
+ */
+export function failureText(result: ApiAnswer<unknown>): string {
+  if (!result.ok && result.malformed) return unreadableAnswerMsg
+  if (isTransportFailure(result.answer)) return networkFailureText
+  return answerText(result.answer) || fallbackFailureText
 }

@@ -1,5 +1,6 @@
-import { $request, unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { isRecord } from '../../base/record'
 import type { Id } from '../types'
+import { call, record, unreadable, type Reader } from './call'
 
 // Notices, agreements, rules, the rider's messages and the reasons offered for cancelling an order.
 
@@ -26,24 +27,17 @@ export interface Notice {
 export const noticeType = { notice: 1, agreement: 2, rule: 3, message: 4, cancelReason: 5 } as const
 export type ListType = 1 | 2 | 3 | 4
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** The whole list at once (no paging); entries that are no record are dropped. */
+const notices: Reader<Notice[]> = (data) => (Array.isArray(data) ? (data.filter(isRecord) as Notice[]) : unreadable)
 
-/** A successful answer whose `data` is not of the expected shape counts as a failure. */
-function checked<T>(res: RequestResult<unknown>, valid: (data: unknown) => data is T): RequestResult<T> {
-  if (res.success !== true || valid(res.data)) return res as RequestResult<T>
-  return { success: false, msg: unreadableAnswerMsg }
+export function noticeList(type: ListType) {
+  return call({ url: noticePaths.list, method: 'GET', data: { type } }, notices)
 }
 
-const isNoticeList = (v: unknown): v is Notice[] => Array.isArray(v) && v.every(isRecord)
-
-export async function noticeList(type: ListType): Promise<RequestResult<Notice[]>> {
-  return checked(await $request({ url: noticePaths.list, method: 'GET', data: { type } }), isNoticeList)
+export function noticeInfo(id: string) {
+  return call({ url: noticePaths.info, method: 'GET', data: { id } }, record<Notice>())
 }
 
-export async function noticeInfo(id: string): Promise<RequestResult<Notice>> {
-  return checked(await $request({ url: noticePaths.info, method: 'GET', data: { id } }), isRecord)
-}
-
-export async function cancelReasons(): Promise<RequestResult<Notice[]>> {
-  return checked(await $request({ url: noticePaths.reasons, method: 'GET', data: { type: noticeType.cancelReason } }), isNoticeList)
+export function cancelReasons() {
+  return call({ url: noticePaths.reasons, method: 'GET', data: { type: noticeType.cancelReason } }, notices)
 }

@@ -21,7 +21,7 @@ const plainToast = (title: string) => $interactive.ShowToast({ title }, false)
 /** One list; a failure leaves `null` after its toast (`quiet` shows none). */
 export async function loadList(type: ListType, quiet = false): Promise<Notice[] | null> {
   const res = await noticeList(type)
-  if (res.success === true && res.data) return res.data
+  if (res.ok) return res.data
   if (!quiet) plainToast(failureText(res))
   return null
 }
@@ -60,7 +60,7 @@ export interface NoticeScreen {
 export async function loadNotice(query: { type?: string; id?: string }): Promise<NoticeScreen> {
   if (query.type === String(screenType.message)) {
     const res = await noticeInfo(String(query.id ?? ''))
-    if (res.success !== true || !res.data) {
+    if (!res.ok) {
       plainToast(failureText(res))
       return { shown: null, barTitle: messageTitle }
     }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import AgreeRule from './agreeRule.vue'
 import NewsNotice from './news-notice.vue'
 import NoticeInfo from './notice-info.vue'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
+import { ok } from '@/test-utils/answers'
 import { setupApp } from '@/test-utils/app'
 import { getCurrentPages } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'
@@ -15,19 +15,12 @@ import type { HttpResult } from '@/platform'
 const LONG_ID = '1900000000000000001'
 let fake: FakePlatform
 
-const ok = (data: unknown) => ({ success: true, code: 200, msg: '', data })
 const answer = (body: unknown): HttpResult => ({ ok: true, status: 200, headers: {}, body: typeof body === 'string' ? body : JSON.stringify(body) })
 const toasts = () => fake.feedback.toasts.map((t) => t.title)
 const all = (selector: string) => [...document.querySelectorAll(selector)] as HTMLElement[]
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null
 const barTitle = () => getCurrentPages().at(-1)?.view.title
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 /** Serves "/config/notice" by type. */
 function serveLists(lists: Record<string, unknown>) {

@@ -2,12 +2,10 @@ import { reactive } from 'vue'
 import { reLaunch } from '@/platform/runtime'
 import { entryUrl } from '@/config/app'
 import { $interactive } from '@/utils/interactive/interactive'
-import { $request } from '@/common/method/request'
 import { cancelReasons, type Notice } from '@/common/api/notice'
-import { cancelOrder, type CancelForm } from '@/common/api/cancel'
+import { cancelOrder, orderDetail, type CancelForm } from '@/common/api/order'
 import { failureText, isTransportFailure } from '@/common/api/failure'
 import type { ConfigInfo } from '@/common/types'
-import { orderDetailPath } from './details'
 
 // The cancel-order screen: a reason, a confirmation with the free cancellations left, the cancellation.
 
@@ -29,8 +27,8 @@ export function confirmMessage(config: ConfigInfo | null | undefined): string {
 
 /** Status of the order on the service now, or null when that cannot be told either. */
 async function statusNow(orderId: string): Promise<number | null> {
-  const res = await $request<{ status?: unknown }>({ url: orderDetailPath, method: 'POST', data: { id: orderId } })
-  const status = res.success === true ? Number(res.data?.status) : NaN
+  const res = await orderDetail({ id: orderId })
+  const status = res.ok ? Number(res.data.status) : NaN
   return Number.isFinite(status) ? status : null
 }
 
@@ -46,7 +44,7 @@ export function createCancelOrder(config: () => ConfigInfo) {
   async function load(orderId: string) {
     state.formData.orderId = orderId
     const res = await cancelReasons()
-    if (res.success === true && res.data) state.probleamList = res.data
+    if (res.ok) state.probleamList = res.data
     else $interactive.ShowToast({ title: failureText(res) }, false)
   }
 
@@ -72,9 +70,9 @@ export function createCancelOrder(config: () => ConfigInfo) {
     state.sending = true
     try {
       const res = await cancelOrder(state.formData)
-      if (res.success === true) return await succeed()
+      if (res.ok) return await succeed()
       // No answer: the order may be cancelled already; ask before saying anything.
-      if (isTransportFailure(res) && (await statusNow(state.formData.orderId)) === 6) return await succeed()
+      if (isTransportFailure(res.answer) && (await statusNow(state.formData.orderId)) === 6) return await succeed()
       $interactive.ShowToast({ title: failureText(res) }, false)
     } finally {
       state.sending = false

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import Probleam from './probleam.vue'
 import { confirmMessage } from './probleam.logic'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
+import { ok } from '@/test-utils/answers'
 import { setupApp } from '@/test-utils/app'
 import { getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
@@ -17,7 +17,6 @@ const detailPath = '/deliveryOrder/orderDetail'
 let fake: FakePlatform
 let store: MainStore
 
-const ok = (data: unknown = null) => ({ success: true, code: 200, msg: '', data })
 const sent = (path: string): HttpRequest[] => fake.http.requests.filter((r) => r.url.includes(path))
 const toasts = () => fake.feedback.toasts.map((t) => t.title)
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null
@@ -25,12 +24,6 @@ const confirmButton = () => $('[data-test=confirm]') as HTMLButtonElement
 const dialog = () => $('.problem__dialog') as HTMLElement | null
 const dialogShown = () => !!dialog() && dialog()!.style.display !== 'none'
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 async function click(el: HTMLElement | null) {
   el!.click()
   await settle()

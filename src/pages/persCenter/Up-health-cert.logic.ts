@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $common } from '@/common/method/common'
 import { $dialog } from '@/utils/dialog/dialog'
-import { modifyHealth } from '@/common/api/profile'
 import type { UserInfo } from '@/common/types'
-import { finishSave, oneAtATime, toast } from './profileSave'
+import { finishSave, oneAtATime, saveHealth, toast } from './profileSave'
 
 // The health certificate: one photo, uploaded through the rider service, then saved on the profile.
 
@@ -82,7 +81,7 @@ export function createHealthEdit(info: UserInfo) {
     if (state.form.healthIcon === '') return toast(healthTexts.missing, 'plain')
     state.saving = true
     try {
-      const res = await modifyHealth(state.form.healthIcon)
+      const res = await saveHealth(state.form.healthIcon)
       await finishSave(res, { success: healthTexts.saved, refreshFirst: true, failure: 'plain' })
     } finally {
       state.saving = false

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { $common } from '@/common/method/common'
 import { $interactive } from '@/utils/interactive/interactive'
-import { riderUpdate } from '@/pages/index/riderUpdate'
 import type { UserInfo } from '@/common/types'
 import { headImageUrl } from './persCenter.logic'
-import { finishSave, oneAtATime, toast } from './profileSave'
+import { finishSave, oneAtATime, saveRider, toast } from './profileSave'
 
 // The profile form: head image, sex, age and home address.
 
@@ -93,7 +92,7 @@ export function createProfileEdit(info: UserInfo) {
     if (!(await $interactive.formIsEmpty({ headImg, sex, age, address }, profileRules))) return
     state.saving = true
     try {
-      const res = await riderUpdate({ headImg, sex, age, address })
+      const res = await saveRider({ headImg, sex, age, address })
       await finishSave(res, { success: '保存成功！', refreshFirst: false, failure: 'plain' })
     } finally {
       state.saving = false

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import PersCenter from './persCenter.vue'
 import ModifyInformation from './modify-information.vue'
 import UrgentPeple from './urgent-peple.vue'
 import UpHealthCert from './Up-health-cert.vue'
 import { centreView, headImageUrl } from './persCenter.logic'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
+import { ok, refused, bodyOf } from '@/test-utils/answers'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { siteInfo } from '@/config/siteinfo'
 import { $common } from '@/common/method/common'
@@ -26,20 +26,11 @@ let fake: FakePlatform
 let store: MainStore
 let events: string[]
 
-const ok = (data: unknown = null) => ({ success: true, code: 200, msg: '操作成功', data })
-const refused = (msg: string) => ({ success: false, code: 'A00001', msg })
 const sent = (path: string): HttpRequest[] => fake.http.requests.filter((r) => r.url.includes(path))
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body ?? 'null'))
 const toasts = () => fake.feedback.toasts.map((t) => t.title)
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement
 const text = () => document.body.textContent ?? ''
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 async function click(selector: string) {
   $(selector).click()
   await settle()

@@ -3,7 +3,9 @@ import { $common } from '@/common/method/common'
 import { $emit } from '@/platform/runtime'
 import { refreshUserInfo } from '@/common/events'
 import { failureText, isTransportFailure } from '@/common/api/failure'
-import type { RequestResult } from '@/common/method/request'
+import { modifyHealth, updateRider, type RiderUpdateFields } from '@/common/api/rider'
+import type { ApiAnswer } from '@/common/api/call'
+import { profileChanged } from '@/common/store'
 
 // How the three sub-pages of the personal centre end a save.
 
@@ -23,19 +25,32 @@ export function toast(title: string, form: ToastForm): Promise<void> {
  * have happened: the profile is asked for again, the form stays as typed.
  */
 export async function finishSave(
-  res: RequestResult,
+  res: ApiAnswer<unknown>,
   o: { success: string; refreshFirst: boolean; failure: ToastForm },
 ): Promise<boolean> {
-  if (res.success === true) {
+  if (res.ok) {
     if (o.refreshFirst) $emit(refreshUserInfo)
     await toast(o.success, 'waiting')
     if (!o.refreshFirst) $emit(refreshUserInfo)
     $common.handBack()
     return true
   }
-  if (isTransportFailure(res)) $emit(refreshUserInfo)
+  if (isTransportFailure(res.answer)) $emit(refreshUserInfo)
   await toast(failureText(res), o.failure)
   return false
+}
+
+// A profile load sent before a change must not answer the reload that follows it.
+export async function saveRider(fields: RiderUpdateFields): Promise<ApiAnswer<unknown>> {
+  const res = await updateRider(fields)
+  profileChanged()
+  return res
+}
+
+export async function saveHealth(healthIcon: string): Promise<ApiAnswer<unknown>> {
+  const res = await modifyHealth(healthIcon)
+  profileChanged()
+  return res
 }
 
 /** Runs `save` unless one is already running: a second tap sends nothing. */

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
-import { riderUpdate } from '@/pages/index/riderUpdate'
 import type { UserInfo } from '@/common/types'
-import { finishSave, oneAtATime, toast } from './profileSave'
+import { finishSave, oneAtATime, saveRider, toast } from './profileSave'
 
 // The emergency contact: a name and a phone number.
 
@@ -33,7 +32,7 @@ export function createUrgentEdit(info: UserInfo) {
     if (!(await $interactive.formIsEmpty({ urgentUsername, urgentTel }, urgentRules))) return
     state.saving = true
     try {
-      const res = await riderUpdate({ urgentUsername, urgentTel })
+      const res = await saveRider({ urgentUsername, urgentTel })
       await finishSave(res, { success: '提交成功！', refreshFirst: true, failure: 'waiting' })
     } finally {
       state.saving = false
