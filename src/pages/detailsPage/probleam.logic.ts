@@ -60,9 +60,10 @@ export function createCancelOrder(config: () => ConfigInfo) {
     state.dialogShow = true
   }
 
+  let ended = false
   async function succeed() {
     await $interactive.ShowToast({ title: cancelTexts.done })
-    await reLaunch(entryUrl)
+    if (!ended) await reLaunch(entryUrl)
   }
 
   async function cancel() {
@@ -79,5 +80,8 @@ export function createCancelOrder(config: () => ConfigInfo) {
     }
   }
 
-  return { state, load, choose, chosen, ask, cancel }
+  /** The screen is gone: no restart after its toast. */
+  const end = () => (ended = true)
+
+  return { state, load, choose, chosen, ask, cancel, end }
 }

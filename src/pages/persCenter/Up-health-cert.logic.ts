@@ -82,11 +82,11 @@ export function createHealthEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveHealth(state.form.healthIcon)
-      await finishSave(res, { success: healthTexts.saved, refreshFirst: true, failure: 'plain' })
+      await finishSave(res, { success: healthTexts.saved, refreshFirst: true, failure: 'plain', alive: () => saver.alive() })
     } finally {
       state.saving = false
     }
   })
 
-  return { state, uploading, add, remove, preview, save: saver.run }
+  return { state, uploading, add, remove, preview, save: saver.run, end: saver.end }
 }

@@ -93,11 +93,11 @@ export function createProfileEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveRider({ headImg, sex, age, address })
-      await finishSave(res, { success: '保存成功！', refreshFirst: false, failure: 'plain' })
+      await finishSave(res, { success: '保存成功！', refreshFirst: false, failure: 'plain', alive: () => saver.alive() })
     } finally {
       state.saving = false
     }
   })
 
-  return { state, headSrc, pickHead, chooseAddress, chooseSex, save: saver.run }
+  return { state, headSrc, pickHead, chooseAddress, chooseSex, save: saver.run, end: saver.end }
 }

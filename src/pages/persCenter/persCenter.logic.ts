@@ -1,5 +1,6 @@
 import { $common } from '@/common/method/common'
 import { util } from '@/utils/util'
+import { isVerifiedNumber } from '@/common/rider'
 import type { UserInfo } from '@/common/types'
 
 // The personal centre's figures, and the display address of a head image.
@@ -51,7 +52,8 @@ function rankingLabel(ranking: unknown): string {
 }
 
 export function centreView(info: UserInfo): CentreView {
-  const audit = String(info.auditStatus ?? '')
+  const verified = isVerifiedNumber(info.auditStatus)
+  const pending = Number(info.auditStatus) === 1 && String(info.auditStatus).trim() !== ''
   return {
     headSrc: headImageUrl(info.headImg),
     name: info.username ? String(info.username) : '待设置',
@@ -63,7 +65,7 @@ export function centreView(info: UserInfo): CentreView {
       { value: shown(info.transferNum), label: '每日转单(单)' },
     ],
     ranking: rankingLabel(info.ranking),
-    audit: audit === '1' ? { text: '待审核', tone: 'pending' } : audit === '2' ? { text: '已认证', tone: 'passed' } : null,
-    verified: audit === '2',
+    audit: pending ? { text: '待审核', tone: 'pending' } : verified ? { text: '已认证', tone: 'passed' } : null,
+    verified,
   }
 }

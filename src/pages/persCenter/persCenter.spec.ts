@@ -180,6 +180,16 @@ describe('profile form', () => {
     expect(events).toEqual(['RefreshUserInfo', 'back'])
   })
 
+  it('leaving during the success toast does not go back a second time', async () => {
+    store.setUserInfo(full)
+    const page = await mountPage(ModifyInformation, { path: 'pages/persCenter/modify-information' })
+    fake.http.replyJson(updatePath, ok())
+    await click('[data-test=save]')
+    page.unload()
+    await afterToast()
+    expect(events).toEqual(['RefreshUserInfo'])
+  })
+
   it('a refused save keeps the form and shows the service text; a lost answer asks for the profile again', async () => {
     await open(full)
     fake.http.replyJson(updatePath, refused('年龄必须是 16 到 80 之间的整数'), { times: 1 })

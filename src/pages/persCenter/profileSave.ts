@@ -26,13 +26,14 @@ export function toast(title: string, form: ToastForm): Promise<void> {
  */
 export async function finishSave(
   res: ApiAnswer<unknown>,
-  o: { success: string; refreshFirst: boolean; failure: ToastForm },
+  o: { success: string; refreshFirst: boolean; failure: ToastForm; alive?: () => boolean },
 ): Promise<boolean> {
   if (res.ok) {
     if (o.refreshFirst) $emit(refreshUserInfo)
     await toast(o.success, 'waiting')
     if (!o.refreshFirst) $emit(refreshUserInfo)
-    $common.handBack()
+    // The rider may have left during the toast: going back again would leave the screen below too.
+    if (o.alive?.() ?? true) $common.handBack()
     return true
   }
   if (isTransportFailure(res.answer)) $emit(refreshUserInfo)
@@ -54,10 +55,14 @@ export async function saveHealth(healthIcon: string): Promise<ApiAnswer<unknown>
 }
 
 /** Runs `save` unless one is already running: a second tap sends nothing. */
-export function oneAtATime(save: () => Promise<unknown>): { run: () => Promise<void>; busy: () => boolean } {
+export function oneAtATime(save: () => Promise<unknown>): { run: () => Promise<void>; busy: () => boolean; end: () => void; alive: () => boolean } {
   let running = false
+  let ended = false
   return {
     busy: () => running,
+    /** The screen is gone: what a save does after its toast stays undone. */
+    end: () => (ended = true),
+    alive: () => !ended,
     async run() {
       if (running) return
       running = true

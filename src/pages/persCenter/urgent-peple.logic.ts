@@ -33,11 +33,11 @@ export function createUrgentEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveRider({ urgentUsername, urgentTel })
-      await finishSave(res, { success: '提交成功！', refreshFirst: true, failure: 'waiting' })
+      await finishSave(res, { success: '提交成功！', refreshFirst: true, failure: 'waiting', alive: () => saver.alive() })
     } finally {
       state.saving = false
     }
   })
 
-  return { state, onPhoneBlur, save: saver.run }
+  return { state, onPhoneBlur, save: saver.run, end: saver.end }
 }
