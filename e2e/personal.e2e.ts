@@ -98,6 +98,7 @@ describe('personal centre', () => {
     await toast(page, '手机号码格式错误').waitFor()
     expect(await sent('/api-rider/rest/rider/update')).toEqual([])
     await form.locator('[data-test=urgent-tel] input').fill('13911112222')
+    await toast(page, '手机号码格式错误').waitFor({ state: 'hidden' })
     await snapBoth(page, 'urgent-contact')
     await form.locator('[data-test=save]').click()
     await toast(page, '提交成功！').waitFor()
