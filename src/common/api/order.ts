@@ -17,6 +17,8 @@ export const orderPaths = {
   confirmPickUp: `${base}/confirmPickUp`,
   confirmDelivery: `${base}/confirmDelivery`,
   transferOrder: `${base}/transferOrder`,
+  /** Giving up an order with a reason. */
+  operateOrder: '/rider-order/operate-order',
 } as const
 
 export type OrderListPath = typeof orderPaths.page | typeof orderPaths.pageRiderOrder
@@ -72,4 +74,16 @@ export function sendDirectStep(path: OrderStepPath, body: DirectStepBody) {
 
 export function transferOrder(body: DirectStepBody) {
   return call({ url: orderPaths.transferOrder, method: 'POST', data: { ...body } }, anyData)
+}
+
+/** The body of a cancellation: the chosen reason and the order (its id as the route gave it). */
+export interface CancelForm {
+  /** The chosen reason's id; "" while none is chosen. */
+  cancelId: Id
+  orderId: string
+  type: 'cancel'
+}
+
+export function cancelOrder(form: CancelForm) {
+  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type } }, anyData)
 }
