@@ -10,7 +10,7 @@ import { signIn, startService, type ServiceHandle } from './lib/service'
 import { NotMeasured, notMeasured, report, type Section } from './lib/report'
 import { parseInChromium, parseInNode } from './figures/parse'
 import { sizeSection } from './figures/size'
-import { listSection } from './figures/list'
+import { flingSection, listSection } from './figures/list'
 import { startupSection } from './figures/startup'
 import { alertAims, alertSection, memorySection } from './figures/live'
 
@@ -25,6 +25,7 @@ const figureKeys: Record<string, string> = {
   'Parse, Chromium': 'parse',
   Size: 'size',
   List: 'list',
+  Scroll: 'scroll',
   'Start-up': 'start-up',
   'Alert latency': 'alerts',
   Memory: 'memory',
@@ -89,6 +90,7 @@ export async function main(args: string[] = []): Promise<number> {
     await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
     await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
     await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
+    await figure('Scroll', ['Scroll, longest task'], () => flingSection(browser, pages!.url))
     await figure('Start-up', ['Start-up'], async () => {
       if (!service) noService()
       const { token } = await signIn(service!)
