@@ -30,8 +30,6 @@ declare global {
       prepare(which: 'order' | 'plain', count: number): Promise<string>
       /** How far the scroll area has moved, and how far it can. */
       scrolled(): { top: number; max: number }
-      /** Moves the scroll area to its end at `pxPerSecond`, one step a frame, as a fling does. */
-      fling(pxPerSecond: number): Promise<void>
     }
   }
 }
@@ -111,20 +109,6 @@ window.listBench = {
   scrolled() {
     const area = scrollArea()
     return { top: area.scrollTop, max: area.scrollHeight - area.clientHeight }
-  },
-  fling(pxPerSecond) {
-    const area = scrollArea()
-    return new Promise((resolve) => {
-      let last = performance.now()
-      const step = (now: number) => {
-        area.scrollTop += (pxPerSecond * Math.max(1, now - last)) / 1000
-        last = now
-        // The end may move while a virtual list measures what it drew.
-        if (area.scrollTop >= area.scrollHeight - area.clientHeight - 1) setTimeout(resolve, 300)
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
   },
   async run(count, draws, ticks) {
     const result: ListTimes = { plain: [], order: [], tick: [], tickScript: [], cards: 0, overdueShown: 0, minutesAfterTicks: '' }
