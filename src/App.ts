@@ -7,6 +7,7 @@ import { useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { sendRegistrationId } from './common/api/rider'
 import { installPositionKeeping } from './common/position'
+import { askFirstPageEarly } from './common/order/firstPage'
 import { appMixin, type AppMixin } from './common/mixins/appMixin'
 import { useBusEvent, useTimers } from './common/lifetime'
 import { $storage } from './utils/storage/auth'
@@ -177,6 +178,8 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         void store.getLoginInfo()
         return
       }
+      // The hall's first page goes beside the profile, not after the hall has mounted.
+      askFirstPageEarly()
       try {
         await store.getUserInfo()
       } catch (e) {

@@ -55,7 +55,11 @@ afterEach(() => {
 })
 
 /** Lets requests, ticks and (with `ms`) the toasts' waits run out. */
-const settle = (ms = 0) => settleAll({ ms })
+// The hall mounts its sheets and popups on first use, from chunks of their own.
+async function settle(ms = 0) {
+  await settleAll({ ms, imports: true })
+  if (ms) await settleAll({ imports: true })
+}
 
 async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied' } = {}) {
   const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })
@@ -127,6 +131,7 @@ describe('showing the hall', () => {
   it('reloads everything on every show and closes the settings sheet', async () => {
     const { w, show } = await openHall()
     await w.find('.hall__item--set').trigger('click')
+    await settle()
     expect(w.text()).toContain('通知状态')
     show()
     await settle()

@@ -10,7 +10,7 @@ import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
 import { util } from '../../utils/util'
 import { vibrate } from '../../utils/websocket/vibrate'
 import { createLogger } from '../../base/logger'
-import { elementSize } from '../../components/layout'
+import { useBorderHeights } from '../../components/layout'
 import type { SetOrderListRecord } from './component/useOrderList'
 import { bindPushClient } from './components/orderSettings'
 import { dialTitle, loadFallbackMs, loginUrl } from './orderHall.rules'
@@ -130,13 +130,19 @@ export function useOrderHall(refs: HallRefs) {
     void nextTick(() => refs.setingPop.value?.close())
   }
 
+  // The header's and footer's heights as laid out: measured after the browser has drawn them, never
+  // by a layout forced before the first card.
+  let barsHeight = 0
+  useBorderHeights([refs.header, refs.footer], ([header = 0, footer = 0]) => {
+    barsHeight = header + footer
+    selfAdaption()
+  })
+
   /** The list's height: the window less the header and the footer. */
   function selfAdaption(): void {
     state.winHeight = platform().system.getSystemInfo().windowHeight
-    const header = refs.header.value
-    const footer = refs.footer.value
-    if (!header && !footer) return
-    state.topHeight = elementSize(header).height + elementSize(footer).height
+    if (!refs.header.value && !refs.footer.value) return
+    state.topHeight = barsHeight
   }
 
   // ---- other handlers -------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '.
 import { $common } from '../../../common/method/common'
 import { useMainStore } from '../../../common/store'
 import { refreshOrderlist } from '../../../common/events'
+import { hallPageSize, takeEarlyFirstPage } from '../../../common/order/firstPage'
 import { isOnlineText, isVerifiedText } from '../../../common/rider'
 import { util } from '../../../utils/util'
 import { $interactive } from '../../../utils/interactive/interactive'
@@ -28,7 +29,7 @@ import {
 // every change goes back to it through "setOrderList".
 const log = createLogger('pages/index/component/useOrderList')
 
-export const pageSize = 10
+export const pageSize = hallPageSize
 /** One-shot release of a load that never got an answer (no position permission). */
 export const loadFallbackMs = 5000
 /** The end of the list is reported this close to the end of the scroll area. */
@@ -129,6 +130,14 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   /** One page of the tab, asked from a fresh position fix; no fix empties the list. */
   async function fetchPage(pageNo: number): Promise<PageLoad<deliveryOrder>> {
     try {
+      // The first load of the hall takes the page asked at launch; every other load asks anew.
+      const early = takeEarlyFirstPage()
+      const got = early && pageNo === 1 && props.status === '1' ? await early : null
+      if (got) {
+        state.isLoaction = true
+        store.getAddressInfo({ lat: got.fix.latitude, lng: got.fix.longitude })
+        return pageLoadOf(got.answer)
+      }
       if (!(await getLocationAsync())) return { ok: false, message: '', clear: true }
       const tab = orderStatusOf(props.status)?.tab ?? orderStatusOf(1)!.tab!
       const { lat, lng } = store.address

@@ -1,0 +1,53 @@
+import { pageOrders } from '../api/order'
+import { $common } from '../method/common'
+import { orderStatusOf } from './status'
+import { checkLocationPerm } from '../../utils/permission'
+import { storedToken } from '../../utils/storage/session'
+import { createLogger } from '../../base/logger'
+
+// The hall's first page of new orders, asked at launch beside the profile as soon as a token and a
+// position are known, so that the hall finds it answered when it shows instead of asking only then.
+const log = createLogger('common/order/firstPage')
+
+/** Orders per page of the hall's list. */
+export const hallPageSize = 10
+/** An answer older than this is not the hall's first page any more: the hall asks again. */
+export const earlyPageMaxAgeMs = 15000
+
+export interface EarlyPage {
+  fix: { latitude: number; longitude: number }
+  answer: Awaited<ReturnType<typeof pageOrders>>
+}
+
+let early: { token: string; at: number; page: Promise<EarlyPage | null> } | null = null
+
+async function ask(): Promise<EarlyPage | null> {
+  // Only a position the rider has already allowed: asking for the permission is the hall's to do.
+  if ((await checkLocationPerm()) !== 1) return null
+  const fix = await $common.getLocation()
+  const tab = orderStatusOf(1)!.tab!
+  const answer = await pageOrders(tab.path, { pageNo: 1, pageSize: hallPageSize, status: tab.status, riderLat: fix.latitude, riderLng: fix.longitude })
+  return { fix: { latitude: fix.latitude, longitude: fix.longitude }, answer }
+}
+
+/** Asks for the first page now, when a token is stored; the hall takes it with `takeEarlyFirstPage`. */
+export function askFirstPageEarly(now = Date.now()): void {
+  const token = storedToken()
+  if (!token) return
+  const page = ask().catch((e: unknown) => {
+    log.error('early first page not asked', e)
+    return null
+  })
+  early = { token, at: now, page }
+}
+
+/**
+ * The page asked at launch, once: the hall's first load takes it (any later load asks again). Null
+ * when none was asked, it is too old, or the rider signed in anew since.
+ */
+export function takeEarlyFirstPage(now = Date.now()): Promise<EarlyPage | null> | null {
+  const taken = early
+  early = null
+  if (!taken || now - taken.at > earlyPageMaxAgeMs || taken.token !== storedToken()) return null
+  return taken.page
+}
