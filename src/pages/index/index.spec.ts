@@ -14,6 +14,7 @@ import type { deliveryOrder } from '@/common/order'
 import { order as baseOrder } from '@/test-utils/order'
 import { bodyOf, ok, refused } from '@/test-utils/answers'
 import { settle as settleAll } from '@/test-utils/settle'
+import { askFirstPageEarly, takeEarlyFirstPage } from '@/common/order/firstPage'
 
 const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
 const configPath = '/config/config'
@@ -52,6 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  takeEarlyFirstPage()
 })
 
 /** Lets requests, ticks and (with `ms`) the toasts' waits run out. */
@@ -61,7 +63,7 @@ async function settle(ms = 0) {
   if (ms) await settleAll({ imports: true })
 }
 
-async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied' } = {}) {
+async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied'; early?: boolean } = {}) {
   const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })
   fake = app.fake
   store = app.store
@@ -76,6 +78,8 @@ async function openHall(options: { account?: Account | null; notify?: 'authorize
   fake.http.replyJson(bindPath, ok())
   // What the app object does on "RefreshUserInfo": reload the profile.
   $on('RefreshUserInfo', () => void store.getUserInfo().catch(() => {}))
+  // As the login check does at launch, beside the profile.
+  if (options.early) askFirstPageEarly()
   const page = await mountPage(Hall, { global: { plugins: [app.pinia, { install: installComponents }] } })
   await settle()
   return { ...page, w: page.wrapper as VueWrapper }
@@ -126,6 +130,16 @@ describe('showing the hall', () => {
     await openHall()
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/login'))
     expect(sent(newPath)).toHaveLength(0)
+  })
+
+  it('takes the first page asked at launch on its first show, and asks anew on the next', async () => {
+    const { w, show } = await openHall({ early: true })
+    expect(sent(newPath)).toHaveLength(1)
+    expect(w.findAll('.card[data-id]').length).toBe(lists['1']!.length)
+    expect(store.address).toMatchObject({ lat: 30.27415, lng: 120.15515 })
+    show()
+    await settle()
+    expect(sent(newPath)).toHaveLength(2)
   })
 
   it('reloads everything on every show and closes the settings sheet', async () => {

@@ -141,6 +141,16 @@ describe('web authorisation settings', () => {
     })
   })
 
+  it('answers one field by asking the browser about that permission alone', async () => {
+    states = { geolocation: 'granted', camera: 'denied' }
+    const asked: string[] = []
+    vi.stubGlobal('navigator', { userAgent: 'test', permissions: { query: async ({ name }: { name: string }) => (asked.push(name), { state: states[name] }) } })
+    const permissions = createWebPermissions()
+    expect(await permissions.getAuthorization!('locationAuthorized')).toBe('authorized')
+    expect(await permissions.getAuthorization!('cameraAuthorized')).toBe('denied')
+    expect(asked).toEqual(['geolocation', 'camera'])
+  })
+
   it('without a Permissions API everything is still to be asked', async () => {
     vi.stubGlobal('navigator', { userAgent: 'test' })
     vi.stubGlobal('Notification', { permission: 'granted' })

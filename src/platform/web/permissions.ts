@@ -165,6 +165,11 @@ export function createWebPermissions(options: WebPermissionsOptions = {}): Permi
       return { notificationAuthorized: authorization(notification), locationAuthorized: authorization(location), cameraAuthorized: authorization(camera) }
     },
 
+    async getAuthorization(field) {
+      const what: Record<keyof AppAuthorizeSetting, Guarded> = { notificationAuthorized: 'notifications', locationAuthorized: 'geolocation', cameraAuthorized: 'camera' }
+      return authorization(await stateOf(what[field]))
+    },
+
     // A page cannot open the browser's site settings.
     async openAppAuthorizeSetting() {
       return false
