@@ -100,6 +100,8 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
     globalData: { siteInfo },
     mixins,
     loginCheck: 'idle' as LoginCheck,
+    /** Settles once the hall's first page asked at launch is on its way (at once when none is asked). */
+    firstPageSent: Promise.resolve() as Promise<void>,
 
     onLaunch(): void {
       for (const m of mixins) m.onLaunch?.()
@@ -179,7 +181,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         return
       }
       // The hall's first page goes beside the profile, not after the hall has mounted.
-      askFirstPageEarly()
+      App.firstPageSent = askFirstPageEarly()
       try {
         await store.getUserInfo()
       } catch (e) {

@@ -76,4 +76,5 @@ App.onShow()
 // has already been sent to the login screen by the login check.
 const wanted = startUrl()
 const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+// The first page is sent before the screen mounts, so the mount does not hold it back.
+if (App.loginCheck !== 'no-token') void App.firstPageSent.then(() => reLaunch('/' + first))

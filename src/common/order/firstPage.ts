@@ -21,24 +21,41 @@ export interface EarlyPage {
 
 let early: { token: string; at: number; page: Promise<EarlyPage | null> } | null = null
 
-async function ask(): Promise<EarlyPage | null> {
+/** The longest the start of the hall waits for the early request to be on its way. */
+export const sendWaitMs = 100
+
+async function ask(sent: () => void): Promise<EarlyPage | null> {
   // Only a position the rider has already allowed: asking for the permission is the hall's to do.
   if ((await checkLocationPerm()) !== 1) return null
   const fix = await $common.getLocation()
   const tab = orderStatusOf(1)!.tab!
-  const answer = await pageOrders(tab.path, { pageNo: 1, pageSize: hallPageSize, status: tab.status, riderLat: fix.latitude, riderLng: fix.longitude })
-  return { fix: { latitude: fix.latitude, longitude: fix.longitude }, answer }
+  const answer = pageOrders(tab.path, { pageNo: 1, pageSize: hallPageSize, status: tab.status, riderLat: fix.latitude, riderLng: fix.longitude })
+  sent()
+  return { fix: { latitude: fix.latitude, longitude: fix.longitude }, answer: await answer }
 }
 
-/** Asks for the first page now, when a token is stored; the hall takes it with `takeEarlyFirstPage`. */
-export function askFirstPageEarly(now = Date.now()): void {
+/**
+ * Asks for the first page now, when a token is stored; the hall takes it with `takeEarlyFirstPage`.
+ * Resolves once the request is on its way (or none is asked, or after `sendWaitMs`): mounting the
+ * hall first would hold it back by as long as the mount takes.
+ */
+export function askFirstPageEarly(now = Date.now()): Promise<void> {
   const token = storedToken()
-  if (!token) return
-  const page = ask().catch((e: unknown) => {
-    log.error('early first page not asked', e)
-    return null
-  })
+  if (!token) return Promise.resolve()
+  let sent!: () => void
+  const onItsWay = new Promise<void>((resolve) => (sent = resolve))
+  const timer = setTimeout(sent, sendWaitMs)
+  const page = ask(sent)
+    .catch((e: unknown) => {
+      log.error('early first page not asked', e)
+      return null
+    })
+    .finally(() => {
+      clearTimeout(timer)
+      sent()
+    })
   early = { token, at: now, page }
+  return onItsWay.then(() => clearTimeout(timer))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, reactive } from 'vue'
+import { nextTick, onBeforeUnmount, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
 import { navigateTo } from '../../../platform/runtime'
 import { pageOrders } from '../../../common/api/order'
@@ -80,7 +80,8 @@ function toast(title: string): void {
   $interactive.ShowToast({ title }, false)
 }
 
-export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
+/** `drawn`: indexes of the cards drawn now (all of them when not given). */
+export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?: () => readonly number[]) {
   const store = useMainStore()
   // The list's own state; the paging state is `paged.state`.
   const state = reactive({ isLoaction: false })
@@ -108,7 +109,11 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     })
   }
 
-  const { setMoreTime, overdueTimer } = useOrderListOverdue(() => props.orderList)
+  // A long list draws only some cards: the minute tick counts only theirs, and a card drawn later
+  // gets its minutes as it comes into view.
+  const drawnOrders = () => (drawn ? drawn().map((i) => props.orderList[i]).filter((o): o is deliveryOrder => !!o) : props.orderList)
+  const { setMoreTime, overdueTimer } = useOrderListOverdue(drawnOrders)
+  if (drawn) watch(drawn, () => setMoreTime())
 
   /** One position fix into the store; false when there is none. */
   async function getLocationAsync(): Promise<boolean> {
