@@ -3,7 +3,7 @@ import { kb, ratio } from '../lib/stats'
 import type { Section } from '../lib/report'
 
 // Figure 3: gzip size of the entry screen's first load and of the whole build, against the baseline page.
-const aimKb = 100
+const aimKb = 85
 export const entryScreen = 'src/pages/index/index.vue'
 
 export function sizeSection(appDir: string, baselineDir: string): Section {
