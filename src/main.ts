@@ -25,6 +25,7 @@ import './utils/websocket/audio-manager'
 import './utils/websocket/vibrate'
 import './utils/websocket/order-notify'
 import { App } from './App'
+import { privacyConsented } from './common/privacyPrompt'
 import './styles.css'
 
 declare module 'vue' {
@@ -43,32 +44,38 @@ declare module 'vue' {
 }
 
 setPlatform(createWebPlatform())
-installBrowserHistory()
 
-const app = createApp(PageHost)
-app.config.errorHandler = (error) => App.onError(error)
+// The platform's privacy prompt comes before the app's own start-up; a refusal has quit the app.
+if (await privacyConsented()) start()
 
-const pinia = createPinia()
-app.use(pinia)
+function start() {
+  installBrowserHistory()
 
-installComponents(app)
-for (const mixin of globalMixins) app.mixin(mixin)
+  const app = createApp(PageHost)
+  app.config.errorHandler = (error) => App.onError(error)
 
-// Reachable from every screen, in this order.
-const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }
-Object.assign(app.config.globalProperties, helpers)
+  const pinia = createPinia()
+  app.use(pinia)
 
-// The store reads `account` from storage as it is created.
-app.config.globalProperties.$store = useMainStore(pinia)
+  installComponents(app)
+  for (const mixin of globalMixins) app.mixin(mixin)
 
-hookAppLifecycle(App)
-app.mount('#app')
+  // Reachable from every screen, in this order.
+  const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }
+  Object.assign(app.config.globalProperties, helpers)
 
-App.onLaunch()
-App.onShow()
+  // The store reads `account` from storage as it is created.
+  app.config.globalProperties.$store = useMainStore(pinia)
 
-// A reload reopens the page in the address bar; otherwise the entry screen. A start without a token
-// has already been sent to the login screen by the login check.
-const wanted = startUrl()
-const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+  hookAppLifecycle(App)
+  app.mount('#app')
+
+  App.onLaunch()
+  App.onShow()
+
+  // A reload reopens the page in the address bar; otherwise the entry screen. A start without a token
+  // has already been sent to the login screen by the login check.
+  const wanted = startUrl()
+  const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
+  if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+}
