@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { reLaunch } from '@/platform/runtime'
-import { $interactive } from '@/utils/interactive/interactive'
+import { plainToast as toast, waitToast } from '@/utils/interactive/toasts'
 import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
 import { answerText } from '@/common/answerText'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
@@ -19,10 +19,6 @@ export const newPhoneTexts = {
 /** `seconds` while no countdown runs; a started one shows one less at once. */
 export const NO_COUNTDOWN = 60
 export const accountSetUrl = '/pages/setting/account-set'
-
-const toast = (title: string) => {
-  if (title) $interactive.ShowToast({ title }, false)
-}
 
 /** Call in the screen's setup: the countdown ends with the screen. */
 export function useNewPhone() {
@@ -53,7 +49,7 @@ export function useNewPhone() {
     const res = await changeTel(formData.tel)
     // A refusal has been toasted by the request's own code handling.
     if (res.success !== true) return false
-    await $interactive.ShowToast({ title: newPhoneTexts.changed }).catch(() => undefined)
+    await waitToast(newPhoneTexts.changed)
     void reLaunch(accountSetUrl)
     return true
   }

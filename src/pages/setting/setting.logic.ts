@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
 import { loginUrl } from '@/config/app'
 import { $dialog } from '@/utils/dialog/dialog'
-import { $interactive } from '@/utils/interactive/interactive'
+import { plainToast, waitToast } from '@/utils/interactive/toasts'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { clearRefreshNewOrderInfo } from '@/common/events'
@@ -34,8 +34,6 @@ export const clearedKeys = [storageKeys.runKey, storageKeys.upDataId, storageKey
 
 type SettingsStore = Pick<MainStore, 'UserInfo' | 'delAccount' | 'clearScoket' | 'setUserInfo' | 'getAddressInfo' | 'getConfigInfo'>
 
-/** A masked toast; the step goes on when it lets go, even if it could not show. */
-const waitToast = (title: string) => $interactive.ShowToast({ title }).catch(() => undefined)
 
 export function createSettings(store: SettingsStore) {
   // A copy taken once at load: a later profile change is not shown here.
@@ -89,7 +87,7 @@ export function createSettings(store: SettingsStore) {
 
   /** Never sends anything: closing an account is not offered. */
   const deletUser = () =>
-    $dialog.dialogConfirm({ message: settingTexts.confirmDelete }, () => $interactive.ShowToast({ title: settingTexts.refusedDelete }, false))
+    $dialog.dialogConfirm({ message: settingTexts.confirmDelete }, () => plainToast(settingTexts.refusedDelete))
 
   return {
     userInfo,
