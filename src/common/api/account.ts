@@ -1,9 +1,12 @@
-import { $request, noAccountMsg, unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { isRecord } from '../../base/record'
+import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '../method/request'
 import { httpTwo } from '../../utils/httpTwo'
 import type { Id } from '../types'
+import { anyData, call } from './call'
+import { token } from './rider'
 
-// The rider service's account paths: log-out, SMS codes, phone change, registration and passwords.
-// Every call resolves (as $request does); callers test `success` and show `answerText` on refusal.
+// Account security: log-out, SMS codes, the phone change, registration and both password changes;
+// and the station list of the management service (through `httpTwo`, which rejects instead).
 
 export const accountPaths = {
   logout: '/api-rider/rest/rider/logout',
@@ -46,59 +49,47 @@ export interface PasswordChange {
 /** get-code's kinds: 1 a new phone number, 2 a forgotten password. */
 export type CodeType = 1 | 2
 
-export const logout = () => $request<null>({ url: accountPaths.logout, data: {}, IsGetStorg: true })
+export const logout = () => call({ url: accountPaths.logout, data: {}, IsGetStorg: true }, anyData)
 
-export const getCode = (tel: string, type: CodeType) =>
-  $request<null>({ url: accountPaths.getCode, data: { tel, type }, IsGetStorg: false })
+export const getCode = (tel: string, type: CodeType) => call({ url: accountPaths.getCode, data: { tel, type }, IsGetStorg: false }, anyData)
 
-export const checkCode = (code: string) => $request<null>({ url: accountPaths.checkCode, data: { code }, IsGetStorg: false })
+export const checkCode = (code: string) => call({ url: accountPaths.checkCode, data: { code }, IsGetStorg: false }, anyData)
 
-export const changeTel = (tel: string) => $request<null>({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true })
+export const changeTel = (tel: string) => call({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true }, anyData)
 
 export const sendRegisterSms = (mobile: string, captchaVerification: string) =>
-  $request<null>({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false })
+  call({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false }, anyData)
 
 /** Verifies a code; without a station it is the forgotten-password road's check. */
 export function verifyRegisterCode(mobile: string, mobileCode: string, stationId?: Id) {
   const data: Record<string, unknown> = { mobileCode, mobile }
   if (stationId !== undefined && stationId !== '') data.stationId = stationId
-  return $request<null>({ url: accountPaths.register, data, IsGetStorg: false })
+  return call({ url: accountPaths.register, data, IsGetStorg: false }, anyData)
 }
 
-export const fillAccountInfo = (form: AccountInfoForm) =>
-  $request<{ token?: unknown }>({ url: accountPaths.fillAccountInfo, data: { ...form }, IsGetStorg: false })
+/** The new rider's login token. */
+export const fillAccountInfo = (form: AccountInfoForm) => call({ url: accountPaths.fillAccountInfo, data: { ...form }, IsGetStorg: false }, token)
 
 export const updatePassword = (body: PasswordChange, payment = false) =>
-  $request<null>({ url: payment ? accountPaths.updatePaymentPassword : accountPaths.updatePassword, data: { ...body }, IsGetStorg: true })
+  call({ url: payment ? accountPaths.updatePaymentPassword : accountPaths.updatePassword, data: { ...body }, IsGetStorg: true }, anyData)
 
 /**
  * Whether the rider service itself answered: not a failure record of the phone (time-out, no
  * connection), an unreadable body or a request that never left for want of a login record.
  */
-export function serviceAnswered(res: unknown): res is RequestResult<unknown> {
-  if (typeof res !== 'object' || res === null) return false
-  const r = res as RequestResult<unknown>
-  return typeof r.success === 'boolean' && r.errMsg === undefined && r.msg !== unreadableAnswerMsg && r.msg !== noAccountMsg
+export function serviceAnswered(res: RequestResult): boolean {
+  return typeof res.success === 'boolean' && res.errMsg === undefined && res.msg !== unreadableAnswerMsg && res.msg !== noAccountMsg
 }
 
 /** A refusal that says the token is no longer valid: the rider is signed out on the service already. */
-export const tokenEnded = (res: RequestResult<unknown>) => String(res.code ?? '') === 'A00004'
-
-/** The login token an answer carries in `data.token`; "" when there is none. */
-export function tokenOf(res: RequestResult<unknown>): string {
-  const data = res?.data as { token?: unknown } | null | undefined
-  const token = typeof data === 'object' && data !== null ? data.token : undefined
-  return (typeof token === 'string' && token !== '') || typeof token === 'number' ? String(token) : ''
-}
+export const tokenEnded = (res: RequestResult) => String(res.code ?? '') === 'A00004'
 
 /** Only entries with an id and a name; anything else in the answer is left out. */
 export function stationsOf(data: unknown): Station[] {
   if (!Array.isArray(data)) return []
   return data.filter(
     (s): s is Station =>
-      typeof s === 'object' && s !== null &&
-      (typeof s.stationId === 'string' || typeof s.stationId === 'number') && s.stationId !== '' &&
-      typeof s.stationName === 'string',
+      isRecord(s) && (typeof s.stationId === 'string' || typeof s.stationId === 'number') && s.stationId !== '' && typeof s.stationName === 'string',
   )
 }
 

@@ -9,7 +9,7 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { refreshUserInfo } from '@/common/events'
 import { answerText } from '@/common/answerText'
-import { fillAccountInfo, getCode, tokenOf, updatePassword, type AccountInfoForm } from '@/common/api/account'
+import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
 import type { MainStore } from '@/common/store'
 
 // The three password screens: account details at the end of registration, a new login or payment
@@ -63,12 +63,11 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
     if (!(await $interactive.formIsEmpty({ ...state.fromData }, ruls))) return
     sending = true
     const res = await fillAccountInfo({ ...state.fromData })
-    const token = res.success === true ? tokenOf(res) : ''
-    if (!token) {
+    if (!res.ok) {
       sending = false
-      return plainToast(res.success === true ? passwordTexts.noToken : answerText(res))
+      return plainToast(res.malformed ? passwordTexts.noToken : answerText(res.answer))
     }
-    store.setAccount({ authorization: token })
+    store.setAccount({ authorization: res.data })
     await waitToast(passwordTexts.registered)
     $emit(refreshUserInfo)
     restart = setTimeout(() => void reLaunch(entryUrl), RESTART_DELAY_MS)
@@ -166,9 +165,9 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
     const res = await updatePassword({ ...state.formData }, callback === 'payment')
     state.confirmLoading.loading = false
     state.confirmLoading.text = passwordTexts.done
-    if (res.success === true) return afterSuccess()
+    if (res.ok) return afterSuccess()
     state.confirmLoading.disabled = false
-    plainToast(answerText(res))
+    plainToast(answerText(res.answer))
   }
 
   return { state, callback, pwdVerify, blurPwd, submitData }
@@ -187,8 +186,8 @@ export function createForgetPassword() {
     state.sending = true
     const res = await getCode(state.tel, 2)
     state.sending = false
-    if (res.success === true) void navigateTo(forgottenCodeUrl(state.tel))
-    else plainToast(answerText(res))
+    if (res.ok) void navigateTo(forgottenCodeUrl(state.tel))
+    else plainToast(answerText(res.answer))
   }
 
   return { state, downPage }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setupApp, signedInAccount, storedAccount } from '@/test-utils/app'
+import { setupApp, signedInAccount } from '@/test-utils/app'
+import { storedAccount } from '@/utils/storage/session'
+import { settle } from '@/test-utils/settle'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
 import { mountPage } from '@/test-utils/page'
 import { siteInfo } from '@/config/siteinfo'
 import { $on, getCurrentPages } from '@/platform/runtime'
@@ -22,9 +25,7 @@ const loggedOut = (): Account => ({ uniacid: siteInfo.uniacid, siteinfo: structu
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const toastTitles = () => fake.feedback.toasts.map((t) => t.title)
 const sentTo = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path))
-const bodyOf = (path: string, at = -1) => JSON.parse(String(sentTo(path).at(at)!.body)) as Record<string, unknown>
-const ok = (data: unknown = null) => ({ success: true, code: 200, msg: '', data })
-const refused = (msg: string) => ({ success: false, code: 'A00001', msg, data: null })
+const sentBody = (path: string, at = -1) => bodyOf(sentTo(path).at(at)) as Record<string, unknown>
 const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const type = async (placeholder: string, text: string) => {
   await input(placeholder).setValue(text)
@@ -39,12 +40,6 @@ const tap = async (selector: string) => {
   await w.find(selector).trigger('click')
   await flushPromises()
 }
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 async function mountScreen(component: object, path: string, query: Record<string, string>, account: Account | null) {
   const app = setupApp({ account })
   fake = app.fake
@@ -85,8 +80,8 @@ describe('new-password screen', () => {
     fake.http.replyJson(accountPaths.fillAccountInfo, ok({ token: 'new-token' }))
     await tap('.new-password__submit')
     // A second submit encodes the typed password again: the same text goes.
-    expect(bodyOf(accountPaths.fillAccountInfo, 0)).toEqual(bodyOf(accountPaths.fillAccountInfo, 1))
-    expect(bodyOf(accountPaths.fillAccountInfo)).toEqual({
+    expect(sentBody(accountPaths.fillAccountInfo, 0)).toEqual(sentBody(accountPaths.fillAccountInfo, 1))
+    expect(sentBody(accountPaths.fillAccountInfo)).toEqual({
       username: 'newbie', password: b64('abcdefg1'), domainUrl: '', systemId: '', registrationId: '', mobile: '13922229999', mobileCode: '123456',
     })
     expect(store.account.authorization).toBe('new-token')
@@ -95,7 +90,7 @@ describe('new-password screen', () => {
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/new-password'])
     await vi.advanceTimersByTimeAsync(100)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/index/index'])
   })
 })
@@ -162,7 +157,7 @@ describe('modify-password screen', () => {
     await readyToSubmit(callback, '13000000000', signedIn())
     fake.http.replyJson(path, refused('只能修改自己的密码'))
     await submit()
-    expect(bodyOf(path)).toEqual({ password: '', tel: '13822220004', newPassword: b64('fresh-pass1') })
+    expect(sentBody(path)).toEqual({ password: '', tel: '13822220004', newPassword: b64('fresh-pass1') })
     // Refused: the button is back, with the service's text.
     expect(disabled()).toBe(false)
     expect(button('.modify-password__submit').textContent?.trim()).toBe('完成')
@@ -184,7 +179,7 @@ describe('modify-password screen', () => {
     await flushPromises()
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功，请重新登录！', mask: true })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(Object.keys(storedAccount() as object)).toEqual(['siteinfo'])
     expect($storage.getStorageSync('RunKey')).toBe('')
     expect(refresh).toHaveBeenCalledTimes(1)
@@ -196,10 +191,10 @@ describe('modify-password screen', () => {
     fake.http.replyJson(accountPaths.updatePassword, ok())
     await submit()
     expect(toastTitles()).not.toContain('手机号码获取失败，请重新登录后再试！')
-    expect(bodyOf(accountPaths.updatePassword)).toEqual({ password: '', tel: '13822220003', newPassword: b64('fresh-pass1') })
+    expect(sentBody(accountPaths.updatePassword)).toEqual({ password: '', tel: '13822220003', newPassword: b64('fresh-pass1') })
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功，请重新登录！', mask: true })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
   })
 
@@ -229,8 +224,8 @@ describe('forgotten-password screen', () => {
     expect(toastTitles()).toContain('该手机号未注册')
     fake.http.replyJson(accountPaths.getCode, ok())
     await tap('.forget__next')
-    expect(bodyOf(accountPaths.getCode)).toEqual({ tel: '13822220003', type: 2 })
-    await settle()
+    expect(sentBody(accountPaths.getCode)).toEqual({ tel: '13822220003', type: 2 })
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.url).toBe('/pages/login/register-code?type=2&PageType=2&callback=log&tel=13822220003')
   })
 })

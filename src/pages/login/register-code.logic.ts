@@ -67,8 +67,8 @@ export function useRegisterCode(showCaptcha: () => void) {
     sending = true
     const res = await sendRegisterSms(args.value.tel ?? '', proof?.captchaVerification ?? '')
     sending = false
-    plainToast(answerText(res))
-    if (res.success === true) countdown.start(COUNTDOWN_SECONDS)
+    plainToast(answerText(res.answer))
+    if (res.ok) countdown.start(COUNTDOWN_SECONDS)
   }
 
   async function registrationCodeFinished(typed: string) {
@@ -77,9 +77,9 @@ export function useRegisterCode(showCaptcha: () => void) {
     platform().feedback.showLoading({ title: registerCodeTexts.loading, mask: true })
     const res = await verifyRegisterCode(args.value.tel ?? '', typed, args.value.stationId)
     platform().feedback.hideLoading()
-    if (res.success !== true) {
+    if (!res.ok) {
       verifying = false
-      return plainToast(answerText(res))
+      return plainToast(answerText(res.answer))
     }
     await waitToast(registerCodeTexts.verified)
     verifying = false

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setupApp } from '@/test-utils/app'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
 import { siteInfo } from '@/config/siteinfo'
 import { getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
@@ -24,12 +25,6 @@ const tap = async (selector: string) => {
   await w.find(selector).trigger('click')
   await flushPromises()
 }
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 describe('register screen', () => {
   async function open(query: Record<string, string> = {}, stationAnswer: unknown = stations) {
     const app = setupApp({ account: loggedOut() })
@@ -85,7 +80,7 @@ describe('register screen', () => {
 
     await pick('杭州上城站')
     await tap('.register__next')
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.url).toBe('/pages/login/register-code?type=1&PageType=1&tel=13922229999&stationId=1')
   })
 
@@ -97,7 +92,7 @@ describe('register screen', () => {
     expect(toastTitles()).toEqual(['请先阅读用户隐私协议'])
     await tap('.register__agreement')
     await tap('.register__next')
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.route.path).toBe('pages/login/register-code')
   })
 })
@@ -177,7 +172,7 @@ describe('SMS-code screen', () => {
     expect(JSON.parse(String(sentTo(accountPaths.register).at(-1)!.body))).toEqual(body)
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '验证成功！', mask: true })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.url).toBe(next)
   })
 

@@ -41,14 +41,14 @@ export function useNewPhone() {
     sending.value = true
     const res = await getCode(formData.tel, 1)
     sending.value = false
-    if (res.success === true) countdown.start(NO_COUNTDOWN - 1)
-    else toast(answerText(res))
+    if (res.ok) countdown.start(NO_COUNTDOWN - 1)
+    else toast(answerText(res.answer))
   }
 
   async function submitTel() {
     const res = await changeTel(formData.tel)
     // A refusal has been toasted by the request's own code handling.
-    if (res.success !== true) return false
+    if (!res.ok) return false
     await waitToast(newPhoneTexts.changed)
     void reLaunch(accountSetUrl)
     return true
@@ -60,7 +60,7 @@ export function useNewPhone() {
     submitting.value = true
     try {
       const checked = await checkCode(code.value)
-      if (checked.success !== true) return toast(answerText(checked))
+      if (!checked.ok) return toast(answerText(checked.answer))
       await submitTel()
     } finally {
       submitting.value = false

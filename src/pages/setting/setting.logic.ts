@@ -64,11 +64,11 @@ export function createSettings(store: SettingsStore) {
   async function sendLogOut() {
     if (confirmLoading.loading) return
     busy(true)
-    const res = await logout()
+    const { ok, answer } = await logout()
     // A token the service no longer knows: the rider is signed out there already.
-    if (serviceAnswered(res) && (res.success === true || tokenEnded(res))) return signedOut(settingTexts.loggedOut)
+    if (ok || (serviceAnswered(answer) && tokenEnded(answer))) return signedOut(settingTexts.loggedOut)
     busy(false)
-    void waitToast(serviceAnswered(res) ? settingTexts.refusedLogOut : settingTexts.failedLogOut)
+    void waitToast(serviceAnswered(answer) ? settingTexts.refusedLogOut : settingTexts.failedLogOut)
   }
 
   const logOut = () => $dialog.dialogConfirm({ message: settingTexts.confirmLogOut }, () => void sendLogOut())

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setupApp, signedInAccount, storedAccount } from '@/test-utils/app'
+import { setupApp, signedInAccount } from '@/test-utils/app'
+import { storedAccount } from '@/utils/storage/session'
+import { settle } from '@/test-utils/settle'
 import { mountPage } from '@/test-utils/page'
 import { $on, getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
@@ -20,12 +22,6 @@ let w: VueWrapper
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function openSettings() {
   const app = setupApp({ account: signedInAccount({ ...PROFILE, userId: PROFILE.id }) })
@@ -92,7 +88,7 @@ describe('settings screen', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '清除成功，请重新登录！', mask: true })
     expect(fake.http.requests).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
   })
 
@@ -116,7 +112,7 @@ describe('settings screen', () => {
     expect(logoutButton().disabled).toBe(false)
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: text, mask: true })
     await vi.advanceTimersByTimeAsync(2000)
-    await settle()
+    await settle({ imports: true })
     expect((storedAccount() as { authorization?: string }).authorization).toBe('test-token')
     expect(manager.close).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/setting/setting'])
@@ -138,14 +134,14 @@ describe('settings screen', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '退出成功！', mask: true })
     expect(logoutButton().disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
   })
 
   it('the password row passes the rider’s number on', async () => {
     await openSettings()
     await w.findAll('.setting__row')[0]!.trigger('click')
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.url).toBe('/pages/login/modify-password?callback=set&tel=13822220001')
   })
 })
@@ -225,7 +221,7 @@ describe('change-phone screen', () => {
     expect(JSON.parse(String(sentTo(accountPaths.changeTel)[0]!.body))).toEqual({ tel: NEW })
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '修改成功！', mask: true })
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
+    await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/setting/account-set'])
   })
 })
