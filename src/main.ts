@@ -5,8 +5,8 @@ import { createWebPlatform } from './platform/web'
 import { hookAppLifecycle } from './platform/web/appLifecycle'
 import { installBrowserHistory, startUrl } from './platform/runtime/browserHistory'
 import { findRoute } from './routes'
-import { reLaunch } from './platform/runtime'
-import { appConfig } from './config/app'
+import { navigateTo, reLaunch } from './platform/runtime'
+import { appConfig, signedOutPaths } from './config/app'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
 import { globalMixins } from './common/mixins/globalMixin'
@@ -78,4 +78,5 @@ function start() {
   const wanted = startUrl()
   const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
   if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+  else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
 }
