@@ -16,6 +16,7 @@ import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
 import { riderByToken, riderRoutes } from './rider-api'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
+import { verificationDevRoutes, verificationRoutes } from './verification'
 
 // The local rider service: one set of handlers behind a plain HTTP and a TLS listener, both also
 // serving the live WebSocket endpoint.
@@ -205,7 +206,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
-    ...(dev ? devRoutes({ reset, faults }) : {}),
+    ...verificationRoutes,
+    ...(dev ? { ...devRoutes({ reset, faults }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { freshAccountState, type AccountState } from './account'
+import { seedVerificationFiles } from './verification'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -151,6 +152,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.requests = []
   state.pings = []
   state.account = freshAccountState()
+  seedVerificationFiles(state)
   return state
 }
 
