@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, currentPage, newPhone, service, snap, useBrowser, useSeededService } from './support'
+import { appUrl, currentPage, newPhone, service, snapWidths, useBrowser, useSeededService } from './support'
 import { gapOffset, hallScreen, riderToken, shownChallenge, startWithAccount, stored, tickAgreement, watchChallenges, type Challenge } from './session'
 import { dragCaptchaTo } from './gestures'
 
@@ -17,15 +17,6 @@ const CHANGER = '13822220004'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const onScreen = (page: Page, path: string) => page.waitForSelector(`[data-page="${path}"]`)
-
-async function snapWidths(page: Page, name: string) {
-  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished))')
-  for (const width of [375, 480]) {
-    await page.setViewportSize({ width, height: 740 })
-    await snap(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 /** The newest unused code the service sent to `mobile`. */
 async function smsCode(mobile: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, currentPage, newPhone, service, snap, useBrowser, useSeededService } from './support'
+import { appUrl, currentPage, newPhone, service, snapWidths, useBrowser, useSeededService } from './support'
 import { hallScreen, onHall, onlineRider, RIDER, riderToken, startWithAccount, stored, tickAgreement } from './session'
 
 // The settings screens against the local rider service: log-out (closing the live connection), a
@@ -15,16 +15,6 @@ const NEW_NUMBER = '13922221111'
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const liveCount = async (riderId: string) => (await service<{ riders: Record<string, number> }>('/__dev/live')).riders[riderId] ?? 0
 const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-
-/** Screenshots of the page once its transitions have ended, on a 375 px and on a 480 px wide phone. */
-async function snapWidths(page: Page, name: string) {
-  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished))')
-  for (const width of [375, 480]) {
-    await page.setViewportSize({ width, height: 740 })
-    await snap(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 async function openSignedIn(page: Page, hash: string, token: string) {
   await startWithAccount(page, { authorization: token }, hash)

@@ -83,6 +83,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) })
 }
 
+/** Screenshots once the page's transitions have ended, on a 375 px and on a 480 px wide phone. */
+export async function snapWidths(page: Page, name: string): Promise<void> {
+  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished))')
+  for (const width of [375, 480]) {
+    await page.setViewportSize({ width, height: 740 })
+    await snap(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 667 })
+}
+
 /** The route path of the page on top of the stack. */
 export async function currentPage(page: Page): Promise<string> {
   return page.evaluate('decodeURI(location.hash.replace(/^#\\/?/, "").split("?")[0])') as Promise<string>

@@ -52,7 +52,7 @@ describe('register screen', () => {
     expect(fake.feedback.loading).toBeNull()
     await tap('.register__picker')
     expect([...options()].map((o) => o.textContent?.trim())).toEqual(['请选择门店', '杭州上城站', '杭州西湖站'])
-    expect(w.find('.register__tick').attributes('src')).toContain('choose/choose.png')
+    expect(w.find('.agreement-row__tick').attributes('src')).toContain('choose/choose.png')
   })
 
   it('a failed station list leaves the picker empty and the loading mark closed', async () => {
