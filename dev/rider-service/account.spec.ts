@@ -104,6 +104,14 @@ describe('change of phone number', () => {
     expect((await login(MOVER)).success).toBe(false)
   })
 
+  it('five wrong codes spend the code, so it cannot be guessed through', async () => {
+    const mover = await token(MOVER)
+    await post('/login/get-code', { tel: FREE_NUMBER, type: 1 }, mover)
+    const code = lastCode(FREE_NUMBER)
+    for (let i = 0; i < 5; i++) expect((await post('/login/check-code', { code: wrongCode(code) }, mover)).msg).toBe('验证码错误')
+    expect(await post('/login/check-code', { code }, mover)).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
+  })
+
   it.each([
     ['no token', { tel: FREE_NUMBER, type: 1 }, '', 'A00004'],
     ['a number already registered', { tel: OTHER, type: 1 }, MOVER, '该手机号已被注册'],

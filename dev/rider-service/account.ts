@@ -8,6 +8,8 @@ import type { Rider, SmsRecord, State } from './state'
 // was sent on, and every grant it gives is used once.
 
 const CODE_VALID_MS = 5 * 60_000
+/** Wrong tries that spend the live codes of a road, so six digits cannot be guessed through. */
+const MAX_WRONG = 5
 /** How long a verified code lets the next step (new number, new password, account details) follow. */
 const GRANT_MS = 10 * 60_000
 const mobilePattern = /^1\d{10}$/
@@ -20,6 +22,7 @@ export type CodeSender = 'newPhone' | 'forgotten' | 'register'
 interface SentCode {
   sms: SmsRecord
   sender: CodeSender
+  wrong: number
   /** The signed-in rider who asked for a new-phone code. */
   riderId?: string
 }
@@ -81,21 +84,24 @@ const signedIn = (ctx: Ctx): Rider | null => (ctx.rider as Rider | undefined) ??
 function sendCode(ctx: Ctx, mobile: string, sender: CodeSender, riderId?: string) {
   const sms: SmsRecord = { mobile, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now(), used: false }
   ctx.state.sms.push(sms)
-  ctx.state.account.codes.push({ sms, sender, riderId })
+  ctx.state.account.codes.push({ sms, sender, riderId, wrong: 0 })
   ctx.onSms(sms)
   return ok(null, '验证码发送成功')
 }
 
 /**
- * Uses up the first live code of `mobile` that `accept` allows and that reads `code`. A wrong code
- * spends nothing, so the rider may type it again; an old or used one counts as absent.
+ * Uses up the first live code that `accept` allows and that reads `code`. A wrong code may be typed
+ * again, up to a few times; an old or used one counts as absent.
  */
 function useCode(ctx: Ctx, code: string, accept: (c: SentCode) => boolean): SentCode {
   const now = Date.now()
   const live = ctx.state.account.codes.filter((c) => accept(c) && !c.sms.used && now - c.sms.sentAt <= CODE_VALID_MS)
   if (live.length === 0) throw new ServiceError('验证码已失效，请重新获取')
   const hit = live.find((c) => c.sms.code === code)
-  if (!hit) throw new ServiceError('验证码错误')
+  if (!hit) {
+    for (const c of live) if (++c.wrong >= MAX_WRONG) c.sms.used = true
+    throw new ServiceError('验证码错误')
+  }
   hit.sms.used = true
   return hit
 }
