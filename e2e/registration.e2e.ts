@@ -158,5 +158,8 @@ describe('passwords', () => {
     expect(Object.keys((await stored(page, 'account')) as object)).toEqual(['siteinfo'])
     await expect(service('/api-rider/rest/rider/getLoginUserInfo', {}, token)).rejects.toThrow()
     await passwordLogin(page, CHANGER, NEW_PASSWORD)
+    // No profile was asked for without a login (it would have said the login had expired).
+    const profiles = await service<Array<{ headers: Record<string, string> }>>('/__dev/requests?path=/api-rider/rest/rider/getLoginUserInfo')
+    expect(profiles.filter((r) => !r.headers.authorization)).toEqual([])
   })
 })

@@ -147,8 +147,9 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
     await waitToast(passwordTexts.changedSignIn)
     if (callback === 'set') {
       $storage.removeStorageSync(storageKeys.runKey)
+      // No "RefreshUserInfo" here: without a token the profile reload can only fail, and would tell
+      // the rider the login had expired right after the change succeeded.
       store.delAccount()
-      $emit(refreshUserInfo)
     }
     void reLaunch(loginUrl)
   }

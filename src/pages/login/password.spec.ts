@@ -182,7 +182,7 @@ describe('modify-password screen', () => {
     await settle({ imports: true })
     expect(Object.keys(storedAccount() as object)).toEqual(['siteinfo'])
     expect($storage.getStorageSync('RunKey')).toBe('')
-    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(refresh).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
   })
 
