@@ -14,6 +14,9 @@ import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
+import { noticeRoutes } from './notices'
+import { profileRoutes } from './profile'
+import { cancelRoutes } from './cancel'
 import { riderByToken, riderRoutes } from './rider-api'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
 import { verificationDevRoutes, verificationRoutes } from './verification'
@@ -203,6 +206,9 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...riderRoutes,
     ...accountRoutes,
     ...orderRoutes,
+    ...noticeRoutes,
+    ...profileRoutes,
+    ...cancelRoutes,
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,

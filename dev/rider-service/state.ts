@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
+import { seedNotices, type Notice } from './notices'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -100,6 +101,7 @@ export interface State {
   requests: RecordedRequest[]
   pings: PingRecord[]
   account: AccountState
+  notices: Notice[]
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -153,6 +155,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.pings = []
   state.account = freshAccountState()
   seedVerificationFiles(state)
+  state.notices = seedNotices()
   return state
 }
 
