@@ -160,8 +160,16 @@ export function createLiveWiring(options: LiveWiringOptions): LiveWiring {
 
   // Every profile load (launch, "RefreshUserInfo" after going online or offline, the hall's show)
   // is where the rider's online state becomes known.
+  // Connecting waits for the next task: the screen that asked for the profile draws with it first.
+  let pending: ReturnType<typeof setTimeout> | null = null
   const stopActions = store.$onAction(({ name, after }) => {
-    if (name === 'getUserInfo') after(() => sync())
+    if (name !== 'getUserInfo') return
+    after(() => {
+      pending ??= setTimeout(() => {
+        pending = null
+        sync()
+      }, 0)
+    })
   })
 
   // Signed out by any road (a failed profile load, a log-out): the live state goes with the token.
@@ -181,6 +189,7 @@ export function createLiveWiring(options: LiveWiringOptions): LiveWiring {
     sync,
     handleMessage,
     dispose() {
+      if (pending !== null) clearTimeout(pending)
       stopActions()
       stopToken()
       $off(audioEvent, onAudioChanged)
