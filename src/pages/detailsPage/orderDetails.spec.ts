@@ -74,7 +74,8 @@ function hallBelow() {
 async function open(o: deliveryOrder | (() => deliveryOrder) = order(), options: { id?: string } = {}) {
   serve(o)
   const page = await mountPage(OrderDetails, { path, query: { id: options.id ?? ID } })
-  await settle()
+  // The map comes in a chunk of its own.
+  await settle({ imports: true })
   return { ...page, find: (s: string) => page.wrapper.find(s), text: () => document.body.textContent ?? '' }
 }
 
@@ -248,6 +249,8 @@ describe('timers', () => {
 
   it('stops all three timers when closed before the footer measure ran', async () => {
     const page = await open()
+    // The map, drawn once its chunk is in, lets its own short waits (Leaflet's size and zoom) run out.
+    await vi.advanceTimersByTimeAsync(300)
     // Other parts (the map's animations, the popups) keep short timers of their own.
     const running = vi.getTimerCount()
     page.unload()

@@ -1,11 +1,11 @@
-import { nextTick } from 'vue'
+import { computed } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
 import { platform } from '../../platform'
 import { orderDetail } from '../../common/api/order'
 import { createMapService } from '../../common/method/mapService'
 import { overdueMinutes, stepBody, type deliveryOrder } from '../../common/order'
 import { storedSiteSetting } from '../../utils/storage/session'
-import { elementSize } from '../../components/layout'
+import { elementSize, useBorderHeights } from '../../components/layout'
 import { badOrderText, drawnRoute, overdueTickMs, routeEnds } from './orderDetails.rules'
 import type { DetailsContext } from './useOrderDetailsState'
 
@@ -21,6 +21,15 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   }
 
   const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
+
+  // The footer exists only with an order: its height comes from its ResizeObserver once it is laid
+  // out, instead of a layout forced before the order's first frame.
+  const footerEl = computed(() => (Array.isArray(refs.footer.value) ? refs.footer.value[0] : refs.footer.value))
+  useBorderHeights([footerEl], ([height = 0]) => {
+    if (!alive()) return
+    state.winHeight = platform().system.getSystemInfo().windowHeight
+    state.topHeight = height
+  })
 
   async function ghlx(order: deliveryOrder): Promise<void> {
     const seq = ++routeSeq
@@ -71,10 +80,7 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     setMoreTime()
     void ghlx(state.orderInfo)
     overdueTimer.resume()
-    // The footer exists only with an order: measure it once it is drawn.
-    void nextTick(() => {
-      if (alive()) selfAdaption()
-    })
+
   }
 
   /** The window height and the footer's height, for the spacer under the content. */

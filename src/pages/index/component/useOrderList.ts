@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
-import { navigateTo } from '../../../platform/runtime'
+import { findRoute, navigateTo } from '../../../platform/runtime'
 import { pageOrders } from '../../../common/api/order'
 import { useBusEvent, useTimers } from '../../../common/lifetime'
 import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
@@ -66,6 +66,18 @@ export interface OrderListEmit {
 }
 
 export { cardKeys, isComplete }
+
+let detailsWarm = false
+export const detailsWarmMs = 300
+
+/** The details screen's code, loaded once in the background: a tap on a card then waits only for the order. */
+function warmDetails(): void {
+  if (detailsWarm) return
+  detailsWarm = true
+  findRoute(detailsPath.slice(1))
+    ?.load()
+    .catch((e: unknown) => log.error('details screen not loaded ahead', e))
+}
 
 /** Whether a scroll position is within `reachBottomDistance` of the end. */
 export function nearEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
@@ -154,6 +166,8 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
   }
 
   function onSettled(load: PageLoad<deliveryOrder>, pageNo: number): void {
+    // After the frame that draws the first cards.
+    if (load.ok && load.page.records.length > 0 && !detailsWarm) fallbacks.later(detailsWarmMs, warmDetails)
     if (load.ok) {
       const now = Date.now()
       for (const order of load.page.records) order.moreThanTime = overdueMinutes(order.deliveryEnd, now)
