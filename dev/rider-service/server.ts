@@ -12,6 +12,8 @@ import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
 import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
+import { billRoutes } from './bills'
+import { dailyRoutes } from './daily'
 import { orderRoutes } from './orders'
 import { riderByToken, riderRoutes } from './rider-api'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
@@ -203,6 +205,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
+    ...billRoutes,
+    ...dailyRoutes,
     ...(dev ? devRoutes({ reset, faults }) : {}),
   }
   const secret = randomBytes(32)

@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedAccounts, type RiderAccount } from './bills'
+import { seedDaily, type DailyState } from './daily'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -97,6 +99,10 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  /** rider id -> balance, payment password, bills and withdrawals */
+  accounts: Map<string, RiderAccount>
+  /** order statistics: orders transferred away, month figures */
+  daily: DailyState
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -148,6 +154,8 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  state.accounts = seedAccounts(state, now)
+  state.daily = seedDaily(state, now)
   return state
 }
 
@@ -156,7 +164,12 @@ export function createState(): State {
 }
 
 export function checkPassword(rider: Rider, password: string): boolean {
-  const [scheme, salt, hash] = rider.passwordHash.split('$')
+  return checkHash(rider.passwordHash, password)
+}
+
+/** Checks a password against a stored "scrypt$salt$hash". */
+export function checkHash(stored: string, password: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64')
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)
