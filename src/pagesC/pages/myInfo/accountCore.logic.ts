@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { navigateTo } from '../../../platform/runtime'
+import { $dateTime } from '../../../utils/dateTime'
+import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '../../../common/api/bill'
+
+// The account core: the withdrawable amount, the day bar, the income of the chosen day by booking state.
+
+export const incomeTabs = [{ name: '全部' }, { name: '待入账' }, { name: '已入账' }, { name: '扣款/违规' }]
+export const detailsPath = '/pages/detailsPage/orderDetails'
+export const bondMoneyPath = '/pages/accountCore/bondMoney'
+export const staticFormPath = '/pages/accountCore/staticForm'
+
+/** Month and day of a day text: characters 6 to 12 ("2024-05-01" -> "05-01"). */
+export function dayLabel(hours: unknown): string {
+  return hours === undefined || hours === null ? '' : String(hours).slice(5, 12)
+}
+
+/** "今日收入(元)" on the last day (or with no days), else the chosen day's label. */
+export function incomeCaption(index: number, days: readonly { hours?: unknown }[]): string {
+  return (index + 1 === days.length ? '今日' : dayLabel(days[index]?.hours)) + '收入(元)'
+}
+
+/** Type 2 (also "2") is booked; anything else is pending. */
+export function isBooked(type: unknown): boolean {
+  return String(type) === '2'
+}
+
+export interface AccountCoreDeps {
+  summary: typeof riderAssets
+  income: typeof assetsList
+}
+
+export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, income: assetsList }) {
+  const state = reactive({
+    formData: null as AccountSummary | null,
+    timeList: [] as BarDay[],
+    dataBarIndex: 0,
+    paramsData: { day: $dateTime.format($dateTime.now(), 'YYYY-MM-DD'), state: '' as '' | number },
+    current: 0,
+    dataInfo: null as DayIncome | null,
+  })
+  // Only the answer to the latest list request is shown: a rider tapping days quickly
+  // must not see an earlier day's figure under the day marked now.
+  let asked = 0
+
+  async function getTodayInfo(): Promise<void> {
+    const res = await deps.summary()
+    if (!res.ok) return
+    const bar = res.data.bar ?? []
+    state.formData = res.data
+    state.timeList = bar.map((d) => ({ ...d, hours: dayLabel(d.hours) }))
+    state.dataBarIndex = bar.length - 1
+  }
+
+  async function getDetaList(): Promise<void> {
+    const mine = ++asked
+    const res = await deps.income({ ...state.paramsData })
+    if (mine !== asked || !res.ok) return
+    state.dataInfo = res.data
+  }
+
+  function dataBarClick(index: number): void {
+    state.dataBarIndex = index
+    state.paramsData.day = String(state.formData?.bar?.[index]?.hours ?? '')
+    void getDetaList()
+  }
+
+  function changes(index: number): void {
+    state.current = index
+    state.paramsData.state = index === 0 ? '' : index
+    void getDetaList()
+  }
+
+  function routePage(id: unknown): void {
+    void navigateTo(`${detailsPath}?id=${encodeURIComponent(String(id))}`)
+  }
+
+  return { state, getTodayInfo, getDetaList, dataBarClick, changes, routePage }
+}
