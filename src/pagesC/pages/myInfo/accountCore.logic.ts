@@ -15,9 +15,9 @@ export function dayLabel(hours: unknown): string {
   return hours === undefined || hours === null ? '' : String(hours).slice(5, 12)
 }
 
-/** "今日收入(元)" on the last day (or with no days), else the chosen day's label. */
-export function incomeCaption(index: number, days: readonly { hours?: unknown }[]): string {
-  return (index + 1 === days.length ? '今日' : dayLabel(days[index]?.hours)) + '收入(元)'
+/** "今日收入(元)" on the last day (or with no days), else the chosen day's label (`timeList` holds labels). */
+export function incomeCaption(index: number, labels: readonly { hours?: unknown }[]): string {
+  return (index + 1 === labels.length ? '今日' : String(labels[index]?.hours ?? '')) + '收入(元)'
 }
 
 /** Type 2 (also "2") is booked; anything else is pending. */
