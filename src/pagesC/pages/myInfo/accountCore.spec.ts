@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { dayLabel, incomeCaption, isBooked, useAccountCore } from './accountCore.logic'
 import AccountCore from './accountCore.vue'
 import { setupApp } from '@/test-utils/app'
+import { installComponents } from '@/components'
 import { mountPage } from '@/test-utils/page'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
@@ -75,7 +76,7 @@ describe('screen', () => {
       code: 200,
       data: { todayIncome: '9.50', list: [{ id: '1892736450918273713', type: 2, actualMoney: '6.50' }, { id: 7, type: 1, actualMoney: '5.00' }] },
     })
-    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore' })
+    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
     await flushPromises()
     const text = page.wrapper.text()
     expect(text).toContain('128.50')
@@ -90,7 +91,7 @@ describe('screen', () => {
   it('shows neither list nor placeholder before a list answer, and "0.00" for the income', async () => {
     fake.http.replyJson('/rider-bill/rider-assets', { success: false, code: 'A00001', msg: '失败' })
     fake.http.replyJson('/rider-bill/assets-list', { success: false, code: 'A00001', msg: '失败' })
-    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore' })
+    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
     await flushPromises()
     expect(page.wrapper.find('.core__income').text()).toBe('0.00')
     expect(page.wrapper.find('.custom-empty').exists()).toBe(false)

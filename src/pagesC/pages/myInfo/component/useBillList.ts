@@ -1,0 +1,60 @@
+import { computed, onBeforeUnmount } from 'vue'
+import { $off, $on } from '../../../../platform/runtime'
+import { failureText } from '../../../../common/answerFailure'
+import type { BillAnswer } from '../../../../common/api/bill'
+import type { PageResult } from '../../../../common/types'
+import { usePagedList } from '../../../../common/paging/usePagedList'
+import { $interactive } from '../../../../utils/interactive/interactive'
+
+// One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
+// `setRiderBillList`; the list loads the page its global event names.
+
+export const pageSize = 10
+export const pullDistance = 45
+
+export interface BillListOptions<T, K extends string> {
+  /** The global event that reloads this list (sent with 1). */
+  event: string
+  /** The key of the entries in the screen's state. */
+  listKey: K
+  fetchPage: (pageNo: number) => Promise<BillAnswer<PageResult<T>>>
+  entries: () => readonly T[]
+  setRiderBillList: (record: { [key in K]?: T[] } & { isLoading: boolean }) => void
+  /** How close to the end (px) the end of the list is reported. */
+  reachBottomDistance: number
+}
+
+export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
+  const list = usePagedList<T>({
+    pageSize,
+    fetchPage: async (pageNo) => {
+      const res = await o.fetchPage(pageNo)
+      if (res.ok) return { ok: true, page: res.data }
+      return { ok: false, message: failureText(res.answer), malformed: res.malformed }
+    },
+    items: {
+      get: () => o.entries(),
+      set: (entries, loading) => o.setRiderBillList({ [o.listKey]: entries, isLoading: loading } as { [key in K]?: T[] } & { isLoading: boolean }),
+    },
+    onSettled: (load) => {
+      if (!load.ok) $interactive.ShowToast({ title: load.message }, false)
+    },
+  })
+  const loader = (page?: unknown) => (Number(page) > 1 ? list.load(Math.floor(Number(page))) : list.reload())
+
+  // At most one loader hears the event: the newest list's.
+  $off(o.event)
+  $on(o.event, loader)
+  onBeforeUnmount(() => $off(o.event, loader))
+
+  const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
+  let atEnd = false
+
+  function onScroll(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): void {
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= o.reachBottomDistance
+    if (near && !atEnd) void list.loadMore()
+    atEnd = near
+  }
+
+  return { list, state: list.state, isMoreLoading, onScroll, onPullDownRefresh: () => list.refresh(), onReachBottom: () => list.loadMore() }
+}
