@@ -1,7 +1,7 @@
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { answerText } from '../answerText'
-import type { BillAnswer as ApiAnswer } from '../api/bill'
+import type { ApiAnswer } from '../api/call'
 
 // One paged list: first page, next page, pull-to-refresh, end of list, failure, and a reload asked
 // for while a load runs. Every list of the app that pages goes through here; the screen draws `state`
