@@ -1,5 +1,5 @@
-import { $request, type RequestResult } from '../method/request'
-import type { PageResult } from '../types'
+import { isRecord } from '../../base/record'
+import { anyData, call, page, unreadable, type Reader } from './call'
 
 // The rider's money: account summary, income of a day, account movements, withdrawal records, withdrawal.
 
@@ -10,26 +10,6 @@ export const billPaths = {
   withdrawRecordPage: '/api-rider/rest/rider/withdrawRecord/page',
   withdrawal: '/api-rider/rest/rider/withdrawal',
 } as const
-
-export type BillAnswer<T> = { ok: true; data: T; answer: RequestResult } | { ok: false; malformed: boolean; answer: RequestResult }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const unreadable: unique symbol = Symbol('unreadable')
-
-async function call<T>(options: Parameters<typeof $request>[0], read: (data: unknown) => T | typeof unreadable): Promise<BillAnswer<T>> {
-  const answer = await $request(options)
-  if (answer.success !== true) return { ok: false, malformed: false, answer }
-  const data = read(answer.data)
-  return data === unreadable ? { ok: false, malformed: true, answer } : { ok: true, data, answer }
-}
-
-const recordOf = <T>(data: unknown): T | typeof unreadable => (isRecord(data) ? (data as T) : unreadable)
-
-function pageOf<T extends object>(data: unknown): PageResult<T> | typeof unreadable {
-  if (!isRecord(data) || !Array.isArray(data.records)) return unreadable
-  return { records: data.records.filter((r): r is T => isRecord(r)), total: data.total as number | string }
-}
 
 /** One day of the day bar: `hours` is the day text sent back as `day`. */
 export interface BarDay {
@@ -88,30 +68,31 @@ export interface WithdrawBody {
   paymentPassword: string
 }
 
+/** A record whose list field `key` holds only records (absent or not a list: empty). */
+function withList<T extends object>(key: keyof T & string): Reader<T> {
+  return (data) => {
+    if (!isRecord(data)) return unreadable
+    const list = data[key]
+    return { ...data, [key]: Array.isArray(list) ? list.filter(isRecord) : [] } as T
+  }
+}
+
 export function riderAssets() {
-  return call({ url: billPaths.riderAssets, method: 'POST' }, (d) => {
-    const summary = recordOf<AccountSummary>(d)
-    if (summary === unreadable) return unreadable
-    return { ...summary, bar: Array.isArray(summary.bar) ? summary.bar.filter(isRecord) : [] }
-  })
+  return call({ url: billPaths.riderAssets, method: 'POST' }, withList<AccountSummary>('bar'))
 }
 
 export function assetsList(query: { day: string; state: '' | number }) {
-  return call({ url: billPaths.assetsList, method: 'GET', data: { ...query } }, (d) => {
-    const income = recordOf<DayIncome>(d)
-    if (income === unreadable) return unreadable
-    return { ...income, list: Array.isArray(income.list) ? income.list.filter(isRecord) : [] }
-  })
+  return call({ url: billPaths.assetsList, method: 'GET', data: { ...query } }, withList<DayIncome>('list'))
 }
 
-export function billPage(pageNo: number) {
-  return call({ url: billPaths.billPage, data: { pageNo, pageSize: 10, coinType: 1 } }, (d) => pageOf<riderBill>(d))
+export function billPage(query: { pageNo: number; pageSize: number }) {
+  return call({ url: billPaths.billPage, data: { ...query, coinType: 1 } }, page<riderBill>())
 }
 
-export function withdrawRecordPage(pageNo: number) {
-  return call({ url: billPaths.withdrawRecordPage, data: { pageNo, pageSize: 10 } }, (d) => pageOf<withdrawRecord>(d))
+export function withdrawRecordPage(query: { pageNo: number; pageSize: number }) {
+  return call({ url: billPaths.withdrawRecordPage, data: { ...query } }, page<withdrawRecord>())
 }
 
 export function withdrawal(body: WithdrawBody) {
-  return call({ url: billPaths.withdrawal, data: { ...body } }, (d) => d)
+  return call({ url: billPaths.withdrawal, data: { ...body } }, anyData)
 }

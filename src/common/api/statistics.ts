@@ -1,6 +1,6 @@
-import { $request, type RequestResult } from '../method/request'
-import type { PageResult } from '../types'
+import { isRecord } from '../../base/record'
 import type { deliveryOrder } from '../order/types'
+import { call, page, unreadable, type Reader } from './call'
 
 // The rider's own orders by day and the order statistics of today and of the months.
 
@@ -9,8 +9,6 @@ export const statisticsPaths = {
   orderQuantity: '/rider-bill/order-quantity',
   monthQuantity: '/rider-bill/month-quantity',
 } as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface orderQuantityEntry {
   id?: number | string
@@ -38,19 +36,22 @@ export interface monthQuantityEntry {
   revenue?: number | string
 }
 
-/** The day's figures as sent (only the fields present); null when the answer is a failure or no record. */
-export async function orderQuantity(state: '' | number): Promise<OrderQuantity | null> {
-  const res = await $request<OrderQuantity>({ url: statisticsPaths.orderQuantity, method: 'GET', data: { state } })
-  if (res.success !== true || !isRecord(res.data)) return null
-  const data = res.data as OrderQuantity
-  if ('list' in data) data.list = Array.isArray(data.list) ? data.list.filter(isRecord) : []
-  return data
+/** The day's figures as sent: only the fields present, so a missing one can keep its shown value. */
+const quantity: Reader<OrderQuantity> = (data) => {
+  if (!isRecord(data)) return unreadable
+  const figures = { ...data } as OrderQuantity
+  if ('list' in data) figures.list = Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  return figures
 }
 
-/** The month rows; null when the answer is a failure or no list. */
-export async function monthQuantity(): Promise<monthQuantityEntry[] | null> {
-  const res = await $request<monthQuantityEntry[]>({ url: statisticsPaths.monthQuantity, method: 'GET' })
-  return res.success === true && Array.isArray(res.data) ? res.data.filter(isRecord) : null
+const months: Reader<monthQuantityEntry[]> = (data) => (Array.isArray(data) ? data.filter(isRecord) : unreadable)
+
+export function orderQuantity(state: '' | number) {
+  return call({ url: statisticsPaths.orderQuantity, method: 'GET', data: { state } }, quantity)
+}
+
+export function monthQuantity() {
+  return call({ url: statisticsPaths.monthQuantity, method: 'GET' }, months)
 }
 
 export interface DayOrdersQuery {
@@ -62,12 +63,7 @@ export interface DayOrdersQuery {
   queryDate: string
 }
 
-export type DayOrdersAnswer = { ok: true; page: PageResult<deliveryOrder> } | { ok: false; answer: RequestResult }
-
 /** One page of the rider's orders of a day. */
-export async function dayOrders(query: DayOrdersQuery): Promise<DayOrdersAnswer> {
-  const answer = await $request<PageResult<deliveryOrder>>({ url: statisticsPaths.pageRiderOrder, data: { ...query } })
-  const data = answer.data as unknown
-  if (answer.success !== true || !isRecord(data) || !Array.isArray(data.records)) return { ok: false, answer }
-  return { ok: true, page: { records: data.records.filter(isRecord) as unknown as deliveryOrder[], total: data.total as number | string } }
+export function dayOrders(query: DayOrdersQuery) {
+  return call({ url: statisticsPaths.pageRiderOrder, data: { ...query } }, page<deliveryOrder>())
 }

@@ -1,6 +1,6 @@
-import { computed, onBeforeUnmount } from 'vue'
+import { computed } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { $off, $on } from '../../../platform/runtime'
+import { useBusEvent } from '../../../common/lifetime'
 import { dayOrders } from '../../../common/api/statistics'
 import { usePagedList } from '../../../common/paging/usePagedList'
 import { $interactive } from '../../../utils/interactive/interactive'
@@ -44,7 +44,7 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
       loadingFor = selection()
       const res = await dayOrders({ status: statusOfState(props.state), pageNo, pageSize, queryDate: props.time })
       // A refusal has had its toast from the request; a success without a list has not.
-      return res.ok ? { ok: true, page: res.page } : { ok: false, message: '', malformed: res.answer.success === true }
+      return res.ok ? { ok: true, page: res.data } : { ok: false, message: '', malformed: res.malformed }
     },
     items: { get: () => props.orderList, set: (orderList, isLoading) => emit('setTodayList', { orderList, isLoading }) },
     onSettled: (load) => {
@@ -103,9 +103,7 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
   }
 
   // Only the newest list answers the event.
-  $off(refreshTodayOrderlist)
-  $on(refreshTodayOrderlist, getTodayList)
-  onBeforeUnmount(() => $off(refreshTodayOrderlist, getTodayList))
+  useBusEvent(refreshTodayOrderlist, getTodayList, { only: true })
 
   const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
   return { list, state: list.state, isMoreLoading, getTodayList, onPullDownRefresh, onReachBottom, onScroll }

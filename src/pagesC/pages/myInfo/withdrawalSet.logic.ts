@@ -4,7 +4,8 @@ import { refreshUserInfo } from '../../../common/events'
 import { failureText } from '../../../common/answerFailure'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
-import { updatePayout, type payoutForm } from '../../../common/api/payout'
+import type { payoutForm } from '../../../common/api/rider'
+import { riderUpdate } from '../../../pages/index/riderUpdate'
 
 // 账户设置: the payout account, saved whole through the rider update.
 
@@ -30,7 +31,7 @@ export function emptyPayoutForm(): payoutForm {
   }
 }
 
-export function useWithdrawalSet(save: typeof updatePayout = updatePayout) {
+export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof riderUpdate> = riderUpdate) {
   const state = reactive({ formData: emptyPayoutForm(), loginLoading: { disabled: false, loading: false, text: buttonText } })
   const button = state.loginLoading
 

@@ -1,9 +1,8 @@
-import { computed, onBeforeUnmount } from 'vue'
-import { $off, $on } from '../../../../platform/runtime'
+import { computed } from 'vue'
+import { useBusEvent } from '../../../../common/lifetime'
 import { failureText } from '../../../../common/answerFailure'
-import type { BillAnswer } from '../../../../common/api/bill'
-import type { PageResult } from '../../../../common/types'
-import { usePagedList } from '../../../../common/paging/usePagedList'
+import type { ApiAnswer } from '../../../../common/api/call'
+import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
 import { $interactive } from '../../../../utils/interactive/interactive'
 
 // One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
@@ -17,7 +16,7 @@ export interface BillListOptions<T, K extends string> {
   event: string
   /** The key of the entries in the screen's state. */
   listKey: K
-  fetchPage: (pageNo: number) => Promise<BillAnswer<PageResult<T>>>
+  fetchPage: (query: { pageNo: number; pageSize: number }) => Promise<ApiAnswer<Page<T>>>
   entries: () => readonly T[]
   setRiderBillList: (record: { [key in K]?: T[] } & { isLoading: boolean }) => void
   /** How close to the end (px) the end of the list is reported. */
@@ -27,8 +26,8 @@ export interface BillListOptions<T, K extends string> {
 export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
   const list = usePagedList<T>({
     pageSize,
-    fetchPage: async (pageNo) => {
-      const res = await o.fetchPage(pageNo)
+    fetchPage: async (pageNo, size) => {
+      const res = await o.fetchPage({ pageNo, pageSize: size })
       if (res.ok) return { ok: true, page: res.data }
       return { ok: false, message: failureText(res.answer), malformed: res.malformed }
     },
@@ -43,9 +42,7 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
   const loader = (page?: unknown) => (Number(page) > 1 ? list.load(Math.floor(Number(page))) : list.reload())
 
   // At most one loader hears the event: the newest list's.
-  $off(o.event)
-  $on(o.event, loader)
-  onBeforeUnmount(() => $off(o.event, loader))
+  useBusEvent(o.event, loader, { only: true })
 
   const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
   let atEnd = false
