@@ -57,6 +57,7 @@ const RIDER03 = '1786543210987654325'
 const PAY12345 = 'scrypt$nZ8D9XdXk4N0t05bBtIrDw==$crYaQI7Utg6zqGr1c1fuxGoe5W+HaSqIYvlY/v2CW1M='
 export const BAR_DAYS = 7
 
+const DAY = 86_400_000
 const amountText = /^(0|[1-9]\d{0,11})(\.\d{0,2})?$/
 
 /** Exact cents of a decimal amount given as text or as a JSON number ("12." and 12.5 both read). */
@@ -73,11 +74,27 @@ export function centsText(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/**
+ * The business day is China's, as on the riders' phones (the app's "today"), whatever zone this
+ * machine runs in; the order times stay in this machine's local time as the rest of the service writes them.
+ */
+export const BUSINESS_TIME_ZONE = 'Asia/Shanghai'
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
 
+/** The business day of an instant, "YYYY-MM-DD". */
 export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return dayFormat.format(ms)
+}
+
+/** The business day of a local time text "YYYY-MM-DD HH:mm:ss" ("" when unreadable). */
+export function dayOfLocalTime(text: string): string {
+  const ms = new Date(text.replace(' ', 'T')).getTime()
+  return Number.isFinite(ms) ? dayText(ms) : ''
+}
+
+/** The instant of `hour`:`minute` on the business day `offset` days before `now`. */
+export function onBusinessDay(now: number, offset: number, hour: number, minute: number): number {
+  return Date.parse(`${dayText(now - offset * DAY)}T00:00:00+08:00`) + (hour * 60 + minute) * 60_000
 }
 
 /** A real calendar day "YYYY-MM-DD": false for "2025-02-31" and for anything not of that form. */
@@ -87,8 +104,6 @@ export function isRealDay(text: unknown): text is string {
   const date = new Date(y, m - 1, d)
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
 }
-
-const DAY = 86_400_000
 
 function seedBills(now: number): BillEntry[] {
   // 25 movements over the last days, newest first; one of a kind the app does not know (5).

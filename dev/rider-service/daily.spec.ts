@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { client, useService } from './test-client'
-import { dayText } from './bills'
+import { dayOfLocalTime, dayText } from './bills'
 
 const RIDER01 = '13800000001'
 const { service } = useService()
@@ -27,7 +27,7 @@ describe('rider orders by day', () => {
     const data = answer.data as { records: { status: number; createTime: string }[]; total: number }
     expect(data.total).toBe(total)
     expect(data.records.length).toBe(Math.min(total, 10))
-    expect(data.records.every((o) => o.createTime.startsWith(day()))).toBe(true)
+    expect(data.records.every((o) => dayOfLocalTime(o.createTime) === day())).toBe(true)
     if (status) expect(data.records.every((o) => o.status === Number(status))).toBe(true)
   })
 
@@ -69,8 +69,8 @@ describe('order statistics', () => {
 
   it('gives one row per month of this year, this month up to today', async () => {
     const rows = (await get('/rider-bill/month-quantity', {}, await login(RIDER01))).data as { mounth: number; days: number }[]
-    const now = new Date()
-    expect(rows.map((r) => r.mounth)).toEqual(Array.from({ length: now.getMonth() + 1 }, (_, i) => i + 1))
-    expect(rows.at(-1)!.days).toBe(now.getDate())
+    const [, month, date] = today().split('-').map(Number) as [number, number, number]
+    expect(rows.map((r) => r.mounth)).toEqual(Array.from({ length: month }, (_, i) => i + 1))
+    expect(rows.at(-1)!.days).toBe(date)
   })
 })

@@ -1,7 +1,7 @@
 import type { Ctx, Routes } from './context'
 import { ServiceError, ok } from './frames'
 import { longId } from './json'
-import { centsText, dayText, isRealDay } from './bills'
+import { centsText, dayOfLocalTime, dayText, isRealDay, onBusinessDay } from './bills'
 import { distanceKm, localDateTime, type Order, type State } from './state'
 
 // The rider's own orders by day (daily order list) and the order statistics of today and of the months.
@@ -14,15 +14,8 @@ export interface DailyState {
 const RIDER01 = '1786543210987654321'
 const RIDER03 = '1786543210987654325'
 const DONE_TEMPLATE = '1892736450918273713'
-const DAY = 86_400_000
 const shops = ['湖滨店', '龙翔桥店', '武林广场店', '南山路店', '钱江新城店']
 const receivers = ['王小明', '李四', '欧阳娜娜', '赵']
-
-/** Local time of `hour`:`minute` on the day `offset` days before `now`. */
-function onDay(now: number, offset: number, hour: number, minute: number): number {
-  const d = new Date(now - offset * DAY)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute).getTime()
-}
 
 /**
  * Orders of earlier days for rider01 (12 done and one cancelled yesterday: two pages of the "已完成" tab;
@@ -54,11 +47,11 @@ export function seedDaily(state: State, now = Date.now()): DailyState {
     state.orders.push(order)
     return order
   }
-  for (let i = 0; i < 12; i++) add(i, 5, onDay(now, 1, 9, i * 30))
-  add(12, 6, onDay(now, 1, 16, 0))
-  for (let i = 0; i < 3; i++) add(i, 5, onDay(now, 2, 11, i * 40))
+  for (let i = 0; i < 12; i++) add(i, 5, onBusinessDay(now, 1, 9, i * 30))
+  add(12, 6, onBusinessDay(now, 1, 16, 0))
+  for (let i = 0; i < 3; i++) add(i, 5, onBusinessDay(now, 2, 11, i * 40))
   // Today's: placed a little before now, but never on the day before.
-  const today = Math.max(onDay(now, 0, 0, 1), now - 40 * 60_000)
+  const today = Math.max(onBusinessDay(now, 0, 0, 1), now - 40 * 60_000)
   add(1, 6, today)
   const away = add(2, 5, today, RIDER03)
   away.isTransfer = true
@@ -83,7 +76,7 @@ export function riderDayOrders(ctx: Ctx): Order[] {
   if (typeof day !== 'string' || !dayPattern.test(day)) throw new ServiceError('参数 queryDate 应为 YYYY-MM-DD')
   if (!isRealDay(day)) return []
   return ctx.state.orders
-    .filter((o) => o.riderId === ctx.rider.id && o.status >= 2 && o.createTime.slice(0, 10) === day)
+    .filter((o) => o.riderId === ctx.rider.id && o.status >= 2 && dayOfLocalTime(o.createTime) === day)
     .filter((o) => wanted === null || o.status === wanted)
     .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id.localeCompare(a.id))
 }
@@ -105,7 +98,7 @@ function orderQuantity(ctx: Ctx) {
   if (!(tab in tabStates)) throw new ServiceError('参数 state 只能是空或 1 到 4')
   const today = dayText(Date.now())
   const entries = ctx.state.orders
-    .filter((o) => o.createTime.slice(0, 10) === today)
+    .filter((o) => dayOfLocalTime(o.createTime) === today)
     .map((o) => ({ order: o, state: entryState(o, ctx.rider.id, ctx.state.daily) }))
     .filter((e): e is { order: Order; state: number } => e.state !== null)
     .sort((a, b) => b.order.createTime.localeCompare(a.order.createTime))
@@ -131,17 +124,15 @@ function orderQuantity(ctx: Ctx) {
 
 /** One row per month of this year up to now; earlier months from fixed figures, this month from its orders. */
 function monthQuantity(ctx: Ctx) {
-  const now = new Date()
-  const year = now.getFullYear()
-  const month = now.getMonth() + 1
+  const [year, month, date] = dayText(Date.now()).split('-').map(Number) as [number, number, number]
   const account = ctx.state.accounts.get(ctx.rider.id)
   const rows = []
   for (let m = 1; m <= month; m++) {
     const prefix = `${year}-${String(m).padStart(2, '0')}`
     if (m === month) {
-      const done = ctx.state.orders.filter((o) => o.riderId === ctx.rider.id && o.status === 5 && o.createTime.startsWith(prefix))
+      const done = ctx.state.orders.filter((o) => o.riderId === ctx.rider.id && o.status === 5 && dayOfLocalTime(o.createTime).startsWith(prefix))
       const cents = (account?.income ?? []).filter((l) => l.day.startsWith(prefix) && l.type === 2).reduce((s, l) => s + l.cents, 0)
-      rows.push({ mounth: m, days: now.getDate(), completeNum: done.length, distance: round2(done.reduce((s, o) => s + km(o), 0)), revenue: centsText(cents) })
+      rows.push({ mounth: m, days: date, completeNum: done.length, distance: round2(done.reduce((s, o) => s + km(o), 0)), revenue: centsText(cents) })
     } else if (account) {
       rows.push({ mounth: m, days: new Date(year, m, 0).getDate(), completeNum: 60 + m * 7, distance: 150 + m * 12, revenue: centsText(90_000 + m * 4_550) })
     } else {
