@@ -3,6 +3,7 @@ import { useTimeoutFn } from '@vueuse/core'
 import { useBusEvent } from '../../../common/lifetime'
 import { dayOrders } from '../../../common/api/statistics'
 import { usePagedList } from '../../../common/paging/usePagedList'
+import { endOfList } from '../../../common/paging/endOfList'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { createLogger } from '../../../utils/logger'
 import type { deliveryOrder } from '../../../common/order'
@@ -95,12 +96,7 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
     return start(() => list.loadMore())
   }
 
-  let atEnd = false
-  function onScroll(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): void {
-    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= reachBottomDistance
-    if (near && !atEnd) void onReachBottom()
-    atEnd = near
-  }
+  const onScroll = endOfList(reachBottomDistance, () => void onReachBottom())
 
   // Only the newest list answers the event.
   useBusEvent(refreshTodayOrderlist, getTodayList, { only: true })

@@ -3,6 +3,7 @@ import { useBusEvent } from '../../../../common/lifetime'
 import { failureText } from '../../../../common/answerFailure'
 import type { ApiAnswer } from '../../../../common/api/call'
 import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
+import { endOfList } from '../../../../common/paging/endOfList'
 import { $interactive } from '../../../../utils/interactive/interactive'
 
 // One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
@@ -45,13 +46,7 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
   useBusEvent(o.event, loader, { only: true })
 
   const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
-  let atEnd = false
-
-  function onScroll(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): void {
-    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= o.reachBottomDistance
-    if (near && !atEnd) void list.loadMore()
-    atEnd = near
-  }
+  const onScroll = endOfList(o.reachBottomDistance, () => void list.loadMore())
 
   return { list, state: list.state, isMoreLoading, onScroll, onPullDownRefresh: () => list.refresh(), onReachBottom: () => list.loadMore() }
 }
