@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { riderToken, RIDER, startWithAccount } from './session'
-import { newPhone, snap, useBrowser, useOwnService } from './support'
+import { newPhone, snapWidths, useBrowser, useOwnService } from './support'
 
 // The rider's money as a rider uses it: a withdrawal from the account core with the payment
 // password, the payout account, and the bills paged to their end.
@@ -25,15 +25,6 @@ async function open(path: string): Promise<Page> {
   return page
 }
 
-/** A screenshot at 375 px and one at 480 px wide, the phone put back to 375 px after. */
-async function snapBoth(page: Page, name: string) {
-  for (const width of [375, 480]) {
-    await page.setViewportSize({ width, height: 760 })
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
-    await snap(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 describe('account', () => {
   it('withdraws from the account core with the payment password; balance and records follow', async () => {
@@ -41,7 +32,7 @@ describe('account', () => {
     const core = screen(page, 'pagesC/pages/myInfo/accountCore')
     await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
     await expect.poll(() => core.locator('.core__line').count()).toBe(3)
-    await snapBoth(page, 'account-core')
+    await snapWidths(page, 'account-core')
 
     await core.locator('.core__withdraw').click()
     const popup = page.locator('.withdraw')
@@ -53,7 +44,7 @@ describe('account', () => {
     await money.fill('12.')
     await popup.locator('.withdraw__field--password input').fill('pay12345')
     const sent = page.waitForRequest((r) => r.url().endsWith('/api-rider/rest/rider/withdrawal'))
-    await snapBoth(page, 'withdraw-popup')
+    await snapWidths(page, 'withdraw-popup')
     await popup.locator('.withdraw__confirm').click()
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ withdrawAmount: '12.', paymentMode: 1, paymentPassword: 'cGF5MTIzNDU=' })
     await toast(page, '提现成功！').waitFor()
@@ -81,7 +72,7 @@ describe('account', () => {
     const page = await open('pagesC/pages/myInfo/my-account')
     const account = screen(page, 'pagesC/pages/myInfo/my-account')
     await expect.poll(() => account.locator('.account__money').textContent()).toBe('128.50')
-    await snapBoth(page, 'my-account')
+    await snapWidths(page, 'my-account')
     await account.locator('.van-cell', { hasText: '账户设置' }).click()
     const set = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
     await set.waitFor()
@@ -89,7 +80,7 @@ describe('account', () => {
     await toast(page, '输入微信收款账号！').waitFor()
     await set.locator('.wset__wechat input').fill('wx_zhang')
     await set.locator('.wset__bank input').fill('6222020200001234')
-    await snapBoth(page, 'withdrawal-set')
+    await snapWidths(page, 'withdrawal-set')
     await set.locator('.wset__submit').click()
     await toast(page, '提交成功！').waitFor()
     await account.waitFor()
@@ -102,7 +93,7 @@ describe('account', () => {
     await expect.poll(() => bills.locator('.bill-list__entry').count()).toBe(3)
     expect(await bills.locator('.bill-list__entry').first().textContent()).toContain('状态：到账成功')
     await bills.getByText('没有更多啦').waitFor()
-    await snapBoth(page, 'bill-withdrawals')
+    await snapWidths(page, 'bill-withdrawals')
   })
 
   it('pages through 25 bills to "没有更多啦"', async () => {
@@ -110,7 +101,7 @@ describe('account', () => {
     const bills = screen(page, 'pagesC/pages/myInfo/bill-details')
     const entries = bills.locator('.bill-list__entry')
     await expect.poll(() => entries.count()).toBe(10)
-    await snapBoth(page, 'bills')
+    await snapWidths(page, 'bills')
     for (const count of [20, 25]) {
       await bills.locator('.bill-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(() => entries.count()).toBe(count)
@@ -124,6 +115,6 @@ describe('account', () => {
     const user = screen(page, 'pagesC/pages/myInfo/user')
     await user.getByText('杭州上城站').waitFor()
     expect(await user.textContent()).toContain('张骑手')
-    await snapBoth(page, 'user')
+    await snapWidths(page, 'user')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hallScreen, onHall, riderToken, RIDER, startWithAccount } from './session'
-import { newPhone, snap, useBrowser, useSeededService } from './support'
+import { newPhone, snapWidths, useBrowser, useSeededService } from './support'
 
 // The rider's own orders of a day, from the side menu's "今日单量"; the order statistics; the deposit
 // screens. Nothing here changes the service: the shared one, back at its seed.
@@ -20,14 +20,6 @@ function chinaDay(offset: number): { y: number; m: number; d: number; text: stri
   return { y, m, d, text }
 }
 
-async function snapBoth(page: Page, name: string) {
-  for (const width of [375, 480]) {
-    await page.setViewportSize({ width, height: 760 })
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
-    await snap(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 /** Taps tab `name` of the daily list; answers the body of the page-1 request it sends. */
 async function tab(page: Page, name: string): Promise<Record<string, unknown>> {
@@ -56,7 +48,7 @@ describe('daily order list', () => {
     await expect.poll(() => cards(page).count()).toBe(2)
     expect(await daily(page).locator('.custom-tabs__tab--active').textContent()).toBe('待到店')
     expect(await daily(page).locator('.daily__date').textContent()).toBe(today.text.slice(5))
-    await snapBoth(page, 'daily-today')
+    await snapWidths(page, 'daily-today')
 
     expect(await tab(page, '全部')).toMatchObject({ status: null, pageNo: 1 })
     await expect.poll(() => cards(page).count()).toBe(8)
@@ -73,7 +65,7 @@ describe('daily order list', () => {
     await pick(2, `${day.d}日`)
     const confirm = page.locator('.daily__confirm')
     await expect.poll(() => confirm.textContent()).toBe(`确定${day.text}`)
-    await snapBoth(page, 'daily-wheels')
+    await snapWidths(page, 'daily-wheels')
     const sent = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/pageRiderOrder'))
     await confirm.click()
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ status: null, pageNo: 1, pageSize: 10, queryDate: day.text })
@@ -88,7 +80,7 @@ describe('daily order list', () => {
     await tab(page, '已完成')
     await expect.poll(() => cards(page).count()).toBe(10)
     expect(await cards(page).first().locator('.today-card__state').textContent()).toContain('已完成')
-    await snapBoth(page, 'daily-yesterday')
+    await snapWidths(page, 'daily-yesterday')
 
     // The order details and back: page 1 of the same tab and day again.
     await cards(page).first().click()
@@ -105,7 +97,7 @@ describe('order statistics', () => {
     const statis = screen(page, 'pages/orderStatis/orderStatis')
     await expect.poll(() => statis.locator('.today__card').count()).toBe(9)
     expect(await statis.locator('.today__summary').textContent()).toMatch(/1单完成订单2单转单\/取消单[\d.]+Km配送里程/)
-    await snapBoth(page, 'statis-today')
+    await snapWidths(page, 'statis-today')
     await statis.locator('.today .custom-tabs__tab', { hasText: '转单/取消' }).click()
     await expect.poll(() => statis.locator('.today__card').count()).toBe(2)
 
@@ -113,14 +105,14 @@ describe('order statistics', () => {
     const month = chinaDay(0).m
     await expect.poll(() => statis.locator('.month__card').count()).toBe(month)
     expect(await statis.locator('.month__card').first().textContent()).toContain('1月')
-    await snapBoth(page, 'statis-months')
+    await snapWidths(page, 'statis-months')
   })
 
   it('shows the day detail with its time', async () => {
     const page = await signedIn('pages/orderStatis/appointDay?time=2026-12-01')
     const day = screen(page, 'pages/orderStatis/appointDay')
     expect(await day.locator('.appoint__time').textContent()).toBe('2026-12-01')
-    await snapBoth(page, 'appoint-day')
+    await snapWidths(page, 'appoint-day')
   })
 })
 
@@ -135,15 +127,15 @@ describe('deposit screens', () => {
     const bond = screen(page, 'pages/accountCore/bondMoney')
     await bond.locator('.bond__row', { hasText: '提取' }).click()
     await page.locator('.van-dialog', { hasText: '确认提取保证金吗？提取后您将无法正常接单哦！' }).waitFor()
-    await snapBoth(page, 'bond-money')
+    await snapWidths(page, 'bond-money')
     await page.locator('.van-dialog__confirm').click()
     await bond.locator('.bond__detail').click()
     await screen(page, 'pages/accountCore/detailed').waitFor()
-    await snapBoth(page, 'bond-detailed')
+    await snapWidths(page, 'bond-detailed')
     expect(asked).toEqual([])
     for (const path of ['pages/accountCore/recharge', 'pages/accountCore/extract']) {
       const other = await signedIn(path)
-      await snapBoth(other, path.split('/').pop()!)
+      await snapWidths(other, path.split('/').pop()!)
       if (path.endsWith('extract')) expect(await other.locator('.extract__submit').isDisabled()).toBe(true)
     }
   })

@@ -79,6 +79,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) })
 }
 
+/** Screenshots `name`-375 and `name`-480 at those phone widths; the phone goes back to its own size after. */
+export async function snapWidths(page: Page, name: string): Promise<void> {
+  for (const width of [375, 480]) {
+    await page.setViewportSize({ width, height: 760 })
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+    await snap(page, `${name}-${width}`)
+  }
+  await page.setViewportSize(phoneContext.viewport)
+}
+
 /** The route path of the page on top of the stack. */
 export async function currentPage(page: Page): Promise<string> {
   return page.evaluate('decodeURI(location.hash.replace(/^#\\/?/, "").split("?")[0])') as Promise<string>

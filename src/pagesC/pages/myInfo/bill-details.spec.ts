@@ -85,7 +85,7 @@ describe('bill statistics', () => {
     await flushPromises()
     expect(entries(page)).toHaveLength(10)
     expect(fake.feedback.toasts.map((t) => t.title)).toContain('账单服务繁忙')
-    expect(page.wrapper.find('.bill-list__loading').exists()).toBe(false)
+    expect(page.wrapper.find('.list-end__loading').exists()).toBe(false)
   })
 
   it('the withdrawal tab loads its page 1 and falls back to msg for its failure toast', async () => {
