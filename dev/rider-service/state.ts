@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedAccounts, type RiderAccount } from './bills'
 import { seedDaily, type DailyState } from './daily'
+import { seedVerificationFiles } from './verification'
+import { seedNotices, type Notice } from './notices'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -103,6 +105,7 @@ export interface State {
   accounts: Map<string, RiderAccount>
   /** order statistics: orders transferred away, month figures */
   daily: DailyState
+  notices: Notice[]
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -156,6 +159,8 @@ export function resetState(state: State, now = Date.now()): State {
   state.pings = []
   state.accounts = seedAccounts(state, now)
   state.daily = seedDaily(state, now)
+  seedVerificationFiles(state)
+  state.notices = seedNotices()
   return state
 }
 
