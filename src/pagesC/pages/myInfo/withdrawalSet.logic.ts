@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
-import { failureText } from '../../../common/answerFailure'
+import { failureText } from '../../../common/api/failure'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
@@ -62,7 +62,7 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
     const res = await save({ ...state.formData })
     release()
     if (!res.success) {
-      $interactive.ShowToast({ title: failureText(res) }, false)
+      $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: res }) }, false)
       return
     }
     await $interactive.ShowToast({ title: '提交成功！' })

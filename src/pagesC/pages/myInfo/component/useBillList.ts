@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useBusEvent } from '../../../../common/lifetime'
-import { failureText } from '../../../../common/answerFailure'
+import { failureText } from '../../../../common/api/failure'
 import type { ApiAnswer } from '../../../../common/api/call'
 import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
 import { endOfList } from '../../../../common/paging/endOfList'
@@ -30,7 +30,7 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
     fetchPage: async (pageNo, size) => {
       const res = await o.fetchPage({ pageNo, pageSize: size })
       if (res.ok) return { ok: true, page: res.data }
-      return { ok: false, message: failureText(res.answer), malformed: res.malformed }
+      return { ok: false, message: failureText(res), malformed: res.malformed }
     },
     items: {
       get: () => o.entries(),

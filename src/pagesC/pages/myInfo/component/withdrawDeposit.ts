@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { $emit } from '../../../../platform/runtime'
 import { refreshUserInfo } from '../../../../common/events'
-import { failureText, isTransportFailure } from '../../../../common/answerFailure'
+import { failureText, isTransportFailure } from '../../../../common/api/failure'
 import { withdrawal } from '../../../../common/api/bill'
 import { $interactive } from '../../../../utils/interactive/interactive'
 import { $regular } from '../../../../utils/regular'
@@ -143,7 +143,7 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
       close()
       return
     }
-    showTip(failureText(res.answer))
+    showTip(failureText(res))
     // Without an answer the withdrawal may have gone through: the balance is asked again.
     if (isTransportFailure(res.answer)) {
       deps.onWithdrawn()
