@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { navigateTo } from '../../../platform/runtime'
 import { $dateTime } from '../../../utils/dateTime'
 import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '../../../common/api/bill'
+import { callFailed } from '../../../common/api/failure'
 
 // The account core: the withdrawable amount, the day bar, the income of the chosen day by booking state.
 
@@ -45,7 +46,7 @@ export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, i
 
   async function getTodayInfo(): Promise<void> {
     const res = await deps.summary()
-    if (!res.ok) return
+    if (callFailed(res)) return
     const bar = res.data.bar ?? []
     state.formData = res.data
     state.timeList = bar.map((d) => ({ ...d, hours: dayLabel(d.hours) }))
@@ -55,7 +56,7 @@ export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, i
   async function getDetaList(): Promise<void> {
     const mine = ++asked
     const res = await deps.income({ ...state.paramsData })
-    if (mine !== asked || !res.ok) return
+    if (mine !== asked || callFailed(res)) return
     state.dataInfo = res.data
   }
 

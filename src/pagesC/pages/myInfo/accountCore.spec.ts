@@ -96,4 +96,14 @@ describe('screen', () => {
     expect(page.wrapper.find('.core__income').text()).toBe('0.00')
     expect(page.wrapper.find('.custom-empty').exists()).toBe(false)
   })
+
+  it('says so when the service answers a summary it cannot read, and keeps "0"', async () => {
+    fake.http.replyJson('/rider-bill/rider-assets', { success: true, code: 200, data: 'oops' })
+    fake.http.replyJson('/rider-bill/assets-list', { success: true, code: 200, data: { todayIncome: '1.00', list: [] } })
+    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
+    await flushPromises()
+    expect(fake.feedback.toasts.map((t) => t.title)).toContain('服务器返回的数据无法识别')
+    expect(page.wrapper.find('.core__money').text()).toBe('0')
+    expect(page.wrapper.find('.custom-empty').exists()).toBe(true)
+  })
 })
