@@ -115,6 +115,8 @@ describe('account', () => {
     const user = screen(page, 'pagesC/pages/myInfo/user')
     await user.getByText('杭州上城站').waitFor()
     expect(await user.textContent()).toContain('张骑手')
+    // Every profile change (the start's reload too) loads the station again, with "加载中...".
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await snapWidths(page, 'user')
   })
 })
