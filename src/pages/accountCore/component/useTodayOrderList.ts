@@ -5,13 +5,13 @@ import { dayOrders } from '../../../common/api/statistics'
 import { usePagedList } from '../../../common/paging/usePagedList'
 import { endOfList } from '../../../common/paging/endOfList'
 import { $interactive } from '../../../utils/interactive/interactive'
-import { createLogger } from '../../../utils/logger'
+import { createLogger } from '../../../base/logger'
 import type { deliveryOrder } from '../../../common/order'
 import { statusOfState } from '../staticForm.logic'
 
 // The daily order list: the rider's orders of one day and status, page by page. The screen holds the
 // orders; every change goes back to it through "setTodayList".
-const log = createLogger('pages/accountCore/component/TodayOrderList')
+const log = createLogger('pages/accountCore/component/useTodayOrderList')
 
 export const refreshTodayOrderlist = 'RefreshTodayOrderlist'
 export const pageSize = 10
