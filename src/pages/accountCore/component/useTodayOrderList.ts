@@ -7,7 +7,7 @@ import { endOfList } from '../../../common/paging/endOfList'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { createLogger } from '../../../base/logger'
 import type { deliveryOrder } from '../../../common/order'
-import { statusOfState } from '../staticForm.logic'
+import { statusOfState } from '../staticForm.rules'
 
 // The daily order list: the rider's orders of one day and status, page by page. The screen holds the
 // orders; every change goes back to it through "setTodayList".

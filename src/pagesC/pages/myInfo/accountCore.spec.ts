@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { dayLabel, incomeCaption, isBooked, useAccountCore } from './accountCore.logic'
+import { dayLabel, incomeCaption, isBooked } from './accountCore.rules'
+import { useAccountCore } from './useAccountCore'
 import AccountCore from './accountCore.vue'
 import { setupApp } from '@/test-utils/app'
 import { installComponents } from '@/components'

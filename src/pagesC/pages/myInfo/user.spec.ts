@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getIsWork, getSex, pickStation } from './user.logic'
+import { getIsWork, getSex, pickStation } from './user.rules'
 import User from './user.vue'
 import { setupApp } from '@/test-utils/app'
 import { mountPage } from '@/test-utils/page'

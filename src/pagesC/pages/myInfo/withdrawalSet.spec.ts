@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useWithdrawalSet } from './withdrawalSet.logic'
+import { useWithdrawalSet } from './useWithdrawalSet'
 import { $on } from '@/platform/runtime'
 import { setupApp } from '@/test-utils/app'
 import type { FakePlatform } from '@/platform/fake'

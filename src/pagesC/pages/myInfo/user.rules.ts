@@ -1,9 +1,7 @@
-import { reactive } from 'vue'
-import { platform } from '../../../platform'
-import { stationList, type station } from '../../../common/api/station'
+import type { station } from '../../../common/api/station'
 import type { UserInfo } from '../../../common/types'
 
-// 个人信息: the profile read-only, with the name of the rider's station.
+// 个人信息: the tag and label tables of the profile and the pick of the station.
 
 export const postState = [
   { value: true, label: '在岗', class: 'success' },
@@ -29,22 +27,4 @@ export const getSex = (info: UserInfo | null | undefined) => lookUp(sexList, inf
 export function pickStation(list: station[], stationId: unknown): Partial<station> {
   if (stationId === undefined || stationId === null || stationId === '') return {}
   return list.find((s) => String(s.stationId) === String(stationId)) ?? {}
-}
-
-export function useUserInfo(load: typeof stationList = stationList) {
-  const state = reactive({ stationList: [] as station[], stationData: {} as Partial<station> })
-
-  /** `stationId` is read when the list arrives, so a profile replaced meanwhile picks its own station. */
-  async function getStationList(stationId: () => unknown): Promise<void> {
-    const feedback = platform().feedback
-    feedback.showLoading({ title: '加载中...' })
-    state.stationList = []
-    const list = await load()
-    feedback.hideLoading()
-    if (!list) return
-    state.stationList = list
-    state.stationData = pickStation(list, stationId())
-  }
-
-  return { state, getStationList }
 }

@@ -6,30 +6,9 @@ import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
 import { riderUpdate } from '../../../pages/index/riderUpdate'
+import { buttonText, emptyPayoutForm, payoutRules } from './withdrawalSet.rules'
 
 // 账户设置: the payout account, saved whole through the rider update.
-
-/** Required fields of channel 0, checked in this order. */
-export const payoutRules = { realName: '输入真实姓名！', wechatAccount: '输入微信收款账号！' }
-export const buttonText = '确认绑定'
-
-export function emptyPayoutForm(): payoutForm {
-  return {
-    ident: 'finance',
-    identName: '骑手提现',
-    realName: '',
-    type: 0,
-    wechatAccount: '',
-    wxImg: '',
-    alipayAccount: '',
-    aliImg: '',
-    bankTel: '',
-    openingBankName: '',
-    subBank: '',
-    bankUserName: '',
-    bankCard: '',
-  }
-}
 
 export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof riderUpdate> = riderUpdate) {
   const state = reactive({ formData: emptyPayoutForm(), loginLoading: { disabled: false, loading: false, text: buttonText } })

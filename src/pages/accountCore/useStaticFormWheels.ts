@@ -1,24 +1,8 @@
 import { reactive } from 'vue'
 import { $dateTime } from '../../utils/dateTime'
+import { wheelColumns, wheelDay } from './staticForm.rules'
 
-// The daily order screen's status tabs and date wheels.
-
-export const statusTabs = [{ name: '全部' }, { name: '待到店' }, { name: '待取货' }, { name: '配送中' }, { name: '已完成' }]
-export const firstTab = 1
-export const firstYear = 1990
-
-/** The list's `state` of a tab: the text of its index + 1. */
-export const stateOfTab = (index: number): string => String(index + 1)
-/** The `status` sent for a `state`: null for "1" (全部), else the text itself. */
-export const statusOfState = (state: string): string | null => (state === '1' ? null : state)
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Years 1990 to `year`, months 1 to 12, days 1 to 31 (in every month: nothing checks the date). */
-export function wheelColumns(year: number) {
-  const range = (from: number, to: number, unit: string) => Array.from({ length: to - from + 1 }, (_, i) => ({ text: `${from + i}${unit}`, value: from + i }))
-  return [range(firstYear, year, '年'), range(1, 12, '月'), range(1, 31, '日')]
-}
+// 今日单量: the three date wheels, the day they show and the day they would choose.
 
 export function useDateWheels(now = $dateTime.now()) {
   const state = reactive({
@@ -42,11 +26,11 @@ export function useDateWheels(now = $dateTime.now()) {
   function bindChange(values: readonly unknown[]): void {
     const [y, m, d] = values.map(Number) as [number, number, number]
     state.value = [y, m, d]
-    const full = `${y}-${two(m)}-${two(d)}`
+    const { full, short } = wheelDay(y, m, d)
     state.timeStampToday = full
     state.today = full
     state.todayTime = full
-    state.timeToday = `${two(m)}-${two(d)}`
+    state.timeToday = short
   }
 
   function bindCancel(): void {
