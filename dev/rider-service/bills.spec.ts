@@ -29,6 +29,14 @@ describe('withdrawal', () => {
     expect(await money(token)).toBe('128.50')
   })
 
+  it('takes a payment password changed through the password screen', async () => {
+    const token = await login(RIDER01)
+    const changed = await post('/api-rider/rest/rider/updatePaymentPasswordByApp', { password: '', tel: RIDER01, newPassword: base64('newpay123') }, token)
+    expect(changed.success).toBe(true)
+    expect(await withdraw(token, '1')).toMatchObject({ success: false, msg: '支付密码错误' })
+    expect(await withdraw(token, '1', 'newpay123')).toMatchObject({ success: true })
+  })
+
   it('refuses a rider without a payment password, and a password that is not Base64', async () => {
     expect(await withdraw(await login(RIDER03), '1')).toMatchObject({ success: false, msg: '请先设置支付密码' })
     const token = await login(RIDER01)
@@ -46,6 +54,7 @@ describe('withdrawal', () => {
     expect(await money(token)).toBe(left)
     const profile = (await post('/api-rider/rest/rider/getLoginUserInfo', {}, token)).data as { balance: string }
     expect(profile.balance).toBe(left)
+    expect(profile).not.toHaveProperty('paymentPasswordHash')
     const records = await page('/api-rider/rest/rider/withdrawRecord/page', token, 1)
     expect(records.total).toBe(4)
     expect(records.records[0]).toMatchObject({ paymentMode: 1, withdrawAmount: recorded, auditStatus: 1 })

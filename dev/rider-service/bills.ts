@@ -42,8 +42,6 @@ export interface IncomeLine {
 
 export interface RiderAccount {
   balanceCents: number
-  /** "scrypt$salt$hash"; empty when no payment password was set. */
-  paymentPasswordHash: string
   /** Newest first. */
   bills: BillEntry[]
   /** Newest first. */
@@ -51,7 +49,7 @@ export interface RiderAccount {
   income: IncomeLine[]
 }
 
-/** The seeded payment password of rider01 is "pay12345". */
+/** The seeded payment password of rider01 is "pay12345", kept on the rider as the login password is. */
 const RIDER01 = '1786543210987654321'
 const RIDER03 = '1786543210987654325'
 const PAY12345 = 'scrypt$nZ8D9XdXk4N0t05bBtIrDw==$crYaQI7Utg6zqGr1c1fuxGoe5W+HaSqIYvlY/v2CW1M='
@@ -157,16 +155,19 @@ function seedIncome(now: number): IncomeLine[] {
 /** The accounts of the seeded riders; a rider without one has nothing (empty lists, balance 0). */
 export function seedAccounts(state: State, now = Date.now()): Map<string, RiderAccount> {
   const accounts = new Map<string, RiderAccount>()
-  accounts.set(RIDER01, { balanceCents: 12850, paymentPasswordHash: PAY12345, bills: seedBills(now), withdrawals: seedWithdrawals(now), income: seedIncome(now) })
-  accounts.set(RIDER03, { balanceCents: 6600, paymentPasswordHash: '', bills: [], withdrawals: [], income: [] })
-  for (const rider of state.riders) rider.balance = centsText(accounts.get(rider.id)?.balanceCents ?? 0)
+  accounts.set(RIDER01, { balanceCents: 12850, bills: seedBills(now), withdrawals: seedWithdrawals(now), income: seedIncome(now) })
+  accounts.set(RIDER03, { balanceCents: 6600, bills: [], withdrawals: [], income: [] })
+  for (const rider of state.riders) {
+    rider.balance = centsText(accounts.get(rider.id)?.balanceCents ?? 0)
+    if (rider.id === RIDER01) rider.paymentPasswordHash = PAY12345
+  }
   return accounts
 }
 
 function accountOf(ctx: Ctx): RiderAccount {
   let account = ctx.state.accounts.get(ctx.rider.id)
   if (!account) {
-    account = { balanceCents: 0, paymentPasswordHash: '', bills: [], withdrawals: [], income: [] }
+    account = { balanceCents: 0, bills: [], withdrawals: [], income: [] }
     ctx.state.accounts.set(ctx.rider.id, account)
   }
   return account
@@ -224,8 +225,9 @@ function withdraw(ctx: Ctx) {
   if (![1, 2, 3].includes(mode)) throw new ServiceError('参数 paymentMode 只能是 1、2 或 3')
   const password = decodePassword(textField(ctx.body, 'paymentPassword', '支付密码'))
   const account = accountOf(ctx)
-  if (!account.paymentPasswordHash) throw new ServiceError('请先设置支付密码')
-  if (!checkHash(account.paymentPasswordHash, password)) throw new ServiceError('支付密码错误')
+  const hash = ctx.rider.paymentPasswordHash
+  if (typeof hash !== 'string' || !hash) throw new ServiceError('请先设置支付密码')
+  if (!checkHash(hash, password)) throw new ServiceError('支付密码错误')
   const cents = centsOf(ctx.body.withdrawAmount)
   if (cents === null) throw new ServiceError('提现金额格式不正确')
   if (cents <= 0) throw new ServiceError('提现金额必须大于0')

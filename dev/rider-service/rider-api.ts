@@ -12,7 +12,7 @@ const mobilePattern = /^1\d{10}$/
 
 /** The profile as the app receives it: the id as a bare long number, no secrets. */
 export function profileView(rider: Rider) {
-  const { passwordHash: _p, cid: _c, registrationId: _r, id, ...fields } = rider
+  const { passwordHash: _p, paymentPasswordHash: _pp, cid: _c, registrationId: _r, id, ...fields } = rider
   return { id: longId(id), ...fields }
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedAccounts, type RiderAccount } from './bills'
 import { seedDaily, type DailyState } from './daily'
+import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
 import { seedNotices, type Notice } from './notices'
 
@@ -105,6 +106,7 @@ export interface State {
   accounts: Map<string, RiderAccount>
   /** order statistics: orders transferred away, month figures */
   daily: DailyState
+  account: AccountState
   notices: Notice[]
 }
 
@@ -159,6 +161,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.pings = []
   state.accounts = seedAccounts(state, now)
   state.daily = seedDaily(state, now)
+  state.account = freshAccountState()
   seedVerificationFiles(state)
   state.notices = seedNotices()
   return state
