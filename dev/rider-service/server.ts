@@ -14,6 +14,7 @@ import { LiveHub } from './live'
 import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
 import { riderByToken, riderRoutes } from './rider-api'
+import { trainRoutes } from './train'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
 
 // The local rider service: one set of handlers behind a plain HTTP and a TLS listener, both also
@@ -203,6 +204,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
+    ...trainRoutes,
     ...(dev ? devRoutes({ reset, faults }) : {}),
   }
   const secret = randomBytes(32)

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedTrain, type TrainState } from './train'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -97,6 +98,7 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  train: TrainState
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -148,6 +150,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  state.train = seedTrain()
   return state
 }
 
