@@ -15,6 +15,7 @@ import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
 import { riderByToken, riderRoutes } from './rider-api'
 import { trainRoutes } from './train'
+import { rankingRoutes } from './ranking'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
 
 // The local rider service: one set of handlers behind a plain HTTP and a TLS listener, both also
@@ -205,6 +206,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...fileRoutes,
     ...mapRoutes,
     ...trainRoutes,
+    ...rankingRoutes,
     ...(dev ? devRoutes({ reset, faults }) : {}),
   }
   const secret = randomBytes(32)
