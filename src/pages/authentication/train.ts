@@ -13,6 +13,9 @@ export const trainPaths = {
 
 export const passedGreen = '#18B566'
 
+/** Sent after a sign-up; the rider's sign-up list reloads its first page. */
+export const enrolledEvent = 'resfTrainAddress'
+
 export const trainTexts = {
   toStudy: '去培训',
   passed: '已通过',
@@ -24,6 +27,7 @@ export const trainTexts = {
   published: '发布时间：',
   /** Shown when a failure carries no text of its own. */
   failed: '提交失败，请稍后重试',
+  enrollFailed: '报名失败，请稍后重试',
 } as const
 
 export type ItemAction = { kind: 'button'; text: string } | { kind: 'passed'; text: string; color: string } | { kind: 'none' }
