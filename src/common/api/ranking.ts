@@ -1,4 +1,4 @@
-import { records, send } from './plain'
+import { call, list } from './call'
 
 // The riders' ranking: `type` 1 day / 2 month, `item` 1 income / 2 order count.
 
@@ -11,6 +11,15 @@ export interface rankingEntry {
   count?: string | number
 }
 
-export const rankingApi = {
-  riderRanking: (query: { type: number; item: number }) => send({ method: 'GET', url: '/rider-bill/rider-ranking', data: query }, records<rankingEntry>),
+export const rankingPaths = {
+  riderRanking: '/rider-bill/rider-ranking',
+} as const
+
+export interface RankingQuery {
+  type: number
+  item: number
+}
+
+export function riderRanking(query: RankingQuery) {
+  return call({ url: rankingPaths.riderRanking, method: 'GET', data: { ...query } }, list<rankingEntry>())
 }

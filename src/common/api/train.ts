@@ -1,4 +1,4 @@
-import { accepted, record, records, send } from './plain'
+import { anyData, call, list, record } from './call'
 
 // The training service: study items, their material and exams, offline training sites and sign-ups.
 
@@ -41,13 +41,25 @@ export interface trainAddress {
 
 export type enrollEntry = trainAddress
 
+export const trainPaths = {
+  learnList: '/train/learn-list',
+  learnInfo: '/train/learn-info',
+  topicList: '/train/topic-list',
+  saveAnswer: '/train/save-answer',
+  addressList: '/train/address-list',
+  enroll: '/train/enroll',
+  myEnroll: '/train/my-enroll',
+} as const
+
 export const trainApi = {
   /** typeId 1 induction items, 2 professional exams. */
-  learnList: (typeId: 1 | 2) => send({ method: 'GET', url: '/train/learn-list', data: { typeId } }, records<learnItem>),
-  learnInfo: (id: Id) => send({ method: 'GET', url: '/train/learn-info', data: { id } }, record<learnInfo>),
-  topicList: (typeId: Id) => send({ method: 'GET', url: '/train/topic-list', data: { typeId } }, records<Omit<topic, 'xzv'>>),
-  saveAnswer: (data: Array<{ id: Id; answer: string }>) => send({ method: 'POST', url: '/train/save-answer', data: { data } }, accepted),
-  addressList: (page: number) => send({ method: 'GET', url: '/train/address-list', data: { page } }, records<trainAddress>),
-  enroll: (addressId: Id) => send({ method: 'POST', url: '/train/enroll', data: { addressId } }, accepted),
-  myEnroll: (page: number) => send({ method: 'GET', url: '/train/my-enroll', data: { page } }, records<enrollEntry>),
+  learnList: (typeId: 1 | 2) => call({ url: trainPaths.learnList, method: 'GET', data: { typeId } }, list<learnItem>()),
+  learnInfo: (id: Id) => call({ url: trainPaths.learnInfo, method: 'GET', data: { id } }, record<learnInfo>()),
+  topicList: (typeId: Id) => call({ url: trainPaths.topicList, method: 'GET', data: { typeId } }, list<Omit<topic, 'xzv'>>()),
+  /** One {id, answer} per question, in question order. */
+  saveAnswer: (data: Array<{ id: Id; answer: string }>) => call({ url: trainPaths.saveAnswer, data: { data: [...data] } }, anyData),
+  /** The server decides how many sites a page holds. */
+  addressList: (page: number) => call({ url: trainPaths.addressList, method: 'GET', data: { page } }, list<trainAddress>()),
+  enroll: (addressId: Id) => call({ url: trainPaths.enroll, data: { addressId } }, anyData),
+  myEnroll: (page: number) => call({ url: trainPaths.myEnroll, method: 'GET', data: { page } }, list<enrollEntry>()),
 }

@@ -9,6 +9,7 @@ import StudyTrain from './studyTrain.vue'
 import { enrollState, itemAction, publishedLine } from './train'
 import { failedText } from './usePagedTrain'
 import { mountPage } from '@/test-utils/page'
+import { ok as okAnswer, refused as refusedAnswer } from '@/test-utils/answers'
 import { setupApp } from '@/test-utils/app'
 import { installComponents } from '@/components'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
@@ -18,8 +19,8 @@ import type { HttpRequest, HttpResult } from '@/platform'
 let fake: FakePlatform
 
 const frame = (body: unknown): HttpResult => ({ ok: true, status: 200, headers: {}, body: typeof body === 'string' ? body : JSON.stringify(body) })
-const ok = (data: unknown = null) => frame({ success: true, code: 200, msg: '', data })
-const refused = (msg: string) => frame({ success: false, code: 'A00001', msg })
+const ok = (data: unknown = null) => frame(okAnswer(data))
+const refused = (msg: string) => frame(refusedAnswer(msg))
 const queryOf = (r: HttpRequest) => Object.fromEntries(new URLSearchParams(r.url.split('?')[1] ?? ''))
 const sent = (path: string) => fake.http.requests.filter((r) => r.url.includes(path))
 const toastTitles = () => fake.feedback.toasts.map((t) => t.title)

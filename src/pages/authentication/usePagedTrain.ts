@@ -1,81 +1,67 @@
-import { reactive, shallowRef } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
-import type { Answer } from '@/common/api/plain'
+import { computed, ref } from 'vue'
+import { answerText } from '@/common/answerText'
+import type { ApiAnswer } from '@/common/api/call'
+import { usePagedList, type PageLoad } from '@/common/paging/usePagedList'
 
-// One offline-training list (sites or sign-ups): page 1 on show and on pull, the next page at the
-// end. The service sends pages without a total, so after a good page more may always follow.
+// One offline-training list (sites or sign-ups) on the shared paged list. The service sends pages
+// without a total: after a good page more may always follow.
 export const failedText = '加载失败，下拉刷新重试'
 
-export interface TrainPagesState {
-  /** The last page held. */
-  page: number
-  /** A load runs (the scroller's loading mark). */
+/** What the scroller is told. */
+export interface TrainScrollerView {
   loading: boolean
   refreshing: boolean
-  /** The last load failed: the scroller is told nothing more follows. */
+  /** The last load failed: nothing more follows (until a pull). */
   failed: boolean
   /**
-   * A later page came back empty: the list stays, further pages stay possible, but the scroller does
-   * not ask again by itself (it would ask at once, over and over, while its end is in view).
+   * A later page came back empty: the list stays and further pages stay possible, but the scroller
+   * does not ask again by itself (with its end in view it would ask at once, over and over).
    */
   paused: boolean
-  /** The first page came back empty. */
   empty: boolean
 }
 
-export function usePagedTrain<T>(fetchPage: (page: number) => Promise<Answer<T[]>>, onLoaded?: () => void) {
-  const items = shallowRef<T[]>([])
-  const state = reactive<TrainPagesState>({ page: 0, loading: false, refreshing: false, failed: false, paused: false, empty: false })
-  // Each load has a number; an answer is applied only if no reload started after it.
-  let run = 0
-  let gone = false
-  // An answer that comes after the list went away is dropped.
-  tryOnScopeDispose(() => {
-    gone = true
-  })
-
-  async function load(page: number): Promise<void> {
-    if (gone) return
-    const mine = ++run
-    state.loading = true
-    state.paused = false
-    const answer = await fetchPage(page)
-    if (gone || mine !== run) return
-    state.loading = false
-    state.refreshing = false
-    onLoaded?.()
-    if (!answer.ok) {
-      state.failed = true
-      return
-    }
-    state.failed = false
-    if (page === 1) {
-      items.value = answer.data
-      state.page = 1
-      state.empty = answer.data.length === 0
-    } else if (answer.data.length === 0) {
-      state.paused = true
-    } else {
-      items.value = [...items.value, ...answer.data]
-      state.page = page
-    }
-  }
-
-  return {
-    items,
-    state,
-    /** Page 1 in place of the list; wins over a load under way. */
-    reload: () => load(1),
-    /** The pull-down: page 1, the pull mark shown until it answers. */
-    refresh: () => {
-      state.refreshing = true
-      return load(1)
+export function usePagedTrain<T extends object>(fetch: (page: number) => Promise<ApiAnswer<T[]>>, onLoaded?: () => void) {
+  const paused = ref(false)
+  const failed = ref(false)
+  // The load under way found an empty later page.
+  let emptyPage = false
+  const paged = usePagedList<T>({
+    // The service decides the page size; the list only counts pages.
+    pageSize: 0,
+    async fetchPage(pageNo): Promise<PageLoad<T>> {
+      emptyPage = false
+      const answer = await fetch(pageNo)
+      if (!answer.ok) return { ok: false, message: answerText(answer.answer), malformed: answer.malformed }
+      // Told as a failure without a text, so the page is asked again next time and the list stays.
+      if (pageNo > 1 && answer.data.length === 0) {
+        emptyPage = true
+        return { ok: false, message: '' }
+      }
+      return { ok: true, page: { records: answer.data, total: Number.POSITIVE_INFINITY } }
     },
-    /** The end of the list was reached: the next page, unless a load runs. */
-    loadMore: () => (state.loading ? Promise.resolve() : load(state.page + 1)),
-    /** The rider scrolls the list again after an empty later page: the scroller may ask again. */
+    onSettled(load) {
+      paused.value = emptyPage
+      failed.value = !load.ok && !emptyPage
+      onLoaded?.()
+    },
+  })
+  const view = computed<TrainScrollerView>(() => ({
+    loading: paged.state.loadingPage !== null && !paged.state.refreshing,
+    refreshing: paged.state.refreshing,
+    failed: failed.value,
+    paused: paused.value,
+    empty: paged.state.empty,
+  }))
+  return {
+    items: paged.items,
+    view,
+    reload: paged.reload,
+    refresh: paged.refresh,
+    loadMore: paged.loadMore,
+    /** The rider moves the list again after an empty later page: the scroller may ask again. */
     resume: () => {
-      state.paused = false
+      paused.value = false
     },
   }
 }

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import RankingList from './rankingList.vue'
 import { maskName, moneyText } from './ranking'
 import { mountPage } from '@/test-utils/page'
+import { ok as okAnswer, refused } from '@/test-utils/answers'
 import { setupApp } from '@/test-utils/app'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpResult } from '@/platform'
@@ -11,7 +12,8 @@ import type { rankingEntry } from '@/common/api/ranking'
 const path = '/rider-bill/rider-ranking'
 let fake: FakePlatform
 
-const ok = (data: unknown) => ({ ok: true, status: 200, headers: {}, body: JSON.stringify({ success: true, code: 200, msg: '', data }) }) as HttpResult
+const frame = (body: unknown): HttpResult => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(body) })
+const ok = (data: unknown) => frame(okAnswer(data))
 const names = ['陈晓东', '王磊', '李娜', '张伟', '刘洋', '王', '孙浩', '周杰', '吴芳', '郑强', '冯雪', '赵六']
 const board = (n: number): rankingEntry[] =>
   names.slice(0, n).map((name, i) => ({ riderId: `178654321098765${4300 + i}`, realName: name, name, money: `${100 - i}.5`, count: 50 - i }))
@@ -99,7 +101,7 @@ describe('ranking board', () => {
   })
 
   it('keeps the board when a load fails', async () => {
-    const failed = Promise.resolve({ ok: true, status: 200, headers: {}, body: '{"success":false,"code":"A00001","msg":"排行榜暂不可用"}' } as HttpResult)
+    const failed = Promise.resolve(frame(refused('排行榜暂不可用')))
     const w = await open(board(9), failed)
     await w.findAll('.ranking__period')[1]!.trigger('click')
     await flushPromises()
