@@ -1,10 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PullNew from './pullNew.vue'
 import { mountPage } from '@/test-utils/page'
 import { setupApp } from '@/test-utils/app'
 import { installComponents } from '@/components'
 import { getCurrentPages } from '@/platform/runtime'
-import { settle } from '@/test-utils/settle'
 
 describe('invitation reward', () => {
   it('numbers the sample rows from 4 under the podium; "月榜" is marked and the board stays; "活动规则" opens the rules', async () => {
@@ -19,7 +18,6 @@ describe('invitation reward', () => {
     expect(rows()).toEqual(before)
     expect(fake.http.requests).toHaveLength(0)
     await wrapper.find('.pull-new__rule').trigger('click')
-    await settle()
-    expect(getCurrentPages().at(-1)?.route.path).toBe('pagesB/pullNew/active-rule')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pagesB/pullNew/active-rule'))
   })
 })
