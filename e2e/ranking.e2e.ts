@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { riderToken, startWithAccount } from './session'
-import { newPhone, snap, useBrowser, useSeededService } from './support'
+import { newPhone, snapWidths, useBrowser, useSeededService } from './support'
 
 // The riders' ranking and the activity, invitation and appeal screens, each opened by its route.
 useBrowser()
 useSeededService()
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** Saves the screen at 375 px and at 480 px wide, then goes back to 375. */
-async function snapWidths(page: Page, name: string) {
-  await snap(page, `${name}-375`)
-  await page.setViewportSize({ width: 480, height: 853 })
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
-  await snap(page, `${name}-480`)
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 async function openAt(hash: string): Promise<Page> {
   const { page } = await newPhone()

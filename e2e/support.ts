@@ -79,6 +79,15 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) })
 }
 
+/** Saves the screen at 375 px (the phone's width) and at 480 px (the widest app column), then goes back. */
+export async function snapWidths(page: Page, name: string): Promise<void> {
+  await snap(page, `${name}-375`)
+  await page.setViewportSize({ width: 480, height: 853 })
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+  await snap(page, `${name}-480`)
+  await page.setViewportSize(phoneContext.viewport)
+}
+
 /** The route path of the page on top of the stack. */
 export async function currentPage(page: Page): Promise<string> {
   return page.evaluate('decodeURI(location.hash.replace(/^#\\/?/, "").split("?")[0])') as Promise<string>

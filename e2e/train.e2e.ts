@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hallScreen, riderToken, startWithAccount } from './session'
-import { currentPage, newPhone, snap, useBrowser, useOwnService } from './support'
+import { currentPage, newPhone, snapWidths, useBrowser, useOwnService } from './support'
 
 // Training and offline training as a newly verified rider meets them: from the qualification sheet
 // to a passed exam, and to a sign-up that shows under "我的报名".
@@ -15,15 +15,6 @@ const NEWCOMER = '13800000004'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** Saves the screen at 375 px and at 480 px wide, then goes back to 375. */
-async function snapWidths(page: Page, name: string) {
-  await snap(page, `${name}-375`)
-  await page.setViewportSize({ width: 480, height: 853 })
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
-  await snap(page, `${name}-480`)
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 /**
  * The newcomer on the hall while the review is pending ("获取接单资格" shows); the review passes and
