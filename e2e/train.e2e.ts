@@ -97,6 +97,24 @@ describe('training and exams', () => {
     await toast(page, '报名成功！').waitFor()
     await expect.poll(() => train.locator('.van-radio__icon--checked').count()).toBe(0)
 
+    // Scrolled to the end, the list pages on: 5 + 5 + 2 sites, then an empty page 4, asked once.
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/train/address-list')) pages.push(new URL(r.url()).searchParams.get('page') ?? '')
+    })
+    const emptyPage = page.waitForResponse((r) => r.url().includes('/train/address-list?page=4'))
+    await expect
+      .poll(async () => {
+        await train.locator('.site-row').last().scrollIntoViewIfNeeded()
+        return train.locator('.site-row').count()
+      })
+      .toBe(12)
+    await emptyPage
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+    await train.locator('.site-row').last().scrollIntoViewIfNeeded()
+    expect(pages.filter((p) => p === '4')).toEqual(['4'])
+    await expect(train.getByText('加载失败').count()).resolves.toBe(0)
+
     await train.locator('.van-tab', { hasText: '我的报名' }).click()
     const mine = train.locator('.enroll-list .site-row', { hasText: '湖滨培训中心' })
     await mine.waitFor()
