@@ -57,7 +57,7 @@ export function podium(list: readonly rankingEntry[], currentTab: number): Podiu
   return ([2, 1, 3] as const).map((place) => {
     const entry = list[place - 1]
     const figure = currentTab === 0 ? '￥' + moneyText(entry?.money) : String(entry?.count ?? 0)
-    return { place, name: entry?.realName || noRider, figure }
+    return { place, name: entry ? String(entry.realName ?? '') : noRider, figure }
   })
 }
 
