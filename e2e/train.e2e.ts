@@ -11,7 +11,7 @@ import { currentPage, newPhone, snapWidths, useBrowser, useOwnService } from './
 useBrowser()
 const own = useOwnService()
 
-const NEWCOMER = '13800000004'
+const NEWCOMER = '13800000007'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)

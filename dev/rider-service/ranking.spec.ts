@@ -44,7 +44,7 @@ describe('riders’ ranking', () => {
   })
 
   it('has no board for a rider without orders, and refuses an unknown period or item', async () => {
-    const token = await login('13800000004')
+    const token = await login('13800000007')
     expect((await board(token, '1', '1')).frame.data).toEqual([])
     expect((await board(token, '3', '1')).frame.success).toBe(false)
     expect((await board(token, '1', '0')).frame.success).toBe(false)

@@ -17,6 +17,7 @@ import { riderByToken, riderRoutes } from './rider-api'
 import { trainRoutes } from './train'
 import { rankingRoutes } from './ranking'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
+import { verificationDevRoutes, verificationRoutes } from './verification'
 
 // The local rider service: one set of handlers behind a plain HTTP and a TLS listener, both also
 // serving the live WebSocket endpoint.
@@ -205,9 +206,10 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
+    ...verificationRoutes,
     ...trainRoutes,
     ...rankingRoutes,
-    ...(dev ? devRoutes({ reset, faults }) : {}),
+    ...(dev ? { ...devRoutes({ reset, faults }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms

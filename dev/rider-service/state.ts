@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedVerificationFiles } from './verification'
 import { seedTrain, type TrainState } from './train'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
@@ -150,6 +151,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  seedVerificationFiles(state)
   state.train = seedTrain()
   return state
 }

@@ -5,7 +5,7 @@ import { parseJson } from './json'
 
 const VETERAN = '13800000001' // passed most items, six sign-ups
 const UNVERIFIED = '13800000002'
-const NEWCOMER = '13800000004' // verified, nothing passed, no sign-ups
+const NEWCOMER = '13800000007' // verified, nothing passed, no sign-ups
 
 const SAFETY = '1893000000000000101' // induction item, three questions: A B C
 const MEDICINE = '1893000000000000202' // exam, two questions: B B

@@ -4,6 +4,7 @@ import { mountPage } from '@/test-utils/page'
 import { setupApp } from '@/test-utils/app'
 import { installComponents } from '@/components'
 import { getCurrentPages } from '@/platform/runtime'
+import { settle } from '@/test-utils/settle'
 
 describe('invitation reward', () => {
   it('numbers the sample rows from 4 under the podium; "月榜" is marked and the board stays; "活动规则" opens the rules', async () => {
@@ -19,5 +20,7 @@ describe('invitation reward', () => {
     expect(fake.http.requests).toHaveLength(0)
     await wrapper.find('.pull-new__rule').trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pagesB/pullNew/active-rule'))
+    // Opening it fetches the rest of its group too: let those imports finish before the test ends.
+    await settle({ imports: true })
   })
 })
