@@ -13,6 +13,9 @@ import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
+import { noticeRoutes } from './notices'
+import { profileRoutes } from './profile'
+import { cancelRoutes } from './cancel'
 import { riderByToken, riderRoutes } from './rider-api'
 import { trainRoutes } from './train'
 import { rankingRoutes } from './ranking'
@@ -203,6 +206,9 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const routes: Routes = {
     ...riderRoutes,
     ...orderRoutes,
+    ...noticeRoutes,
+    ...profileRoutes,
+    ...cancelRoutes,
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedVerificationFiles } from './verification'
+import { seedNotices, type Notice } from './notices'
 import { seedTrain, type TrainState } from './train'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
@@ -99,6 +100,7 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  notices: Notice[]
   train: TrainState
 }
 
@@ -152,6 +154,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.requests = []
   state.pings = []
   seedVerificationFiles(state)
+  state.notices = seedNotices()
   state.train = seedTrain()
   return state
 }
