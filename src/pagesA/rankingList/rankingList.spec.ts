@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import RankingList from './rankingList.vue'
-import { maskName, moneyText } from './ranking'
+import { maskName, moneyText } from './rankingList.rules'
 import { mountPage } from '@/test-utils/page'
 import { ok as okAnswer, refused } from '@/test-utils/answers'
 import { setupApp } from '@/test-utils/app'
