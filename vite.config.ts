@@ -28,7 +28,12 @@ export default defineConfig({
         codeSplitting: {
           // Shared code stays in shared chunks instead of following the first screen that uses it.
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => screenGroup(id), debugName: 'screen groups' }],
+          groups: [
+            { name: (id: string) => screenGroup(id), debugName: 'screen groups' },
+            // What the first screen loads ships as one chunk: split by which later screens share it,
+            // it came as some thirty small files that compress worse and each cost a request.
+            { name: 'app', tags: ['$initial'] },
+          ],
         },
       },
     },
