@@ -1,5 +1,5 @@
 import { platform } from '../../platform'
-import type { HttpFailure, HttpMethod, HttpRequest } from '../../platform'
+import type { HttpFailure, HttpMethod, HttpRequest, TransportFailureReason } from '../../platform'
 import { appConfig } from '../../config/app'
 import { siteInfo } from '../../config/siteinfo'
 import { $storage } from '../../utils/storage/auth'
@@ -8,6 +8,7 @@ import { createLogger } from '../../utils/logger'
 import type { Account, ApiResponse } from '../types'
 import { parseRecord } from './json'
 import { sendHttp } from './send'
+import { transportFailure } from './transport'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -25,8 +26,11 @@ export interface RequestOptions {
   IsGetStorg?: boolean
 }
 
-/** What $request resolves with: the service's answer, or a failure record (`errMsg`) when none arrived. */
-export type RequestResult<T = unknown> = ApiResponse<T> & { errMsg?: string }
+/**
+ * What $request resolves with: the service's answer, or a failure record when none arrived, whose
+ * `errMsg` is the rider's text for it and `reason` says why (no network, time-out, unreachable).
+ */
+export type RequestResult<T = unknown> = ApiResponse<T> & { errMsg?: string; reason?: TransportFailureReason }
 
 /** Toast text per failure code (compared as text); codes not listed show nothing. */
 export const requestErrorCodes: Record<string, (msg: string) => string> = {
@@ -151,10 +155,9 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
 
   if (!result.ok) {
     const code = failureStatus(result)
-    const msg = result.errMsg.split(' ')[1] || '请求失败！'
-    log.error('transport failure', path, code, msg)
-    showCodeToast(code, msg)
-    const { ok: _ok, ...failure } = result
+    const failure = transportFailure(result)
+    log.error('transport failure', path, code, result.errMsg)
+    showCodeToast(code, failure.errMsg)
     return failure as RequestResult<T>
   }
 
