@@ -120,9 +120,24 @@ export function createLiveWiring(options: LiveWiringOptions): LiveWiring {
   function createConnection(): void {
     // The empty record shows "连接中..." until the new connection reports.
     store.setWebSocketStatus({})
+    // Orders pushed while the connection was down never arrive: a connection that comes back after
+    // being lost has the current list loaded once. The first open needs none (the hall loads itself).
+    let lost = false
+    let opened = false
+    const onStatus = (status: LiveStatus) => {
+      setStatus(status)
+      if (status !== 'connected') {
+        lost = opened
+        return
+      }
+      opened = true
+      if (!lost) return
+      lost = false
+      $emit(refreshOrderlist, 1)
+    }
     const manager = createManager({
       onMessage: handleMessage,
-      onStatusCnge: (status: LiveStatus) => setStatus(status),
+      onStatusCnge: onStatus,
       onError: (error: unknown) => log.error('live connection error', error),
     })
     store.setWsManager(manager)
