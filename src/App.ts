@@ -7,6 +7,7 @@ import { useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { $request } from './common/method/request'
 import { installPositionKeeping } from './common/position'
+import { installSessionEnd } from './common/sessionEnd'
 import { appMixin, type AppMixin } from './common/mixins/appMixin'
 import { $storage } from './utils/storage/auth'
 import { permissionFlagPrefix, storageKeys } from './utils/storage/keys'
@@ -123,6 +124,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       // Runs at once up to the merge of the site settings, then goes on in the background.
       App.isLogin().catch((reason) => App.onUnhandledRejection(reason))
       const store = useMainStore()
+      unsubscribe.push(installSessionEnd(store))
       const reloadProfile = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
       $on(refreshUserInfo, reloadProfile)
       unsubscribe.push(() => $off(refreshUserInfo, reloadProfile))

@@ -61,17 +61,17 @@ describe('$request answers', () => {
   })
 
   it.each([
-    { name: 'empty body', answer: { ok: true as const, status: 200, headers: {}, body: '' }, toast: undefined },
-    { name: 'gateway page 502', answer: { ok: true as const, status: 502, headers: {}, body: '<html>Bad gateway</html>' }, toast: undefined },
+    { name: 'empty body', answer: { ok: true as const, status: 200, headers: {}, body: '' }, toast: unreadableAnswerMsg },
+    { name: 'gateway page 502', answer: { ok: true as const, status: 502, headers: {}, body: '<html>Bad gateway</html>' }, toast: unreadableAnswerMsg },
     { name: 'HTML 404', answer: { ok: true as const, status: 404, headers: {}, body: '<html>nope</html>' }, toast: '错误代码(404): 接口不存在或者已经不可用。' },
     { name: 'HTML 500', answer: { ok: true as const, status: 500, headers: {}, body: 'oops' }, toast: '内部服务器错误！' },
-    { name: 'JSON null', answer: jsonAnswer('null') as HttpAnswer, toast: undefined },
+    { name: 'JSON null', answer: jsonAnswer('null') as HttpAnswer, toast: unreadableAnswerMsg },
   ])('a body that is no JSON record resolves as a failure: $name', async ({ answer, toast }) => {
     const { fake } = setup()
     fake.http.reply('/x', answer)
     const res = await $request({ url: '/x' })
     expect(res).toEqual({ success: false, code: answer.status, msg: unreadableAnswerMsg })
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([toast])
   })
 })
 

@@ -9,6 +9,7 @@ import type { Account, ApiResponse } from '../types'
 import { parseRecord } from './json'
 import { sendHttp } from './send'
 import { transportFailure } from './transport'
+import { reportSessionExpired } from './sessionExpiry'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -24,6 +25,8 @@ export interface RequestOptions {
   contentType?: boolean
   /** false: a missing stored account shows "服务器错误！"; true: it stops silently. */
   IsGetStorg?: boolean
+  /** true: failures are not toasted (a background load the rider did not ask for, with a fallback). */
+  quiet?: boolean
 }
 
 /**
@@ -111,8 +114,13 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
   }
 }
 
+function storedToken(): string {
+  const stored = $storage.getStorageSync(storageKeys.account)
+  return isRecord(stored) ? fieldText(stored.authorization) : ''
+}
+
 /** A refused answer: toast by code; code 2 and "A00004" drop the wrapper's token keys. */
-function handleRefusal(answer: Record<string, unknown>, path: string): void {
+function handleRefusal(answer: Record<string, unknown>, path: string, sentToken: string, quiet: boolean): void {
   const raw = answer.code
   const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
   const msg = fieldText(answer.msg)
@@ -123,8 +131,16 @@ function handleRefusal(answer: Record<string, unknown>, path: string): void {
     void $storage.deletePhoneNumber().catch(() => undefined)
     return
   }
-  if (code === 'A00004') void $storage.deleteToken().catch(() => undefined)
-  showCodeToast(code, msg)
+  if (code === 'A00004') {
+    void $storage.deleteToken().catch(() => undefined)
+    // Requests that failed together with one that already ended this login say nothing more, and an
+    // old request answering after a new sign-in does not end the new one.
+    if (storedToken() !== sentToken) return
+    showCodeToast(code, msg)
+    if (sentToken) reportSessionExpired(sentToken)
+    return
+  }
+  if (!quiet) showCodeToast(code, msg)
 }
 
 /** An HTTP status the platform reports with a failure, if any. */
@@ -135,7 +151,9 @@ function failureStatus(failure: HttpFailure): string {
 
 export async function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   const path = options.url ?? ''
+  const quiet = options.quiet === true
   let req: HttpRequest
+  let sentToken = ''
   try {
     const stored = $storage.getStorageSync(storageKeys.account)
     if (!isRecord(stored)) {
@@ -144,6 +162,7 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
       return { success: false, msg: noAccountMsg }
     }
     req = buildRequest(options, stored as Account)
+    sentToken = fieldText((stored as Account).authorization)
   } catch (e) {
     log.error('request set-up failed', path, e)
     platform().feedback.showToast({ title: '网络错误' })
@@ -157,7 +176,7 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
     const code = failureStatus(result)
     const failure = transportFailure(result)
     log.error('transport failure', path, code, result.errMsg)
-    showCodeToast(code, failure.errMsg)
+    if (!quiet) showCodeToast(code, failure.errMsg)
     return failure as RequestResult<T>
   }
 
@@ -165,9 +184,10 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
   // Not JSON, or JSON that is no record (null, a list): callers read fields of what they get.
   if (!answer) {
     log.error('unreadable answer', path, result.status)
-    showCodeToast(String(result.status), '')
+    // A gateway's page or an empty body still tells the rider something went wrong.
+    if (!quiet) toast(requestErrorCodes[String(result.status)]?.('') || unreadableAnswerMsg)
     return { success: false, code: result.status, msg: unreadableAnswerMsg }
   }
-  if (answer.success !== true) handleRefusal(answer, path)
+  if (answer.success !== true) handleRefusal(answer, path, sentToken, quiet)
   return answer as RequestResult<T>
 }
