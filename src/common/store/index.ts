@@ -16,6 +16,8 @@ const log = createLogger('common/store')
 /** What the store needs of the live connection manager. */
 export interface ClosableManager {
   close(): void
+  /** Whether a socket is open (the live manager has it). */
+  getConnected?(): boolean
 }
 
 export const profilePath = '/api-rider/rest/rider/getLoginUserInfo'

@@ -195,6 +195,14 @@ describe('status record', () => {
     expect(refreshes).toEqual([1])
   })
 
+  it('a first attempt that fails: the connection that finally opens reloads the list once', async () => {
+    await loadProfile(1)
+    sockets()[0]!.serverClose(1006)
+    await vi.advanceTimersByTimeAsync(10000)
+    sockets()[1]!.open()
+    expect(refreshes).toEqual([1])
+  })
+
   it.each(Object.entries(connectionStatusTexts))('%s shows "%s"', (status, text) => {
     expect(statusRecord(status as keyof typeof connectionStatusTexts)).toEqual({ connectionStatus: status, statusText: text })
   })

@@ -120,17 +120,16 @@ export function createLiveWiring(options: LiveWiringOptions): LiveWiring {
   function createConnection(): void {
     // The empty record shows "连接中..." until the new connection reports.
     store.setWebSocketStatus({})
-    // Orders pushed while the connection was down never arrive: a connection that comes back after
-    // being lost has the current list loaded once. The first open needs none (the hall loads itself).
+    // Orders pushed while no connection was open never arrive: a connection that opens after a failed
+    // or lost one has the current list loaded once. A first attempt that opens needs none (the hall
+    // loads itself).
     let lost = false
-    let opened = false
     const onStatus = (status: LiveStatus) => {
       setStatus(status)
       if (status !== 'connected') {
-        lost = opened
+        lost = true
         return
       }
-      opened = true
       if (!lost) return
       lost = false
       $emit(refreshOrderlist, 1)
