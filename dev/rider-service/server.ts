@@ -147,6 +147,20 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const gatewayPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>'
 
+/**
+ * Cuts the connection in the middle of an answer: the status line and a part of the body go out, the
+ * rest never comes. A browser retries a request whose reused connection closed before any byte of an
+ * answer, so a bare close would be answered by a second, silent try; a cut answer is not retried.
+ */
+function cutAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent || res.destroyed) {
+    req.socket.destroy()
+    return
+  }
+  res.writeHead(200, { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': '64' })
+  res.write('{"success":', () => req.socket.destroy())
+}
+
 /** What an injected fault leaves to do after the call has been served. */
 type Afterwards = { kind: 'late'; ms: number } | { kind: 'doneDrop' } | null
 
@@ -178,7 +192,7 @@ async function applyFault(faults: Fault[], path: string, service: Service, req: 
       send(res, 200, '', 'application/json;charset=UTF-8')
       return true
     case 'drop':
-      req.socket.destroy()
+      cutAnswer(req, res)
       return true
   }
 }
@@ -264,7 +278,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     // The call is served in full; only its answer is late, or never comes.
     const reply = async (status: number, value: unknown) => {
       if (afterwards?.kind === 'doneDrop') {
-        req.socket.destroy()
+        cutAnswer(req, res)
         return
       }
       if (afterwards?.kind === 'late') await sleep(afterwards.ms)

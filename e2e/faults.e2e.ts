@@ -1,0 +1,314 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, WebSocket } from 'playwright-core'
+import { accountKey, hallScreen, onHall, onlineRider, RIDER, riderToken, tickAgreement } from './session'
+import { currentPage, newPhone, snap, useBrowser, useOwnService, type Phone } from './support'
+import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
+
+// The fault table: what the rider sees when the network, the session or the live connection fails
+// on the built road (login, hall, list, details, live connection). Each case names the rider's view
+// (toast, empty state, button, screen), the requests that reached the service (one per tap, bodies
+// complete) and, through the shared phone helper, that the page threw nothing.
+//
+// The cases break the service on purpose (dropped connections, late answers, refused sockets, reset
+// tokens), so they run against a rider service and a build of their own. The build's request time-out
+// is short, so a time-out takes seconds, not the app's 50 s.
+useBrowser()
+const own = useOwnService()
+const service = own.call
+let app: ServedBuild | null = null
+
+/** The request time-out of this file's build (ms), and a delay past it. */
+const TIMEOUT_MS = 3000
+const PAST_TIMEOUT_MS = TIMEOUT_MS + 2000
+
+beforeAll(async () => {
+  app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_REQUEST_TIMEOUT: String(TIMEOUT_MS) })
+})
+afterAll(async () => {
+  await app?.close()
+})
+beforeEach(async () => {
+  await service('/__dev/reset', {})
+})
+
+const paths = {
+  login: '/api-rider/rest/rider/login',
+  profile: '/api-rider/rest/rider/getLoginUserInfo',
+  update: '/api-rider/rest/rider/update',
+  config: '/config/config',
+  hallPage: '/api-rider/rest/rider/deliveryOrder/page',
+  riderPage: '/api-rider/rest/rider/deliveryOrder/pageRiderOrder',
+} as const
+
+const texts = {
+  offline: '网络未连接，请检查网络设置',
+  timeout: '请求超时，请稍后重试',
+  unreachable: '网络连接失败，请稍后重试',
+  expired: '用户已过期或者未登录，请登录后再使用！',
+}
+
+interface Recorded {
+  path: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  at: number
+}
+
+/** The requests of `path` that reached the service since `since`. */
+async function reached(path: string, since = 0): Promise<Recorded[]> {
+  return (await service<Recorded[]>(`/__dev/requests?path=${encodeURIComponent(path)}`)).filter((r) => r.at >= since)
+}
+
+type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop'
+const fault = (path: string, kind: FaultKind, extra: Record<string, unknown> = {}) => service('/__dev/faults', { path, kind, ...extra })
+
+/**
+ * Every toast text the page shows, in order, also ones replaced before a test could look: the phone
+ * starts recording when the page loads.
+ */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const shown = (window.__toasts = [])
+    const seen = new WeakMap()
+    const note = () => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent || '').trim()
+        if (!text || getComputedStyle(el).display === 'none') continue
+        if (seen.get(el) === text) continue
+        seen.set(el, text)
+        shown.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })()`)
+}
+const toasts = (page: Page) => page.evaluate('window.__toasts') as Promise<string[]>
+const toastShown = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text)
+/** No toast of the platform's own (English) failure texts, ever. */
+const noEnglishToasts = async (page: Page) => expect((await toasts(page)).filter((t) => /[A-Za-z]{3,}/.test(t))).toEqual([])
+
+/** A phone on this file's build, recording its toasts and its live sockets. */
+async function phone(): Promise<Phone & { sockets: WebSocket[] }> {
+  const p = await newPhone()
+  await recordToasts(p.page)
+  const sockets: WebSocket[] = []
+  p.page.on('websocket', (ws) => sockets.push(ws))
+  return { ...p, sockets }
+}
+
+const hall = hallScreen
+const loginButton = (page: Page) => page.locator('.login__submit')
+
+/** The login screen with the agreement ticked and rider 1's account and password typed. */
+async function loginFilled(page: Page): Promise<void> {
+  await page.goto(app!.url + '#/pages/login/login')
+  await page.locator('[data-page="pages/login/login"]').waitFor()
+  await tickAgreement(page)
+  await page.getByPlaceholder('请输入账号/手机号').fill('rider01')
+  await page.getByPlaceholder('请输入密码').fill('abc123')
+}
+
+/** The login button is back to "登录" and can be tapped again; what the rider typed is still there. */
+async function loginReady(page: Page): Promise<void> {
+  await expect.poll(() => loginButton(page).textContent()).toBe('登录')
+  expect(await loginButton(page).isDisabled()).toBe(false)
+  expect(await page.getByPlaceholder('请输入账号/手机号').inputValue()).toBe('rider01')
+  expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('abc123')
+}
+
+const liveCount = async (riderId: string) => (await service<{ riders: Record<string, number> }>('/__dev/live')).riders[riderId] ?? 0
+
+/** The connection line of the order-taking settings sheet. */
+async function connectionLine(page: Page): Promise<string> {
+  const status = page.locator('.rider-set__status')
+  if (!(await status.isVisible())) {
+    await hall(page).locator('.hall__item--set').click()
+    await status.waitFor()
+  }
+  return (await status.textContent()) ?? ''
+}
+
+// ---- the table ----------------------------------------------------------------------------------
+
+describe('login: transport failures in Chinese, nothing typed lost (item 1)', () => {
+  const cases: Array<{ name: string; text: string; arrange: (p: Phone) => Promise<void>; sent: number }> = [
+    { name: 'no network', text: texts.offline, arrange: (p) => p.context.setOffline(true), sent: 0 },
+    { name: 'the connection dropped', text: texts.unreachable, arrange: () => fault(paths.login, 'drop'), sent: 1 },
+    { name: 'no answer within the time-out', text: texts.timeout, arrange: () => fault(paths.login, 'delay', { ms: PAST_TIMEOUT_MS }), sent: 1 },
+  ]
+  it.each(cases)('$name: "$text", the button comes back, one request per tap', async ({ text, arrange, sent }) => {
+    const p = await phone()
+    await loginFilled(p.page)
+    await arrange(p)
+    const since = Date.now()
+    await loginButton(p.page).click()
+    await toastShown(p.page, text)
+    await loginReady(p.page)
+    expect(await currentPage(p.page)).toBe('pages/login/login')
+    expect(await reached(paths.login, since)).toHaveLength(sent)
+    await noEnglishToasts(p.page)
+    await snap(p.page, `faults-login-${sent === 0 ? 'offline' : text === texts.timeout ? 'timeout' : 'dropped'}`)
+  })
+})
+
+describe('expired token (item 4)', () => {
+  it('several requests refused together: connection closed, token gone, one toast, the login screen; signing in again works', async () => {
+    const { token, riderId } = await onlineRider(service)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.hall__items').waitFor()
+    await expect.poll(() => liveCount(riderId)).toBe(1)
+
+    // A reset forgets every token the service gave out; then the list and the profile are asked for together.
+    await service('/__dev/reset', {})
+    await hall(p.page).evaluate((el) => {
+      ;(el.querySelector('.hall__item--refresh') as HTMLElement).click()
+      ;(el.querySelector('.hall__item--mine') as HTMLElement).click()
+    })
+    await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+    // Both were refused: the list and the profile each went out once.
+    expect(await reached(paths.hallPage)).toHaveLength(1)
+    expect(await reached(paths.profile)).toHaveLength(1)
+    await expect.poll(() => liveCount(riderId)).toBe(0)
+    expect((await toasts(p.page)).filter((t) => t === texts.expired)).toEqual([texts.expired])
+    const stored = (await p.page.evaluate(`JSON.parse(localStorage.getItem(${JSON.stringify(accountKey)}) || 'null')`)) as { v?: Record<string, unknown> }
+    expect(stored?.v?.authorization ?? '').toBe('')
+    await snap(p.page, 'faults-expired-login')
+
+    // Signing in again lands on the hall with its list.
+    await tickAgreement(p.page)
+    await p.page.getByPlaceholder('请输入账号/手机号').fill('rider01')
+    await p.page.getByPlaceholder('请输入密码').fill('abc123')
+    await loginButton(p.page).click()
+    await p.page.locator('[data-page="pages/index/index"]').waitFor()
+    await expect.poll(() => currentPage(p.page)).toBe('pages/index/index')
+    await hall(p.page).locator('.card').first().waitFor()
+    await noEnglishToasts(p.page)
+  })
+})
+
+describe('live connection (items 8, 9)', () => {
+  it('a service refusing every handshake: attempts grow apart and stop, and the sheet never says "已连接"', async () => {
+    const { token, riderId } = await onlineRider(service)
+    await service('/__dev/live/refuse', { ms: 3_600_000 })
+    const p = await phone()
+    await p.page.clock.install()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.hall__items').waitFor()
+    await expect.poll(() => p.sockets.length).toBeGreaterThanOrEqual(1)
+    await p.page.clock.pauseAt(Date.now() + 1000)
+
+    const lines: string[] = []
+    // 600 s of the page's time, in 5 s steps; each step waits for the refused socket to close.
+    for (let t = 0; t < 600; t += 5) {
+      await p.page.clock.runFor(5000)
+      await expect.poll(() => p.sockets.every((s) => s.isClosed())).toBe(true)
+      if (t % 60 === 0) lines.push(await connectionLine(p.page))
+    }
+    // Retries after 10, 20, 30, 40, 50 ... s, at most 10: 11 attempts in all, not one a second.
+    expect(p.sockets).toHaveLength(11)
+    expect(lines).not.toContain('已连接')
+    expect(lines.at(-1)).toBe('连接失败')
+    expect(await liveCount(riderId)).toBe(0)
+    await snap(p.page, 'faults-live-given-up')
+  })
+})
+
+describe('coming back (items 3, 10)', () => {
+  it('the network comes back: the hall loads its current tab once, and the cards are there', async () => {
+    const { token } = await onlineRider(service)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.card').first().waitFor()
+    await p.context.setOffline(true)
+    const before = Date.now()
+    await hall(p.page).locator('.hall__item--refresh').click()
+    await toastShown(p.page, texts.offline)
+    expect(await reached(paths.hallPage, before)).toEqual([])
+    const since = Date.now()
+    await p.context.setOffline(false)
+    await expect.poll(async () => (await reached(paths.hallPage, since)).length).toBe(1)
+    await hall(p.page).locator('.card').first().waitFor()
+    expect(await reached(paths.hallPage, since)).toHaveLength(1)
+    await noEnglishToasts(p.page)
+  })
+
+  it('orders created while the live connection was down show once it is back: one reload of the tab', async () => {
+    const { token, riderId } = await onlineRider(service)
+    const p = await phone()
+    await p.page.clock.install()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.hall__items').waitFor()
+    await expect.poll(() => liveCount(riderId)).toBe(1)
+    await p.page.clock.pauseAt(Date.now() + 1000)
+    await p.page.clock.runFor(10000) // a healthy open
+
+    // The service goes down for the live connection; a new order is created meanwhile, pushed to no one.
+    await service('/__dev/live/refuse', { ms: 3_600_000 })
+    await service('/__dev/live/close', { code: 1006 })
+    await expect.poll(() => p.sockets.every((s) => s.isClosed())).toBe(true)
+    const shopName = `断线新单${Date.now() % 100000}`
+    const { pushed } = await service<{ pushed: number }>('/__dev/orders', { shopName })
+    expect(pushed).toBe(0)
+    await p.page.clock.runFor(1000) // the quick retry, refused
+    await expect.poll(() => p.sockets.every((s) => s.isClosed())).toBe(true)
+    expect(await connectionLine(p.page)).toBe('重连中...')
+
+    await service('/__dev/live/refuse', { ms: 0 })
+    const since = Date.now()
+    await p.page.clock.runFor(10000) // the first counted retry opens
+    await expect.poll(() => liveCount(riderId)).toBe(1)
+    await hall(p.page).locator('.card', { hasText: shopName }).waitFor()
+    expect(await reached(paths.hallPage, since)).toHaveLength(1)
+    expect(await connectionLine(p.page)).toBe('已连接')
+  })
+})
+
+describe('the profile and the configuration (items 11, 13)', () => {
+  it('a profile answer sent before going offline that lands after it opens no live connection', async () => {
+    const { token, riderId } = await onlineRider(service)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.hall__items').waitFor()
+    await expect.poll(() => liveCount(riderId)).toBe(1)
+
+    // The indicator reloads the profile: this answer (still online) comes late.
+    await fault(paths.profile, 'late', { ms: 2000 })
+    const early = p.page.waitForRequest((r) => r.url().endsWith(paths.profile))
+    await hall(p.page).locator('.hall__indicator').click()
+    const earlyAnswer = (await early).response()
+    await hall(p.page).locator('.hall__drop-row--off').click()
+    await toastShown(p.page, '已成功离线')
+    await hall(p.page).locator('.hall__go-online').waitFor()
+    const sockets = p.sockets.length
+    await earlyAnswer
+    await p.page.waitForTimeout(1500)
+    expect(p.sockets).toHaveLength(sockets)
+    expect(await liveCount(riderId)).toBe(0)
+    await hall(p.page).locator('.hall__go-online').waitFor()
+  })
+
+  it('a slow configuration does not hold the hall, and a refused one says nothing at every show', async () => {
+    const token = await riderToken(RIDER, { call: service })
+    await fault(paths.config, 'delay', { ms: 2500 })
+    const p = await phone()
+    const seen: string[] = []
+    p.page.on('request', (r) => r.url().includes(paths.hallPage) && seen.push('list asked'))
+    p.page.on('response', (r) => r.url().includes(paths.config) && seen.push('configuration answered'))
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.card').first().waitFor()
+    await expect.poll(() => seen.includes('configuration answered'), { timeout: 10000 }).toBe(true)
+    expect(seen.indexOf('list asked')).toBeLessThan(seen.indexOf('configuration answered'))
+
+    await fault(paths.config, 'error', { times: 5, message: '配置服务繁忙' })
+    for (let i = 0; i < 3; i++) {
+      const answered = p.page.waitForResponse((r) => r.url().includes(paths.config))
+      await hall(p.page).locator('.hall__item--refresh, .hall__go-online').first().waitFor()
+      await hall(p.page).locator('.hall__indicator').click()
+      await answered
+    }
+    await p.page.waitForTimeout(500)
+    expect((await toasts(p.page)).filter((t) => t.includes('配置服务繁忙'))).toEqual([])
+    await noEnglishToasts(p.page)
+  })
+})
