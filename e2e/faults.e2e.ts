@@ -133,8 +133,8 @@ async function connectionLine(page: Page): Promise<string> {
 describe('login: transport failures in Chinese, nothing typed lost (item 1)', () => {
   const cases: Array<{ name: string; text: string; arrange: (p: Phone) => Promise<void>; sent: number }> = [
     { name: 'no network', text: texts.offline, arrange: (p) => p.context.setOffline(true), sent: 0 },
-    { name: 'the connection dropped', text: texts.unreachable, arrange: () => fault(paths.login, 'drop'), sent: 1 },
-    { name: 'no answer within the time-out', text: texts.timeout, arrange: () => fault(paths.login, 'delay', { ms: PAST_TIMEOUT_MS }), sent: 1 },
+    { name: 'the connection dropped', text: texts.unreachable, arrange: async () => void (await fault(paths.login, 'drop')), sent: 1 },
+    { name: 'no answer within the time-out', text: texts.timeout, arrange: async () => void (await fault(paths.login, 'delay', { ms: PAST_TIMEOUT_MS })), sent: 1 },
   ]
   it.each(cases)('$name: "$text", the button comes back, one request per tap', async ({ text, arrange, sent }) => {
     const p = await phone()
