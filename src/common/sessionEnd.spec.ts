@@ -4,7 +4,9 @@ import * as runtime from '@/platform/runtime'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
 import { $request } from './method/request'
-import { profilePath } from './store'
+import { riderPaths } from './api/rider'
+
+const profilePath = riderPaths.profile
 import { installSessionEnd } from './sessionEnd'
 
 const expired = { success: false, code: 'A00004', msg: '用户已过期或者未登录' }

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
-import { $request } from '../method/request'
-import { fetchRiderConfig } from '../config'
+import { getLoginUserInfo } from '../api/rider'
+import { fetchRiderConfig } from '../api/config'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
+import { storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { endSession, type SessionStore } from '../sessionEnd'
@@ -20,17 +21,7 @@ export interface ClosableManager {
   getConnected?(): boolean
 }
 
-export const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
 export { loginUrl }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function storedAccount(): Account {
-  const v = $storage.getStorageSync(storageKeys.account)
-  return isRecord(v) ? (v as Account) : {}
-}
 
 /** A plain copy for the key-value store (no reactive proxies). */
 function plain<T>(value: T): T {
@@ -89,7 +80,8 @@ function loadConfigBeside(store: ProfileTarget, token: unknown): void {
  */
 async function loadProfile(store: ProfileTarget, token: unknown, epoch: number): Promise<ApiResponse<UserInfo>> {
   loadConfigBeside(store, token)
-  const res = await $request<UserInfo>({ url: profilePath, data: {} })
+  const loaded = await getLoginUserInfo()
+  const res = loaded.answer as ApiResponse<UserInfo>
   if (store.account.authorization !== token) {
     log.log('profile answer of an ended login dropped')
     if (store.account.authorization) return store.getUserInfo()
@@ -101,8 +93,8 @@ async function loadProfile(store: ProfileTarget, token: unknown, epoch: number):
     if (applied && applied.token === token && applied.epoch === profileEpoch) return applied.answer
     return store.getUserInfo()
   }
-  const data = res.success ? res.data : undefined
-  if (isRecord(data)) {
+  if (loaded.ok) {
+    const data = loaded.data
     store.setAccount({ ...data, userId: data.id })
     store.setUserInfo(data)
     $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
@@ -118,7 +110,7 @@ export const useMainStore = defineStore('main', {
     address: {} as Address,
     UserInfo: {} as UserInfo,
     configInfo: { arrivalDistanceLimit: 0.1 } as ConfigInfo,
-    account: storedAccount(),
+    account: storedAccount() ?? {},
     webSocketStatus: {} as WebSocketStatus,
     audioEnabled: true,
     audioStaus: null as unknown,
