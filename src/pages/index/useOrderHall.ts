@@ -15,6 +15,8 @@ import type { Account } from '../../common/types'
 import {
   emptyModalConfig,
   grabbedText,
+  inDoubt,
+  stepTruth,
   notVerifiedText,
   serverMessage,
   stepOf,
@@ -252,6 +254,8 @@ export function useOrderHall(refs: HallRefs) {
     }
     if (confirming) return
     confirming = true
+    // The popup stays while the step is under way: its button says so and takes no second tap.
+    state.config.topBtnLoading = true
     try {
       setOrderList({ orderList: [], isLoading: true })
       const body = stepBody(order, store.address)
@@ -259,8 +263,12 @@ export function useOrderHall(refs: HallRefs) {
       const step = stepOf(status)
       const { answer: res } = await sendStep(step.path, body)
       if (!alive) return
+      // No answer to go by: the service may have done the step all the same; it is asked.
+      const done = res.success === true || (inDoubt(res) && (await stepTruth(order, store.address)).done === true)
+      if (!alive) return
+      state.config.topBtnLoading = false
       orderShowCancel()
-      if (res.success !== true) {
+      if (!done) {
         if (await waitedToast(serverMessage(res))) $emit(refreshOrderlist, 1)
         return
       }
@@ -276,6 +284,7 @@ export function useOrderHall(refs: HallRefs) {
       if ((await waitedToast(step.successToast)) && status === 3) change(tabAfterPickUp)
     } finally {
       confirming = false
+      state.config.topBtnLoading = false
     }
   }
 
