@@ -1,19 +1,23 @@
 import { computed, nextTick, reactive, watch, type Ref } from 'vue'
 import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { platform } from '../../platform'
-import { $emit, $off, $on, navigateBack, onHide, onLoad, onShow, type Query } from '../../platform/runtime'
+import { $emit, $off, $on, getCurrentPages, navigateBack, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
 import { onPageEnd } from '../../common/lifetime'
 import { orderDetail, orderPaths, sendDirectStep, sendStep, transferOrder } from '../../common/api/order'
 import type { RequestResult } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { createMapService } from '../../common/method/mapService'
 import { useMainStore } from '../../common/store'
+import { getLatLng } from '../../common/position'
+import type { Address } from '../../common/types'
 import { refreshOrderlist } from '../../common/events'
 import {
   arrivalPopup,
   emptyModalConfig,
   grabbedText,
+  inDoubt,
   isModeZero,
+  stepTruth,
   overdueMinutes,
   serverMessage,
   stepOf,
@@ -108,6 +112,9 @@ export function useOrderDetails(refs: DetailsRefs) {
   const showMap = computed(() => state.polyline.some((l) => l.points.length > 0) && state.center.lat !== '' && state.center.lng !== '')
 
   let alive = true
+  const page = usePage()
+  /** This screen's own "callback" events carry it, so a second details screen never acts on them. */
+  const screenKey = Symbol('orderDetails')
   let loadSeq = 0
   let shownSeq = 0
   let routeSeq = 0
@@ -150,9 +157,15 @@ export function useOrderDetails(refs: DetailsRefs) {
   const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
   const restartOverdueTimer = () => overdueTimer.resume()
 
+  /** The ends the last route was asked for: a reload of the same order asks no second route. */
+  let routeAsked = ''
+
   async function ghlx(order: deliveryOrder): Promise<void> {
-    const seq = ++routeSeq
     const ends = routeEnds(order)
+    const endsKey = ends ? `${ends.origin};${ends.destination}` : ''
+    if (endsKey && endsKey === routeAsked) return
+    routeAsked = endsKey
+    const seq = ++routeSeq
     const [store0, receiver] = state.markers
     if (store0 && receiver) {
       store0.latitude = ends?.start.latitude ?? ''
@@ -169,6 +182,8 @@ export function useOrderDetails(refs: DetailsRefs) {
       route = await createMapService(mapKey()).ridingRoute(ends.origin, ends.destination)
     } catch (e) {
       log.error('riding route failed', e)
+      // The next load may try again.
+      if (seq === routeSeq) routeAsked = ''
       return
     }
     // A newer route is on its way or the screen is gone.
@@ -183,9 +198,71 @@ export function useOrderDetails(refs: DetailsRefs) {
     state.polyline = [drawn.line]
   }
 
-  async function getOrderInfo(): Promise<void> {
+  // ---- where the rider is --------------------------------------------------------------------
+
+  let fixing: Promise<Address | null> | null = null
+
+  /**
+   * The position every detail and step body carries: the store's, else one fix taken now (opened by
+   * its address, the store holds none yet). Null when none can be had; the fix has said why.
+   */
+  function position(): Promise<Address | null> {
+    const held = store.address
+    if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return Promise.resolve(held)
+    fixing ??= getLatLng()
+      .then((at) => {
+        store.getAddressInfo(at)
+        return at
+      })
+      .catch((e: unknown) => {
+        log.error('no position for the details', e)
+        return null
+      })
+      .finally(() => (fixing = null))
+    return fixing
+  }
+
+  const positionKey = (at: Address) => `${at.lat},${at.lng}`
+
+  function showOrder(order: deliveryOrder, seq: number): void {
+    shownSeq = seq
+    state.orderInfo = order
+    setMoreTime()
+    void ghlx(state.orderInfo)
+    restartOverdueTimer()
+    // The footer exists only with an order: measure it once it is drawn.
+    void nextTick(() => {
+      if (alive) selfAdaption()
+    })
+  }
+
+  /** The load under way and the position it was asked from; the last position a load was asked from. */
+  let running: { key: string; done: Promise<void> } | null = null
+  let lastKey = ''
+
+  /**
+   * Loads the order. Asked again from the same position while a load runs, it shares that load, so
+   * one opening sends one request; `fresh` (after a step) always asks anew.
+   */
+  async function getOrderInfo(options: { fresh?: boolean; onlyIfMoved?: boolean } = {}): Promise<void> {
+    const at = await position()
+    if (!alive || !at) return
+    const key = positionKey(at)
+    if (options.onlyIfMoved && key === lastKey) return
+    if (!options.fresh && running?.key === key) return running.done
+    lastKey = key
+    const done = loadAt(at)
+    running = { key, done }
+    try {
+      await done
+    } finally {
+      if (running?.done === done) running = null
+    }
+  }
+
+  async function loadAt(at: Address): Promise<void> {
     const seq = ++loadSeq
-    const res = await orderDetail(stepBody({ id: state.id }, store.address))
+    const res = await orderDetail(stepBody({ id: state.id }, at))
     // Answers may cross: an older one never replaces a newer one.
     if (!alive || seq < shownSeq) return
     if (!res.ok) {
@@ -194,15 +271,22 @@ export function useOrderDetails(refs: DetailsRefs) {
       plainToast(badOrderText)
       return
     }
-    shownSeq = seq
-    state.orderInfo = res.data
-    setMoreTime()
-    void ghlx(state.orderInfo)
-    restartOverdueTimer()
-    // The footer exists only with an order: measure it once it is drawn.
-    void nextTick(() => {
-      if (alive) selfAdaption()
-    })
+    showOrder(res.data, seq)
+  }
+
+  /**
+   * After a step that was refused or got no answer: the order as the service holds it now, so the
+   * button matches its status. True when the service says the step took place all the same.
+   */
+  async function truthAfterFailure(order: deliveryOrder, res: RequestResult, at: Address | null): Promise<boolean> {
+    if (!inDoubt(res)) {
+      void getOrderInfo({ fresh: true })
+      return false
+    }
+    const seq = ++loadSeq
+    const truth = await stepTruth(order, at)
+    if (alive && truth.order && seq >= shownSeq) showOrder(truth.order, seq)
+    return truth.done === true
   }
 
   function copyRiderPosition(): void {
@@ -226,10 +310,13 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // ---- the main button ----------------------------------------------------------------------------
 
-  /** A grab or a direct step has its answer: the service's refusal, or a fresh list, the toast and back to it. */
-  async function stepDone(res: RequestResult, successToast: string): Promise<void> {
+  /**
+   * A grab or a direct step has its answer: a fresh list, the toast and back to it; or the service's
+   * refusal, with the order reloaded. `done` when the service says it took place without answering.
+   */
+  async function stepDone(res: RequestResult, successToast: string, done = res.success === true): Promise<void> {
     setBusy(false)
-    if (res.success !== true) {
+    if (!done) {
       plainToast(serverMessage(res))
       return
     }
@@ -239,9 +326,17 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   async function grab(order: deliveryOrder): Promise<void> {
     setBusy(true)
-    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, store.address))
+    const at = await position()
     if (!alive) return
-    await stepDone(answer, grabbedText)
+    if (!at) {
+      setBusy(false)
+      return
+    }
+    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, at))
+    if (!alive) return
+    const done = answer.success === true || (await truthAfterFailure(order, answer, at))
+    if (!alive) return
+    await stepDone(answer, grabbedText, done)
   }
 
   async function reportArrival(order: deliveryOrder): Promise<void> {
@@ -319,23 +414,31 @@ export function useOrderDetails(refs: DetailsRefs) {
     const status = Number(order.status)
     // An order that is new again by now is grabbed instead.
     const step = stepOf(status)
-    const position = stepBody(order, store.address)
-    const body = status === 4 ? { ...position, endImg: state.formData.endImg } : position
     let res
+    let done = false
     try {
+      const at = await position()
+      if (!alive) return
+      if (!at) {
+        setBusy(false)
+        return
+      }
+      const body = status === 4 ? { ...stepBody(order, at), endImg: state.formData.endImg } : stepBody(order, at)
       res = (await sendStep(step.path, body)).answer
+      if (!alive) return
+      done = res.success === true || (await truthAfterFailure(order, res, at))
     } finally {
       confirming = false
     }
     if (!alive) return
     closePopup()
     setBusy(false)
-    if (res.success !== true) {
+    if (!done) {
       await waitedToast(serverMessage(res))
       return
     }
     if (!(await waitedToast(step.successToast))) return
-    void getOrderInfo()
+    void getOrderInfo({ fresh: true })
     if (status === 4) void navigateBack(1)
   }
 
@@ -352,14 +455,20 @@ export function useOrderDetails(refs: DetailsRefs) {
     const status = Number(order.status)
     setBusy(true)
     let res
+    let done = false
     try {
       const body = { id: order.id, img: directImg(state.formData.endImg) }
       res = (await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))).answer
+      if (!alive) return
+      // A transfer that got no answer is not told from the details: the order is reloaded, not judged.
+      if (res.success === true) done = true
+      else if (transfer) void getOrderInfo({ fresh: true })
+      else done = await truthAfterFailure(order, res, store.address)
     } finally {
       directing = false
     }
     if (!alive) return
-    await stepDone(res, directToast(status, transfer))
+    await stepDone(res, directToast(status, transfer), done)
   }
 
   // ---- slide sheet --------------------------------------------------------------------------------
@@ -391,7 +500,7 @@ export function useOrderDetails(refs: DetailsRefs) {
       plainToast(refusal)
       return
     }
-    $emit(callbackEvent, '', transferKind)
+    $emit(callbackEvent, '', transferKind, screenKey)
   }
 
   // ---- contacts and dialing -------------------------------------------------------------------------
@@ -446,13 +555,21 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // ---- life -------------------------------------------------------------------------------------
 
-  const onCallback = (value: unknown, kind: unknown) => void submitTwo(value, kind)
+  /**
+   * The "callback" contract: this screen's own events (they carry its key), or one from another window
+   * while this screen is the one on top. A second details screen never acts on them.
+   */
+  const onCallback = (value: unknown, kind: unknown, from?: unknown) => {
+    if (from !== undefined ? from !== screenKey : getCurrentPages().at(-1) !== page) return
+    void submitTwo(value, kind)
+  }
   const measureTimer = useTimeoutFn(() => alive && selfAdaption(), measureDelayMs, { immediate: false })
 
   function dispose(): void {
     if (!alive) return
     alive = false
-    $off(callbackEvent)
+    // Only this screen's listener: another details screen below keeps its own.
+    $off(callbackEvent, onCallback)
     stopRiderMarker()
     overdueTimer.pause()
     measureTimer.stop()
@@ -475,13 +592,14 @@ export function useOrderDetails(refs: DetailsRefs) {
   onHide(stopRiderMarker)
   onPageEnd(dispose)
 
-  // Every new position reloads the details (and so the rider's distances), once the screen has drawn.
+  // A new position reloads the details (and so the rider's distances), once the screen has drawn; the
+  // same position stored again asks nothing new.
   watch(
     () => store.address,
     (value) => {
       if (value === null || value === undefined) return
       void nextTick(() => {
-        if (alive) void getOrderInfo()
+        if (alive) void getOrderInfo({ onlyIfMoved: true })
       })
     },
     { deep: true, immediate: true },
