@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { accountKey, hallScreen, onHall, onlineRider, RIDER, riderToken, tickAgreement } from './session'
-import { currentPage, newPhone, snap, useBrowser, useOwnService, type Phone } from './support'
+import { currentPage, devOrders, newPhone, snap, useBrowser, useOwnService, type DevOrder, type Phone } from './support'
 import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
 
 // The fault table: what the rider sees when the network, the session or the live connection fails
@@ -38,7 +38,28 @@ const paths = {
   config: '/config/config',
   hallPage: '/api-rider/rest/rider/deliveryOrder/page',
   riderPage: '/api-rider/rest/rider/deliveryOrder/pageRiderOrder',
+  detail: '/api-rider/rest/rider/deliveryOrder/orderDetail',
+  grab: '/api-rider/rest/rider/deliveryOrder/grabOrder',
+  toStore: '/api-rider/rest/rider/deliveryOrder/confirmToStore',
+  transfer: '/api-rider/rest/rider/deliveryOrder/transferOrder',
+  route: '/map/riding',
 } as const
+
+const HERE = { startLat: 30.27415, startLng: 120.15515, endLat: 30.28365, endLng: 120.16705 }
+const orders = devOrders(service, '故障门店')
+const DETAILS = 'pages/detailsPage/orderDetails'
+const details = (page: Page) => page.locator(`[data-page="${DETAILS}"]`)
+
+/** A new order near the rider, moved on to `status` for the rider with `token`. */
+async function orderAt(status: 1 | 2 | 3, token: string): Promise<DevOrder> {
+  const order = await orders.create(HERE)
+  const at = { id: order.id, riderLat: HERE.startLat, riderLng: HERE.startLng }
+  for (const step of ['grabOrder', 'confirmToStore'].slice(0, status - 1)) await service(`/api-rider/rest/rider/deliveryOrder/${step}`, at, token)
+  return order
+}
+
+/** The body of every step and detail request carries the order and where the rider is. */
+const positioned = (r: Recorded) => typeof r.body.riderLat === 'number' && typeof r.body.riderLng === 'number' && String(r.body.id) !== ''
 
 const texts = {
   offline: '网络未连接，请检查网络设置',
@@ -310,5 +331,143 @@ describe('the profile and the configuration (items 11, 13)', () => {
     await p.page.waitForTimeout(500)
     expect((await toasts(p.page)).filter((t) => t.includes('配置服务繁忙'))).toEqual([])
     await noEnglishToasts(p.page)
+  })
+})
+
+describe('the hall\'s list fails (item 2)', () => {
+  const kinds: Array<{ name: string; kind: FaultKind; extra?: Record<string, unknown>; toast: string }> = [
+    { name: 'a 500', kind: 'error', extra: { message: '数据库繁忙' }, toast: '数据库繁忙' },
+    { name: 'a gateway page', kind: 'html', toast: '服务器返回的数据无法识别' },
+    { name: 'an empty body', kind: 'empty', toast: '服务器返回的数据无法识别' },
+    { name: 'a dropped connection', kind: 'drop', toast: texts.unreachable },
+    { name: 'a time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, toast: texts.timeout },
+  ]
+  it.each(kinds)('$name: "$toast", the empty list says the load failed and offers 重新加载', async ({ kind, extra, toast }) => {
+    const { token } = await onlineRider(service)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    await hall(p.page).locator('.card').first().waitFor()
+    await fault(paths.hallPage, kind, extra)
+    const since = Date.now()
+    await hall(p.page).locator('.hall__item--refresh').click()
+    const failed = hall(p.page).locator('[data-empty="failed"]')
+    await failed.waitFor()
+    await toastShown(p.page, toast)
+    expect(await failed.textContent()).toContain('订单加载失败')
+    expect(await failed.locator('.order-list__why').textContent()).toBe(toast)
+    await expect.poll(() => hall(p.page).getByText('加载中...').count()).toBe(0)
+    expect(await reached(paths.hallPage, since)).toHaveLength(1)
+    await snap(p.page, `faults-list-${kind}`)
+
+    // 重新加载: one request, and the cards.
+    const retried = Date.now()
+    await failed.getByText('重新加载').click()
+    await hall(p.page).locator('.card').first().waitFor()
+    expect(await reached(paths.hallPage, retried)).toHaveLength(1)
+    await noEnglishToasts(p.page)
+  })
+})
+
+describe('a grab with no answer (item 5)', () => {
+  it.each([
+    { name: 'answered after the time-out', kind: 'late' as const, extra: { ms: PAST_TIMEOUT_MS } },
+    { name: 'done, then the connection cut', kind: 'doneDrop' as const, extra: {} },
+  ])('$name: the service is asked, and the rider holds the order and is told so', async ({ kind, extra }) => {
+    const { token } = await onlineRider(service)
+    const order = await orders.create(HERE)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    const card = hall(p.page).locator('.card', { hasText: order.shopName! })
+    await card.waitFor()
+    await fault(paths.grab, kind, extra)
+    const since = Date.now()
+    await card.locator('button', { hasText: '抢单' }).click()
+    const confirm = p.page.locator('.custom-modal__top', { hasText: '确认抢单' })
+    await confirm.waitFor({ state: 'visible' })
+    await confirm.click()
+    // While it is under way the popup's button says so.
+    if (kind === 'late') await p.page.locator('.custom-modal__top.van-button--loading').waitFor()
+    await toastShown(p.page, '抢单成功！')
+    await expect.poll(() => hall(p.page).locator('.custom-tabs__tab--active').textContent()).toContain('待到店')
+    await hall(p.page).locator('.card', { hasText: order.shopName! }).waitFor()
+    expect(await reached(paths.grab, since)).toHaveLength(1)
+    const checks = await reached(paths.detail, since)
+    expect(checks).toHaveLength(1)
+    expect(checks.every(positioned)).toBe(true)
+    expect((await orders.byId(order.id))?.status).toBe(2)
+    await noEnglishToasts(p.page)
+  })
+})
+
+describe('the details screen (items 6, 7, 12)', () => {
+  it('opened by its address: one detail and one route, both with the position; the grab carries it too', async () => {
+    const { token } = await onlineRider(service)
+    const order = await orders.create(HERE)
+    const p = await phone()
+    const since = Date.now()
+    await onHall(p.page, token, app!.url)
+    await p.page.goto(app!.url + `#/${DETAILS}?id=${order.id}`)
+    await p.page.reload()
+    await details(p.page).locator('.details__submit').waitFor()
+    await details(p.page).locator('.details__map path').first().waitFor()
+    const opened = Date.now()
+    const loads = (await reached(paths.detail, since)).filter((r) => String(r.body.id) === order.id)
+    expect(loads).toHaveLength(1)
+    expect(loads.every(positioned)).toBe(true)
+    expect(await reached(paths.route, since)).toHaveLength(1)
+
+    await details(p.page).locator('.details__submit').click()
+    await toastShown(p.page, '抢单成功！')
+    const grabs = await reached(paths.grab, opened)
+    expect(grabs).toHaveLength(1)
+    expect(grabs.every(positioned)).toBe(true)
+    expect((await toasts(p.page)).filter((t) => t.includes('参数错误'))).toEqual([])
+  })
+
+  it('a step refused because the order moved on elsewhere: the button follows the order', async () => {
+    const { token } = await onlineRider(service)
+    const order = await orderAt(2, token)
+    const p = await phone()
+    await onHall(p.page, token, app!.url)
+    await p.page.goto(app!.url + `#/${DETAILS}?id=${order.id}`)
+    await p.page.reload()
+    const submit = details(p.page).locator('.details__submit')
+    await submit.waitFor()
+    await expect.poll(() => submit.textContent()).toContain('上报到店')
+    // Another device reports the arrival meanwhile.
+    await service(paths.toStore, { id: order.id, riderLat: HERE.startLat, riderLng: HERE.startLng }, token)
+    await submit.click()
+    const confirm = p.page.locator('.custom-modal__top', { hasText: '确认到店' })
+    await confirm.waitFor({ state: 'visible' })
+    await confirm.click()
+    await expect.poll(() => submit.textContent()).toContain('确认取货')
+    expect(await submit.isDisabled()).toBe(false)
+    await noEnglishToasts(p.page)
+  })
+
+  it('the voice fallback\'s 查看订单 on a details screen replaces it instead of stacking a second one', async () => {
+    const { token, riderId } = await onlineRider(service)
+    const held = await orderAt(2, token)
+    const p = await phone()
+    // No speech on this phone: new orders come with the dialog.
+    await p.page.addInitScript('Object.defineProperty(window, "speechSynthesis", { value: undefined })')
+    await onHall(p.page, token, app!.url)
+    await expect.poll(() => liveCount(riderId)).toBe(1)
+    await hall(p.page).locator('.custom-tabs__tab', { hasText: '待到店' }).click()
+    await hall(p.page).locator('.card', { hasText: held.shopName! }).locator('.card__where').first().click()
+    await details(p.page).locator('.details__submit').waitFor()
+
+    const fresh = await orders.create(HERE)
+    const dialog = p.page.locator('.van-dialog', { hasText: '新订单提醒' })
+    await dialog.waitFor()
+    await dialog.getByText('查看订单').click()
+    await expect.poll(() => p.page.evaluate('location.hash')).toBe(`#/${DETAILS}?id=${fresh.id}`)
+    await expect.poll(() => details(p.page).count()).toBe(1)
+    await details(p.page).locator('.details__submit', { hasText: '抢单' }).waitFor()
+    // Back leads to the hall, not to the details screen it replaced.
+    await p.page.goBack()
+    await expect.poll(() => currentPage(p.page)).toBe('pages/index/index')
+    // Nothing was transferred on the way.
+    expect(await reached(paths.transfer)).toEqual([])
   })
 })
