@@ -220,6 +220,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     resetState(state)
     captcha.clear()
     faults.length = 0
+    // A refusal of live connections is a fault too.
+    live.refuseFor(0)
   }
   const routes: Routes = {
     ...riderRoutes,
