@@ -149,9 +149,19 @@ async function connectionLine(page: Page): Promise<string> {
   return (await status.textContent()) ?? ''
 }
 
+/** An online rider on the hall of this file's build, with the live connection open. */
+async function onlineOnHall(): Promise<{ p: Awaited<ReturnType<typeof phone>>; token: string; riderId: string }> {
+  const { token, riderId } = await onlineRider(service)
+  const p = await phone()
+  await onHall(p.page, token, app!.url)
+  await hall(p.page).locator('.hall__items').waitFor()
+  await expect.poll(() => liveCount(riderId)).toBe(1)
+  return { p, token, riderId }
+}
+
 // ---- the table ----------------------------------------------------------------------------------
 
-describe('login: transport failures in Chinese, nothing typed lost (item 1)', () => {
+describe('login: transport failures in Chinese, nothing typed lost', () => {
   const cases: Array<{ name: string; text: string; arrange: (p: Phone) => Promise<void>; sent: number }> = [
     { name: 'no network', text: texts.offline, arrange: (p) => p.context.setOffline(true), sent: 0 },
     { name: 'the connection dropped', text: texts.unreachable, arrange: async () => void (await fault(paths.login, 'drop')), sent: 1 },
@@ -172,13 +182,9 @@ describe('login: transport failures in Chinese, nothing typed lost (item 1)', ()
   })
 })
 
-describe('expired token (item 4)', () => {
+describe('expired token', () => {
   it('several requests refused together: connection closed, token gone, one toast, the login screen; signing in again works', async () => {
-    const { token, riderId } = await onlineRider(service)
-    const p = await phone()
-    await onHall(p.page, token, app!.url)
-    await hall(p.page).locator('.hall__items').waitFor()
-    await expect.poll(() => liveCount(riderId)).toBe(1)
+    const { p, riderId } = await onlineOnHall()
 
     // A reset forgets every token the service gave out; then the list and the profile are asked for together.
     await service('/__dev/reset', {})
@@ -208,7 +214,7 @@ describe('expired token (item 4)', () => {
   })
 })
 
-describe('live connection (items 8, 9)', () => {
+describe('live connection', () => {
   it('a service refusing every handshake: attempts grow apart and stop, and the sheet never says "已连接"', async () => {
     const { token, riderId } = await onlineRider(service)
     await service('/__dev/live/refuse', { ms: 3_600_000 })
@@ -235,7 +241,7 @@ describe('live connection (items 8, 9)', () => {
   })
 })
 
-describe('coming back (items 3, 10)', () => {
+describe('coming back', () => {
   it('the network comes back: the hall loads its current tab once, and the cards are there', async () => {
     const { token } = await onlineRider(service)
     const p = await phone()
@@ -285,13 +291,9 @@ describe('coming back (items 3, 10)', () => {
   })
 })
 
-describe('the profile and the configuration (items 11, 13)', () => {
+describe('the profile and the configuration', () => {
   it('a profile answer sent before going offline that lands after it opens no live connection', async () => {
-    const { token, riderId } = await onlineRider(service)
-    const p = await phone()
-    await onHall(p.page, token, app!.url)
-    await hall(p.page).locator('.hall__items').waitFor()
-    await expect.poll(() => liveCount(riderId)).toBe(1)
+    const { p, riderId } = await onlineOnHall()
 
     // The indicator reloads the profile: this answer (still online) comes late.
     await fault(paths.profile, 'late', { ms: 2000 })
@@ -334,7 +336,7 @@ describe('the profile and the configuration (items 11, 13)', () => {
   })
 })
 
-describe('the hall\'s list fails (item 2)', () => {
+describe('the hall\'s list fails', () => {
   const kinds: Array<{ name: string; kind: FaultKind; extra?: Record<string, unknown>; toast: string }> = [
     { name: 'a 500', kind: 'error', extra: { message: '数据库繁忙' }, toast: '数据库繁忙' },
     { name: 'a gateway page', kind: 'html', toast: '服务器返回的数据无法识别' },
@@ -368,7 +370,7 @@ describe('the hall\'s list fails (item 2)', () => {
   })
 })
 
-describe('a grab with no answer (item 5)', () => {
+describe('a grab with no answer', () => {
   it.each([
     { name: 'answered after the time-out', kind: 'late' as const, extra: { ms: PAST_TIMEOUT_MS } },
     { name: 'done, then the connection cut', kind: 'doneDrop' as const, extra: {} },
@@ -399,7 +401,7 @@ describe('a grab with no answer (item 5)', () => {
   })
 })
 
-describe('the details screen (items 6, 7, 12)', () => {
+describe('the details screen', () => {
   it('opened by its address: one detail and one route, both with the position; the grab carries it too', async () => {
     const { token } = await onlineRider(service)
     const order = await orders.create(HERE)
