@@ -1,6 +1,6 @@
 import { reLaunch } from '../platform/runtime'
 import { loginUrl } from '../config/app'
-import { createLogger } from '../utils/logger'
+import { createLogger } from '../base/logger'
 import { onSessionExpired } from './method/sessionExpiry'
 import type { Account, Address, ConfigInfo, UserInfo } from './types'
 

@@ -1,579 +1,81 @@
-import { computed, nextTick, reactive, watch, type Ref } from 'vue'
-import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
-import { platform } from '../../platform'
-import { $emit, $off, $on, getCurrentPages, navigateBack, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
+import { computed, nextTick, watch } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
+import { $off, $on, getCurrentPages, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
 import { onPageEnd } from '../../common/lifetime'
-import { orderDetail, orderPaths, sendDirectStep, sendStep, transferOrder } from '../../common/api/order'
-import type { RequestResult } from '../../common/method/request'
-import { $common } from '../../common/method/common'
-import { createMapService } from '../../common/method/mapService'
 import { useMainStore } from '../../common/store'
-import { getLatLng } from '../../common/position'
-import type { Address } from '../../common/types'
-import { refreshOrderlist } from '../../common/events'
-import {
-  arrivalPopup,
-  emptyModalConfig,
-  grabbedText,
-  inDoubt,
-  isModeZero,
-  stepTruth,
-  overdueMinutes,
-  serverMessage,
-  stepOf,
-  stepBody,
-  stepPopup,
-  stepToasts,
-  type deliveryOrder,
-  type Modal,
-} from '../../common/order'
+import { stepToasts } from '../../common/order'
 import { siteInfo } from '../../config/siteinfo'
-import { storedSiteSetting } from '../../utils/storage/session'
-import { createLogger } from '../../utils/logger'
-import { elementSize } from '../../components/layout'
-import type { MapMarker, MapPolyline } from '../../components/map-view/mapView'
-import type { SlideResult } from '../../components/move-verify/moveVerify'
-import {
-  arrivingText,
-  badOrderText,
-  callbackEvent,
-  contactList,
-  dialOf,
-  directImg,
-  directToast,
-  drawnRoute,
-  guardFailure,
-  initialMarkers,
-  initialScale,
-  mainButton,
-  measureDelayMs,
-  overdueTickMs,
-  riderMarkerMs,
-  routeEnds,
-  stepPath,
-  transferKind,
-  transferNumOf,
-  transferRefusal,
-} from './details'
+import { createLogger } from '../../base/logger'
+import { callbackEvent, guardFailure, measureDelayMs } from './orderDetails.rules'
+import { createDetailsState, type DetailsContext, type DetailsRefs } from './useOrderDetailsState'
+import { useOrderDetailsLoad } from './useOrderDetailsLoad'
+import { useOrderDetailsMarker } from './useOrderDetailsMarker'
+import { useOrderDetailsSteps } from './useOrderDetailsSteps'
+import { useOrderDetailsContacts } from './useOrderDetailsContacts'
 
-// The order details screen's state and handlers: loading, the route, the timers, the main button
-// and its steps, the transfer, the contacts and the map app. The screen file draws them.
-const log = createLogger('pages/detailsPage/orderDetails')
+export type { DetailsRefs, SlideControl } from './useOrderDetailsState'
 
-export interface SlideControl {
-  initSize(): void
-  reset(): void
-}
-
-export interface DetailsRefs {
-  orderShow: Ref<Modal | null | undefined>
-  slider: Ref<SlideControl | null | undefined>
-  /** The footer elements (id "safe-area") whose heights the spacer reserves. */
-  footer: Ref<HTMLElement[] | HTMLElement | null | undefined>
-}
-
-function mapKey(): string {
-  return storedSiteSetting('gaodeMapKey')
-}
+// The order details screen: its state, and the page's life wiring the concerns together (loading and
+// the route, the rider marker, the steps, the contacts). The screen file draws them.
+const log = createLogger('pages/detailsPage/useOrderDetails')
 
 export function useOrderDetails(refs: DetailsRefs) {
   const store = useMainStore()
-  const state = reactive({
-    id: '',
-    orderInfo: null as deliveryOrder | null,
-    imgUrl: '',
-    markers: initialMarkers(),
-    polyline: [] as MapPolyline[],
-    center: { lng: '' as number | string, lat: '' as number | string },
-    scale: initialScale,
-    distance: 0 as number | string,
-    moreThanTime: 0,
-    buttonLoading: { disabled: false, loading: false },
-    config: emptyModalConfig(),
-    formData: { endImg: '' },
-    setDialInfo: { title: '是否拨打电话', tel: '', type: 1, confirmBtnText: '确认拨打' },
-    bhList: contactList(),
-    activeBhIndex: -1,
-    telShow: false,
-    transferShow: false,
-    slideBox: false,
-    orderShow: false,
-    /** The contacts sheet. */
-    contactShow: false,
-    topHeight: 0,
-    winHeight: 0,
-  })
+  const state = createDetailsState()
+  let alive = true
+  const toasts = stepToasts(() => alive, log)
+  const page = usePage()
 
-  const transferNum = computed(() => transferNumOf(store.UserInfo))
+  const ctx: DetailsContext = {
+    state,
+    store,
+    refs,
+    alive: () => alive,
+    log,
+    toasts,
+    passGuards(source) {
+      const failure = guardFailure(source === 'profile' ? store.UserInfo : store.account)
+      if (failure) toasts.plainToast(failure)
+      return failure === null
+    },
+    screenKey: Symbol('orderDetails'),
+  }
+
+  const load = useOrderDetailsLoad(ctx)
+  const marker = useOrderDetailsMarker(ctx)
+  const steps = useOrderDetailsSteps(ctx, load)
+  const contacts = useOrderDetailsContacts(ctx)
+
   const address = computed(() => store.address)
-  const button = computed(() => mainButton(state.orderInfo?.status))
   /** The map covers what lies over it on a phone: it steps aside for every dialog and sheet. */
-  const mapHidden = computed(() => state.telShow || state.slideBox || state.transferShow || state.orderShow)
+  const mapHidden = computed(() => contacts.dial.dial.show || state.slideBox || state.transferShow || state.orderShow)
   const showMap = computed(() => state.polyline.some((l) => l.points.length > 0) && state.center.lat !== '' && state.center.lng !== '')
 
-  let alive = true
-  const page = usePage()
-  /** This screen's own "callback" events carry it, so a second details screen never acts on them. */
-  const screenKey = Symbol('orderDetails')
-  let loadSeq = 0
-  let shownSeq = 0
-  let routeSeq = 0
-  let arriving = false
-  let confirming = false
-  let directing = false
-
-  // ---- toasts and small state ---------------------------------------------------------------------
-
-  const { plainToast, waitedToast } = stepToasts(() => alive, log)
-
-  function setBusy(on: boolean): void {
-    state.buttonLoading.disabled = on
-    state.buttonLoading.loading = on
-  }
-
-  function openPopup(): void {
-    state.orderShow = true
-    refs.orderShow.value?.open()
-  }
-
-  function closePopup(): void {
-    state.orderShow = false
-    refs.orderShow.value?.close()
-  }
-
-  /** The guards of every action: verified, then online. `account` is the profile copy of the stored record. */
-  function passGuards(source: 'profile' | 'account'): boolean {
-    const failure = guardFailure(source === 'profile' ? store.UserInfo : store.account)
-    if (failure) plainToast(failure)
-    return failure === null
-  }
-
-  // ---- loading ----------------------------------------------------------------------------------
-
-  function setMoreTime(): void {
-    state.moreThanTime = state.orderInfo ? overdueMinutes(state.orderInfo.deliveryEnd) : 0
-  }
-
-  const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
-  const restartOverdueTimer = () => overdueTimer.resume()
-
-  /** The ends the last route was asked for: a reload of the same order asks no second route. */
-  let routeAsked = ''
-
-  async function ghlx(order: deliveryOrder): Promise<void> {
-    const ends = routeEnds(order)
-    const endsKey = ends ? `${ends.origin};${ends.destination}` : ''
-    if (endsKey && endsKey === routeAsked) return
-    routeAsked = endsKey
-    const seq = ++routeSeq
-    const [store0, receiver] = state.markers
-    if (store0 && receiver) {
-      store0.latitude = ends?.start.latitude ?? ''
-      store0.longitude = ends?.start.longitude ?? ''
-      receiver.latitude = ends?.end.latitude ?? ''
-      receiver.longitude = ends?.end.longitude ?? ''
-    }
-    if (!ends) {
-      log.error('order has no readable store or receiver position', order.id)
-      return
-    }
-    let route
-    try {
-      route = await createMapService(mapKey()).ridingRoute(ends.origin, ends.destination)
-    } catch (e) {
-      log.error('riding route failed', e)
-      // The next load may try again.
-      if (seq === routeSeq) routeAsked = ''
-      return
-    }
-    // A newer route is on its way or the screen is gone.
-    if (!alive || seq !== routeSeq) return
-    const drawn = drawnRoute(route)
-    if (!drawn) {
-      log.error('riding route without points', order.id)
-      return
-    }
-    state.distance = drawn.distance
-    state.center = drawn.center
-    state.polyline = [drawn.line]
-  }
-
-  // ---- where the rider is --------------------------------------------------------------------
-
-  let fixing: Promise<Address | null> | null = null
-
-  /**
-   * The position every detail and step body carries: the store's, else one fix taken now (opened by
-   * its address, the store holds none yet). Null when none can be had; the fix has said why.
-   */
-  function position(): Promise<Address | null> {
-    const held = store.address
-    if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return Promise.resolve(held)
-    fixing ??= getLatLng()
-      .then((at) => {
-        store.getAddressInfo(at)
-        return at
-      })
-      .catch((e: unknown) => {
-        log.error('no position for the details', e)
-        return null
-      })
-      .finally(() => (fixing = null))
-    return fixing
-  }
-
-  const positionKey = (at: Address) => `${at.lat},${at.lng}`
-
-  function showOrder(order: deliveryOrder, seq: number): void {
-    shownSeq = seq
-    state.orderInfo = order
-    setMoreTime()
-    void ghlx(state.orderInfo)
-    restartOverdueTimer()
-    // The footer exists only with an order: measure it once it is drawn.
-    void nextTick(() => {
-      if (alive) selfAdaption()
-    })
-  }
-
-  /** The load under way and the position it was asked from; the last position a load was asked from. */
-  let running: { key: string; done: Promise<void> } | null = null
-  let lastKey = ''
-
-  /**
-   * Loads the order. Asked again from the same position while a load runs, it shares that load, so
-   * one opening sends one request; `fresh` (after a step) always asks anew.
-   */
-  async function getOrderInfo(options: { fresh?: boolean; onlyIfMoved?: boolean } = {}): Promise<void> {
-    const at = await position()
-    if (!alive || !at) return
-    const key = positionKey(at)
-    if (options.onlyIfMoved && key === lastKey) return
-    if (!options.fresh && running?.key === key) return running.done
-    lastKey = key
-    const done = loadAt(at)
-    running = { key, done }
-    try {
-      await done
-    } finally {
-      if (running?.done === done) running = null
-    }
-  }
-
-  async function loadAt(at: Address): Promise<void> {
-    const seq = ++loadSeq
-    const res = await orderDetail(stepBody({ id: state.id }, at))
-    // Answers may cross: an older one never replaces a newer one.
-    if (!alive || seq < shownSeq) return
-    if (!res.ok) {
-      if (!res.malformed) return
-      log.error('details answer without an order', state.id)
-      plainToast(badOrderText)
-      return
-    }
-    showOrder(res.data, seq)
-  }
-
-  /**
-   * After a step that was refused or got no answer: the order as the service holds it now, so the
-   * button matches its status. True when the service says the step took place all the same.
-   */
-  async function truthAfterFailure(order: deliveryOrder, res: RequestResult, at: Address | null): Promise<boolean> {
-    if (!inDoubt(res)) {
-      void getOrderInfo({ fresh: true })
-      return false
-    }
-    const seq = ++loadSeq
-    const truth = await stepTruth(order, at)
-    if (alive && truth.order && seq >= shownSeq) showOrder(truth.order, seq)
-    return truth.done === true
-  }
-
-  function copyRiderPosition(): void {
-    const rider = state.markers[2] as MapMarker | undefined
-    if (!rider) return
-    rider.latitude = store.address?.lat ?? ''
-    rider.longitude = store.address?.lng ?? ''
-  }
-
-  const riderMarker = useIntervalFn(copyRiderPosition, riderMarkerMs, { immediate: false })
-  const stopRiderMarker = () => riderMarker.pause()
-  const startRiderMarker = () => riderMarker.resume()
-
-  /** The window height and the footer's height, for the spacer under the content. */
-  function selfAdaption(): void {
-    state.winHeight = platform().system.getSystemInfo().windowHeight
-    const footer = refs.footer.value
-    const list = Array.isArray(footer) ? footer : footer ? [footer] : []
-    state.topHeight = list.reduce((sum, el) => sum + elementSize(el).height, 0)
-  }
-
-  // ---- the main button ----------------------------------------------------------------------------
-
-  /**
-   * A grab or a direct step has its answer: a fresh list, the toast and back to it; or the service's
-   * refusal, with the order reloaded. `done` when the service says it took place without answering.
-   */
-  async function stepDone(res: RequestResult, successToast: string, done = res.success === true): Promise<void> {
-    setBusy(false)
-    if (!done) {
-      plainToast(serverMessage(res))
-      return
-    }
-    $emit(refreshOrderlist, 1)
-    if (await waitedToast(successToast)) void navigateBack(1)
-  }
-
-  async function grab(order: deliveryOrder): Promise<void> {
-    setBusy(true)
-    const at = await position()
-    if (!alive) return
-    if (!at) {
-      setBusy(false)
-      return
-    }
-    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, at))
-    if (!alive) return
-    const done = answer.success === true || (await truthAfterFailure(order, answer, at))
-    if (!alive) return
-    await stepDone(answer, grabbedText, done)
-  }
-
-  async function reportArrival(order: deliveryOrder): Promise<void> {
-    if (arriving) return
-    arriving = true
-    const { feedback } = platform()
-    feedback.showLoading({ title: arrivingText })
-    let distance: string
-    try {
-      distance = await $common.distanceCalc({ endLat: order.startLat ?? '', endLng: order.startLng ?? '' })
-    } catch (e) {
-      // No distance, no popup: the rider gets the button back to try again.
-      log.error('arrival distance not measured', e)
-      feedback.hideLoading()
-      arriving = false
-      if (alive) setBusy(false)
-      return
-    }
-    feedback.hideLoading()
-    arriving = false
-    if (!alive) return
-    Object.assign(state.config, arrivalPopup(distance, store.configInfo?.arrivalDistanceLimit))
-    openPopup()
-  }
-
-  async function openSlideSheet(): Promise<void> {
-    state.slideBox = true
-    await nextTick()
-    if (!alive) return
-    // Every opening starts from an unconfirmed control, also after a failed delivery.
-    refs.slider.value?.reset()
-    refs.slider.value?.initSize()
-  }
-
-  function submit(): void {
-    const order = state.orderInfo
-    if (!order || button.value.done || state.buttonLoading.disabled) return
-    if (!passGuards('profile')) return
-    const status = Number(order.status)
-    if (status === 1) {
-      void grab(order)
-      return
-    }
-    // A status without a step (a cancelled order) has nothing to do: the button stays as it is.
-    if (status !== 2 && status !== 3 && status !== 4) return
-    setBusy(true)
-    if (status === 2) {
-      void reportArrival(order)
-    } else if (status === 3) {
-      if (isModeZero(store.configInfo?.pickUpType)) {
-        void submitTwo('', '')
-        return
-      }
-      Object.assign(state.config, stepPopup(status))
-      openPopup()
-    } else if (isModeZero(store.configInfo?.serviceType)) {
-      void submitTwo('', '')
-    } else {
-      void openSlideSheet()
-    }
-  }
-
-  // ---- confirmed and direct steps -------------------------------------------------------------------
-
-  async function confirmRobOrder(): Promise<void> {
-    const order = state.orderInfo
-    if (!order) {
-      cancel()
-      return
-    }
-    if (confirming) return
-    confirming = true
-    closePopup()
-    setBusy(true)
-    const status = Number(order.status)
-    // An order that is new again by now is grabbed instead.
-    const step = stepOf(status)
-    let res
-    let done = false
-    try {
-      const at = await position()
-      if (!alive) return
-      if (!at) {
-        setBusy(false)
-        return
-      }
-      const body = status === 4 ? { ...stepBody(order, at), endImg: state.formData.endImg } : stepBody(order, at)
-      res = (await sendStep(step.path, body)).answer
-      if (!alive) return
-      done = res.success === true || (await truthAfterFailure(order, res, at))
-    } finally {
-      confirming = false
-    }
-    if (!alive) return
-    closePopup()
-    setBusy(false)
-    if (!done) {
-      await waitedToast(serverMessage(res))
-      return
-    }
-    if (!(await waitedToast(step.successToast))) return
-    void getOrderInfo({ fresh: true })
-    if (status === 4) void navigateBack(1)
-  }
-
-  /** The direct step of the current status, or the transfer when `kind` is truthy. */
-  async function submitTwo(_value?: unknown, kind?: unknown): Promise<void> {
-    const order = state.orderInfo
-    if (!order) {
-      log.error('direct step without an order')
-      return
-    }
-    if (directing) return
-    directing = true
-    const transfer = Boolean(kind)
-    const status = Number(order.status)
-    setBusy(true)
-    let res
-    let done = false
-    try {
-      const body = { id: order.id, img: directImg(state.formData.endImg) }
-      res = (await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))).answer
-      if (!alive) return
-      // A transfer that got no answer is not told from the details: the order is reloaded, not judged.
-      if (res.success === true) done = true
-      else if (transfer) void getOrderInfo({ fresh: true })
-      else done = await truthAfterFailure(order, res, store.address)
-    } finally {
-      directing = false
-    }
-    if (!alive) return
-    await stepDone(res, directToast(status, transfer), done)
-  }
-
-  // ---- slide sheet --------------------------------------------------------------------------------
-
-  function getImgPath(joined: string): void {
-    state.formData.endImg = joined || ''
-  }
-
-  function onSlideResult(result: SlideResult): void {
-    if (!state.formData.endImg) return
-    if (result?.count > 0 && result.flag) {
-      state.slideBox = false
-      void confirmRobOrder()
-    }
-  }
-
-  // ---- transfer ----------------------------------------------------------------------------------
-
-  function handTranOrder(): void {
-    if (!state.orderInfo || !passGuards('profile')) return
-    state.setDialInfo.title = '是否转出此单？'
-    state.transferShow = true
-  }
-
-  function transferConfirm(): void {
-    state.transferShow = false
-    const refusal = transferRefusal(state.orderInfo, transferNum.value)
-    if (refusal) {
-      plainToast(refusal)
-      return
-    }
-    $emit(callbackEvent, '', transferKind, screenKey)
-  }
-
-  // ---- contacts and dialing -------------------------------------------------------------------------
-
-  function openContacts(): void {
-    state.activeBhIndex = -1
-    state.contactShow = true
-  }
-
-  function closeContacts(): void {
-    state.contactShow = false
-  }
-
-  function chooseContact(index: number): void {
-    state.activeBhIndex = index
-    if (!passGuards('account')) return
-    const entry = state.bhList[index]
-    if (!entry) return
-    Object.assign(state.setDialInfo, { ...dialOf(entry.value, state.orderInfo), type: entry.value, confirmBtnText: '确认拨打' })
-    state.telShow = true
-  }
-
-  function confirmDial(): void {
-    state.telShow = false
-    state.contactShow = false
-    $common.dialFun(state.setDialInfo.tel).catch((e) => log.error('dialing failed', e))
-  }
-
-  // ---- map app ----------------------------------------------------------------------------------
-
-  function handNavigation(kind: 1 | 2): void {
-    const o = state.orderInfo
-    if (!o || !passGuards('profile')) return
-    const point =
-      kind === 1
-        ? { latitude: Number(o.startLat), longitude: Number(o.startLng), address: String(o.startAddress ?? ''), name: String(o.shopName ?? '') }
-        : { latitude: Number(o.endLat), longitude: Number(o.endLng), address: String(o.endAddress ?? ''), name: String(o.endAddress ?? '') }
-    platform()
-      .mapApp.openLocation(point)
-      .catch((e) => log.error('map app failed', e))
-  }
-
-  // ---- common cancel ------------------------------------------------------------------------------
-
+  /** Every dialog and sheet closes, and the main button comes back. */
   function cancel(): void {
-    state.telShow = false
-    state.transferShow = false
-    state.slideBox = false
-    setBusy(false)
-    closePopup()
+    contacts.dial.cancel()
+    steps.cancel()
   }
-
-  // ---- life -------------------------------------------------------------------------------------
 
   /**
    * The "callback" contract: this screen's own events (they carry its key), or one from another window
    * while this screen is the one on top. A second details screen never acts on them.
    */
   const onCallback = (value: unknown, kind: unknown, from?: unknown) => {
-    if (from !== undefined ? from !== screenKey : getCurrentPages().at(-1) !== page) return
-    void submitTwo(value, kind)
+    if (from !== undefined ? from !== ctx.screenKey : getCurrentPages().at(-1) !== page) return
+    void steps.submitTwo(value, kind)
   }
-  const measureTimer = useTimeoutFn(() => alive && selfAdaption(), measureDelayMs, { immediate: false })
+  const measureTimer = useTimeoutFn(() => alive && load.selfAdaption(), measureDelayMs, { immediate: false })
 
   function dispose(): void {
     if (!alive) return
     alive = false
     // Only this screen's listener: another details screen below keeps its own.
     $off(callbackEvent, onCallback)
-    stopRiderMarker()
-    overdueTimer.pause()
+    marker.stop()
+    load.stop()
     measureTimer.stop()
-    if (arriving) platform().feedback.hideLoading()
+    steps.end()
   }
 
   onLoad((query: Query) => {
@@ -584,12 +86,12 @@ export function useOrderDetails(refs: DetailsRefs) {
   })
 
   onShow(() => {
-    startRiderMarker()
-    void getOrderInfo()
+    marker.start()
+    void load.getOrderInfo()
   })
 
   // The rider marker follows the rider only while the screen is in front.
-  onHide(stopRiderMarker)
+  onHide(marker.stop)
   onPageEnd(dispose)
 
   // A new position reloads the details (and so the rider's distances), once the screen has drawn; the
@@ -599,7 +101,7 @@ export function useOrderDetails(refs: DetailsRefs) {
     (value) => {
       if (value === null || value === undefined) return
       void nextTick(() => {
-        if (alive) void getOrderInfo({ onlyIfMoved: true })
+        if (alive) void load.getOrderInfo({ onlyIfMoved: true })
       })
     },
     { deep: true, immediate: true },
@@ -607,25 +109,26 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   return {
     state,
-    transferNum,
+    transferNum: steps.transferNum,
     address,
-    button,
+    button: steps.button,
     mapHidden,
     showMap,
-    submit,
-    confirmRobOrder,
-    submitTwo,
-    getImgPath,
-    onSlideResult,
-    handTranOrder,
-    transferConfirm,
-    openContacts,
-    closeContacts,
-    chooseContact,
-    confirmDial,
-    handNavigation,
+    submit: steps.submit,
+    confirmRobOrder: steps.confirmRobOrder,
+    submitTwo: steps.submitTwo,
+    getImgPath: steps.getImgPath,
+    onSlideResult: steps.onSlideResult,
+    handTranOrder: steps.handTranOrder,
+    transferConfirm: steps.transferConfirm,
+    dial: contacts.dial,
+    openContacts: contacts.openContacts,
+    closeContacts: contacts.closeContacts,
+    chooseContact: contacts.chooseContact,
+    confirmDial: contacts.confirmDial,
+    handNavigation: contacts.handNavigation,
     cancel,
-    getOrderInfo,
+    getOrderInfo: load.getOrderInfo,
     dispose,
   }
 }
