@@ -18,29 +18,14 @@ function screenGroup(id: string): string | null {
   return group ? group.replace(/\//g, '-') : null
 }
 
-const entryModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-
-interface Graph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+interface ChunkingContext {
+  getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null
 }
 
-// The app modules the entry imports statically, found once per build: they load at start whatever
-// chunk they are in, and in one chunk they compress as one instead of as dozens of small shared chunks.
-let closure: { graph: Graph; ids: Set<string> } | null = null
-function inEntry(id: string, graph: Graph): boolean {
-  if (closure?.graph !== graph) {
-    const ids = new Set<string>()
-    const todo = [entryModule]
-    while (todo.length) {
-      const next = todo.pop()!
-      if (ids.has(next)) continue
-      ids.add(next)
-      // The app's own modules only: a library's index imports all of the library.
-      todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []).filter((i) => !i.includes('/node_modules/')))
-    }
-    closure = { graph, ids }
-  }
-  return closure.ids.has(id)
+/** The entry (index.html) and the module its script tag names (main.ts). */
+function isEntryOrTop(id: string, ctx: ChunkingContext): boolean {
+  const info = ctx.getModuleInfo(id)
+  return !info || info.isEntry || info.importers.some((by) => ctx.getModuleInfo(by)?.isEntry === true)
 }
 
 export default defineConfig({
@@ -55,8 +40,15 @@ export default defineConfig({
           // Shared code stays in shared chunks instead of following the first screen that uses it.
           includeDependenciesRecursively: false,
           groups: [
-            { name: (id: string, ctx: Graph) => (inEntry(id, ctx) ? 'entry' : null), debugName: 'entry', priority: 1 },
             { name: (id: string) => screenGroup(id), debugName: 'screen groups' },
+            // What the first screen loads ships as one chunk beside the entry: split by which later
+            // screens share it, it came as some thirty small files that compress worse and each cost a
+            // request. The entry stays apart, so a later screen never imports the entry's own chunk.
+            {
+              name: (id: string, ctx: ChunkingContext) => (isEntryOrTop(id, ctx) ? null : 'app'),
+              tags: ['$initial'],
+              debugName: 'first load',
+            },
           ],
         },
       },
