@@ -9,7 +9,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { accountPaths } from '@/common/api/account'
 import Register from './register.vue'
 import RegisterCode from './register-code.vue'
-import { maskTel } from './register-code.logic'
+import { maskTel } from './useRegisterCode'
 
 let fake: FakePlatform
 let w: VueWrapper

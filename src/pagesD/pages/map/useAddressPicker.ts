@@ -10,7 +10,7 @@ import { StoppedError } from '@/utils/permission'
 import type { MapMarker } from '@/components/map-view/mapView'
 import {
   areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
-} from './search.logic'
+} from './search.rules'
 
 // The address picker's state and steps: locate, list the places nearby, suggest as the rider types,
 // change the city, and store the tapped entry as the picked address.

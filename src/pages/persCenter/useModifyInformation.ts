@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { $common } from '@/common/method/common'
 import { $interactive } from '@/utils/interactive/interactive'
 import type { UserInfo } from '@/common/types'
-import { headImageUrl } from './persCenter.logic'
+import { headImageUrl } from './persCenter.rules'
 import { finishSave, oneAtATime, saveRider, toast } from './profileSave'
 
 // The profile form: head image, sex, age and home address.
