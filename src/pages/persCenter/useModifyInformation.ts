@@ -8,11 +8,6 @@ import { finishSave, oneAtATime, saveRider, toast } from './profileSave'
 
 // The profile form: head image, sex, age and home address.
 
-export const sexRadio = [
-  { id: 0, name: '男' },
-  { id: 1, name: '女' },
-] as const
-
 /** Checked in this order; the first empty field stops the save. */
 export const profileRules = {
   headImg: '请先上传您的头像',
