@@ -7,6 +7,7 @@ import { $storage } from './storage/auth'
 import { rawKeys, storageKeys } from './storage/keys'
 import { createLogger, type Logger } from './logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
+import { joinUrl } from '../base/url'
 
 // What the two template clients (`http`, `httpTwo`) share: they differ only in the base address and
 // in the text of the "A00005" toast.
@@ -101,7 +102,7 @@ async function buildRequest(config: TemplateClientConfig, options: TemplateReque
   const timeZone = platform().timeZone.name()
   const account = await $storage.getStorage(storageKeys.account)
   const path = String(options.url ?? '')
-  let url = path.includes('http') ? path : config.base() + path
+  let url = path.includes('http') ? path : joinUrl(config.base(), path)
   const headers: Record<string, string> = {
     Authorization: isRecord(account) ? text(account.authorization) : '',
     locale: 'zh_CN',

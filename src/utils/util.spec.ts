@@ -49,6 +49,14 @@ describe('checkFileUrl and the content type', () => {
   })
 
   it.each([
+    ['https://img.test/', '/rider/a.jpg'],
+    ['https://img.test', 'rider/a.jpg'],
+  ])('joins %s and %s with one slash', (imgUrl, path) => {
+    siteInfo.siteinfo.imgUrl = imgUrl
+    expect(util.checkFileUrl(path)).toBe('https://img.test/rider/a.jpg')
+  })
+
+  it.each([
     ['/tmp/a.jpg', 'image/jpg'],
     ['/tmp/a.PNG', 'image/PNG'],
     ['/tmp/some.dir/a.jpeg', 'image/jpeg'],

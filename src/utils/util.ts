@@ -8,6 +8,7 @@ import { $interactive } from './interactive/interactive'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { createLogger } from './logger'
+import { joinUrl } from '../base/url'
 
 // Pictures through pre-signed addresses (compressed on the phone, PUT straight to the object store,
 // shown with `imgUrl`) and the app's permission questions.
@@ -153,7 +154,7 @@ const cameraGate: PermissionGate = {
 function checkFileUrl(path?: string | null): string {
   if (!path) return ''
   const text = String(path)
-  return text.includes('http') ? text : siteInfo.siteinfo.imgUrl + text
+  return text.includes('http') ? text : joinUrl(siteInfo.siteinfo.imgUrl, text)
 }
 
 /** "image/" + the extension of the chosen picture's path as written (".PNG" gives image/PNG). */

@@ -5,6 +5,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { settings } from '@/config/settings'
 import { siteInfo } from '@/config/siteinfo'
 import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
 import { StoppedError } from '@/utils/util'
 import { $common } from './common'
 
@@ -93,8 +94,14 @@ describe('getFullFilePath', () => {
     ['', ''],
     [null, ''],
     ['/upload/20240510/a.jpg', 'https://pic.test/upload/20240510/a.jpg'],
+    ['upload/20240510/a.jpg', 'https://pic.test/upload/20240510/a.jpg'],
   ])('%j gives %j', (path, url) => {
     expect($common.getFullFilePath(path)).toBe(url)
+  })
+
+  it('a picture root ending in "/" meets a path beginning with one once', () => {
+    $storage.setStorageSync(storageKeys.account, { siteinfo: { ...site, picRoot: 'https://pic.test/' } })
+    expect($common.getFullFilePath('/upload/a.jpg')).toBe('https://pic.test/upload/a.jpg')
   })
 })
 

@@ -9,6 +9,7 @@ import { rawKeys, storageKeys } from '../../utils/storage/keys'
 import { passPermissionGate, StoppedError, util, type PermissionGate } from '../../utils/util'
 import { createLogger } from '../../utils/logger'
 import { parseRecord } from './json'
+import { joinUrl } from '../../base/url'
 import type { InputtipsAnswer, Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
@@ -211,7 +212,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 
   const { feedback } = platform()
   feedback.showLoading({ title: '上传中...' })
-  const url = siteroot + UPLOAD_PATH
+  const url = joinUrl(siteroot, UPLOAD_PATH)
   const headers = {
     Authorization: text(account.authorization),
     module: 'kv_ps',
@@ -261,7 +262,7 @@ function getFullFilePath(path?: string | null): string {
   if (!path) return ''
   const account = $storage.getStorageSync(storageKeys.account)
   const picRoot = isRecord(account) && isRecord(account.siteinfo) ? text(account.siteinfo.picRoot) : ''
-  return picRoot + String(path)
+  return joinUrl(picRoot, String(path))
 }
 
 // ---- map service -----------------------------------------------------------------------------

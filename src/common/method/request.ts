@@ -8,6 +8,7 @@ import { createLogger } from '../../utils/logger'
 import type { Account, ApiResponse } from '../types'
 import { parseRecord } from './json'
 import { sendHttp } from './send'
+import { joinUrl } from '../../base/url'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -80,7 +81,7 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
   const method = (options.method || 'POST').toUpperCase() as HttpMethod
   const json = options.contentType !== false
   const data = options.data ?? ''
-  let url = (account.siteinfo?.siteroot ?? '') + (options.url ?? '')
+  let url = joinUrl(account.siteinfo?.siteroot ?? '', options.url ?? '')
   let body: string | undefined
   if (method === 'GET') {
     const query = isRecord(data) ? encodeFields(data) : String(data)

@@ -15,6 +15,7 @@ import {
 } from '../../common/order'
 import type { RidingRoute } from '../../common/method/mapService'
 import type { MapMarker, MapPoint, MapPolyline } from '../../components/map-view/mapView'
+import { joinUrl } from '../../base/url'
 
 // Rules of the order details screen that need no screen: requests, the main button, the guards,
 // the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups
@@ -273,7 +274,7 @@ export function orderView(order: deliveryOrder, moreThanTime: number, imgUrl: st
     orderNo: filled(order.id) ? String(order.id) : '--',
     outTradeNo: '#' + textOf(order.outTradeNo),
     fee: feeText(order.deliveryFee),
-    proofPhoto: filled(order.endImg) ? imgUrl + order.endImg : null,
+    proofPhoto: filled(order.endImg) ? joinUrl(imgUrl, String(order.endImg)) : null,
     phoneTail: '尾号' + ' ' + (tel ? tel.slice(-4) : '****'),
   }
 }

@@ -53,6 +53,12 @@ describe('sound addresses and their check', () => {
     })
   })
 
+  it('a picture root ending in "/" gives sound addresses with one slash', async () => {
+    const { orderNotifier } = await load(`${PIC}/`)
+    expect(orderNotifier.getAudioPath('newOrder')).toBe(`${PIC}/newOrderZql.mp3`)
+    expect(orderNotifier.getAudioPath('transerFail')).toBe(`${PIC}/transerFailZql.mp3`)
+  })
+
   it('an empty picRoot: every alert but the taken alert beeps, none plays a file', async () => {
     const { fake, orderNotifier } = await load('')
     await orderNotifier.init()

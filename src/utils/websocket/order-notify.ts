@@ -1,6 +1,7 @@
 import { platform } from '../../platform'
 import { siteInfo } from '../../config/siteinfo'
 import { createLogger } from '../logger'
+import { joinUrl } from '../../base/url'
 import { $interactive, type ShowToastOptions } from '../interactive/interactive'
 import { audioManager, type AudioStatus } from './audio-manager'
 import { vibrate, type VibrateKind } from './vibrate'
@@ -76,10 +77,10 @@ export class OrderNotifier {
   constructor() {
     const base = siteInfo.siteinfo.picRoot || ''
     this.audioFiles = {
-      newOrder: `${base}/newOrderZql.mp3`,
-      overTime: `${base}/moreThanOrderZql.mp3`,
-      transerOrder: `${base}/transerOrderZql.mp3`,
-      transerFail: `${base}/transerFailZql.mp3`,
+      newOrder: joinUrl(base, '/newOrderZql.mp3'),
+      overTime: joinUrl(base, '/moreThanOrderZql.mp3'),
+      transerOrder: joinUrl(base, '/transerOrderZql.mp3'),
+      transerFail: joinUrl(base, '/transerFailZql.mp3'),
     }
   }
 
