@@ -193,6 +193,23 @@ describe('upLoadFile', () => {
     expect(fake.feedback.toasts).toMatchObject([{ title: '上传失败', mask: true }])
   })
 
+  it('a refusal stays on screen when a later answer comes in: the loading is hidden once, by the first answer', async () => {
+    let releaseB!: () => void
+    const bWaits = new Promise<void>((r) => (releaseB = r))
+    fake.http.reply('uploadSingleImage', async (req: HttpRequest) => {
+      if (((req.body as FormData).get('file') as File).name === 'b.jpg') await bWaits
+      return answer(200, { success: false, msg: '格式错误' })
+    })
+    const hides = vi.spyOn(fake.feedback, 'hideLoading')
+    const uploading = $common.upLoadFile(['/tmp/a.jpg', '/tmp/b.jpg'])
+    await new Promise((r) => setTimeout(r, 0))
+    releaseB()
+    expect(await uploading).toEqual([])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.feedback.current?.title).toBe('上传失败')
+    expect(hides).toHaveBeenCalledTimes(1)
+  })
+
   it('rejects with the reason after a transport failure', async () => {
     fake.http.reply('uploadSingleImage', { ok: false, errMsg: 'request:fail timeout' })
     await expect($common.upLoadFile(['/tmp/a.jpg'])).rejects.toMatchObject({ reason: 'failed', errMsg: 'request:fail timeout' })

@@ -223,6 +223,12 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
   return new Promise<string[]>((resolve, reject) => {
     const stored: string[] = []
     let settled = false
+    // Hidden by the first answer only: a later hide would take away a message shown meanwhile.
+    let loadingShown = true
+    const hideLoading = () => {
+      if (loadingShown) feedback.hideLoading()
+      loadingShown = false
+    }
     const settle = (done: () => void) => {
       if (settled) return
       settled = true
@@ -232,7 +238,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
       sendPicture(url, headers, path)
         .catch((e): HttpResult => ({ ok: false, errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
         .then((result) => {
-          feedback.hideLoading()
+          hideLoading()
           if (settled) return
           if (!result.ok) {
             log.error('upload failed', result.errMsg)
