@@ -172,6 +172,25 @@ describe('order details', () => {
     expect(await toast(page, '权限被永久拒绝').count()).toBe(0)
   })
 
+  it.each([
+    ['the pre-signing answers a gateway page', '**/user/p/file/getPreSignUrl?*', '请求失败'],
+    ['the object store refuses the picture', '**/oss/rider/**', '上传失败'],
+  ])('when %s, the proof-photo field says so and stays empty', async (_name, address, message) => {
+    await service('/__dev/config', { serviceType: 1 })
+    const order = await orderAt(4, rider)
+    const page = await openFromHall(order, '配送中')
+    const sheet = page.locator('.details-slide')
+    await details(page).locator('.details__submit').click()
+    await settled(page, '.details-slide')
+    await page.route(address, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }))
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.locator('.imgs-upload__add-area').click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+    await toast(page, message).waitFor()
+    expect(await sheet.locator('.imgs-upload__item').count()).toBe(0)
+    await sheet.getByText('上传收货图片不能为空！').waitFor()
+  })
+
   it('transfers an order on the way to the store after asking', async () => {
     const order = await orderAt(2, rider)
     const page = await openFromHall(order, '待到店')
