@@ -4,27 +4,8 @@ import { anyData, call, page, record } from './call'
 
 // Orders: the hall's pages, the details, the steps and the transfer.
 
-const base = '/api-rider/rest/rider/deliveryOrder'
-
-export const orderPaths = {
-  /** New orders waiting in the hall. */
-  page: `${base}/page`,
-  /** The rider's own orders of one status. */
-  pageRiderOrder: `${base}/pageRiderOrder`,
-  orderDetail: `${base}/orderDetail`,
-  grabOrder: `${base}/grabOrder`,
-  confirmToStore: `${base}/confirmToStore`,
-  confirmPickUp: `${base}/confirmPickUp`,
-  confirmDelivery: `${base}/confirmDelivery`,
-  transferOrder: `${base}/transferOrder`,
-} as const
-
-export type OrderListPath = typeof orderPaths.page | typeof orderPaths.pageRiderOrder
-export type OrderStepPath =
-  | typeof orderPaths.grabOrder
-  | typeof orderPaths.confirmToStore
-  | typeof orderPaths.confirmPickUp
-  | typeof orderPaths.confirmDelivery
+export { orderPaths, type OrderListPath, type OrderStepPath } from './order-paths'
+import { orderPaths, type OrderListPath, type OrderStepPath } from './order-paths'
 
 /** One page of a hall tab, asked from where the rider is. */
 export interface OrderPageQuery {
@@ -72,4 +53,16 @@ export function sendDirectStep(path: OrderStepPath, body: DirectStepBody) {
 
 export function transferOrder(body: DirectStepBody) {
   return call({ url: orderPaths.transferOrder, method: 'POST', data: { ...body } }, anyData)
+}
+
+/** The body of a cancellation: the chosen reason and the order (its id as the route gave it). */
+export interface CancelForm {
+  /** The chosen reason's id; "" while none is chosen. */
+  cancelId: Id
+  orderId: string
+  type: 'cancel'
+}
+
+export function cancelOrder(form: CancelForm) {
+  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type } }, anyData)
 }

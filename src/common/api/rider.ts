@@ -11,6 +11,7 @@ export const riderPaths = {
   update: '/api-rider/rest/rider/update',
   bindingCid: '/api-rider/rest/rider/bindingCid',
   registration: '/login/modify-coordinate',
+  health: '/login/modify-rider',
 } as const
 
 /** The sign-in form as both ways of signing in send it. */
@@ -70,4 +71,9 @@ export function bindingCid(body: { id: Id | undefined; cid: string }) {
 
 export function sendRegistrationId(registrationId: string) {
   return call({ url: riderPaths.registration, data: { type: 'registration', registrationId } }, anyData)
+}
+
+/** The health certificate photo: stored paths of the multipart upload, joined by ",". */
+export function modifyHealth(healthIcon: string) {
+  return call({ url: riderPaths.health, method: 'POST', data: { type: 'health', healthIcon } }, anyData)
 }

@@ -1,4 +1,4 @@
-import { orderPaths, type OrderListPath, type OrderStepPath } from '../api/order'
+import { orderPaths, type OrderListPath, type OrderStepPath } from '../api/order-paths'
 
 // The order's `status` codes and what each offers, and the transfer states.
 
