@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { siteInfo } from '@/config/siteinfo'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { StoppedError } from '@/utils/util'
+import { StoppedError } from '@/utils/permission'
 import { $common } from './common'
 
 let fake: FakePlatform

@@ -13,7 +13,7 @@ import { Verify } from '@/components/verify'
 import Login from './login.vue'
 import { bodyOf } from '@/test-utils/answers'
 import { settle as settleAll } from '@/test-utils/settle'
-import { createLogin } from './login.logic'
+import { useLogin } from './useLogin'
 import { riderPaths } from '@/common/api/rider'
 
 const PHONE = '13800000001'
@@ -102,7 +102,7 @@ describe('login screen: what it shows at load', () => {
     expect(loginButton().textContent?.trim()).toBe('登录')
     expect(w.find('.login__register').text()).toBe('注册')
     expect(w.find('.login__agreement').text()).toBe('我已阅读并同意《用户隐私协议》')
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/no_choose.png')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/no_choose.png')
     expect(document.activeElement).toBe(input('请输入账号/手机号').element)
     await tab(1)
     expect(codeButton().disabled).toBe(true)
@@ -122,10 +122,10 @@ describe('login screen: what it shows at load', () => {
   it('the agreement row flips the tick; the link opens the agreement and keeps it', async () => {
     await open()
     await tick()
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/choose.png')
-    await w.find('.login__link').trigger('click')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/choose.png')
+    await w.find('.agreement-row__link').trigger('click')
     await settle()
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/choose.png')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/choose.png')
     expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/agreement')
   })
 
@@ -298,7 +298,7 @@ describe('login screen: guards', () => {
   ])('code login with "$mobile" / "$code" toasts $toast, whatever the button state', async ({ mobile, code, toast }) => {
     const app = setupApp({ account: loggedOut() })
     fake = app.fake
-    const login = createLogin({ showCaptcha: vi.fn(), setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
+    const login = useLogin({ showCaptcha: vi.fn(), setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
     login.toggleAgreement()
     login.onTabChange(1)
     login.onPhoneInput(mobile)
@@ -311,7 +311,7 @@ describe('login screen: guards', () => {
   it('the code button with no phone toasts 手机号未填写 and shows no captcha', async () => {
     fake = setupApp({ account: loggedOut() }).fake
     const showCaptcha = vi.fn()
-    const login = createLogin({ showCaptcha, setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
+    const login = useLogin({ showCaptcha, setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
     login.toggleAgreement()
     login.onTabChange(1)
     login.sendVerificationCode()

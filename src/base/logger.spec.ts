@@ -15,11 +15,11 @@ describe('logger', () => {
     vi.stubEnv('MODE', mode)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const logger = createLogger('utils/logger.spec')
+    const logger = createLogger('base/logger.spec')
     logger.log('request', 'POST', '/x')
     logger.error('refused', 'A00005')
     expect(log).toHaveBeenCalledTimes(info ? 1 : 0)
-    expect(error).toHaveBeenCalledWith('refused', 'A00005', 'at utils/logger.spec')
+    expect(error).toHaveBeenCalledWith('refused', 'A00005', 'at base/logger.spec')
   })
 
   it('masks fields named like secrets, however deep', () => {
