@@ -1,7 +1,8 @@
+import { isRecord } from '../../base/record'
+
 // What a log line may say of a live message: its kind and its order id. The rest of a message
 // carries the customer's name, phone and address, which never go to the console.
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function idText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' ? String(v).trim() : ''
