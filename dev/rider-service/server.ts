@@ -13,11 +13,15 @@ import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
 import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
+import { billRoutes } from './bills'
+import { dailyRoutes } from './daily'
 import { orderRoutes } from './orders'
 import { noticeRoutes } from './notices'
 import { profileRoutes } from './profile'
 import { cancelRoutes } from './cancel'
 import { riderByToken, riderRoutes } from './rider-api'
+import { trainRoutes } from './train'
+import { rankingRoutes } from './ranking'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
 import { verificationDevRoutes, verificationRoutes } from './verification'
 
@@ -212,7 +216,11 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
+    ...billRoutes,
+    ...dailyRoutes,
     ...verificationRoutes,
+    ...trainRoutes,
+    ...rankingRoutes,
     ...(dev ? { ...devRoutes({ reset, faults }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)

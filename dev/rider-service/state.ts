@@ -1,8 +1,11 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedAccounts, type RiderAccount } from './bills'
+import { seedDaily, type DailyState } from './daily'
 import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
 import { seedNotices, type Notice } from './notices'
+import { seedTrain, type TrainState } from './train'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -100,8 +103,13 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  /** rider id -> balance, payment password, bills and withdrawals */
+  accounts: Map<string, RiderAccount>
+  /** order statistics: orders transferred away, month figures */
+  daily: DailyState
   account: AccountState
   notices: Notice[]
+  train: TrainState
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -153,9 +161,12 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  state.accounts = seedAccounts(state, now)
+  state.daily = seedDaily(state, now)
   state.account = freshAccountState()
   seedVerificationFiles(state)
   state.notices = seedNotices()
+  state.train = seedTrain()
   return state
 }
 
@@ -164,7 +175,12 @@ export function createState(): State {
 }
 
 export function checkPassword(rider: Rider, password: string): boolean {
-  const [scheme, salt, hash] = rider.passwordHash.split('$')
+  return checkHash(rider.passwordHash, password)
+}
+
+/** Checks a password against a stored "scrypt$salt$hash". */
+export function checkHash(stored: string, password: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64')
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)
