@@ -22,4 +22,5 @@ interface ImportMetaEnv {
   readonly VITE_FIXED_POSITION?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_MAP_APP_URL?: string
+  readonly VITE_REQUEST_TIMEOUT?: string
 }

@@ -7,6 +7,12 @@ function text(value: string | undefined, fallback = ''): string {
   return value === undefined ? fallback : String(value)
 }
 
+/** A positive whole number of milliseconds, or null when unset or unusable. */
+function millis(value: string | undefined): number | null {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
 export const settings = {
   siteroot: text(import.meta.env.VITE_SITEROOT),
   siteUser: text(import.meta.env.VITE_SITE_USER),
@@ -27,4 +33,6 @@ export const settings = {
   mapTiles: text(import.meta.env.VITE_MAP_TILES),
   /** Address that opens a place in a map app, with {lat} {lng} {name}; empty uses a geo: address. */
   mapAppUrl: text(import.meta.env.VITE_MAP_APP_URL),
+  /** Request time-out in ms in place of the app's 50 s; only the fault tests shorten it. */
+  requestTimeoutMs: millis(import.meta.env.VITE_REQUEST_TIMEOUT),
 } as const
