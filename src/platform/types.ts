@@ -310,8 +310,6 @@ export interface Permissions {
   /** 1 granted, -1 refused for good, 0 refused this time. */
   requestAndroidPermission(permission: string, explanation?: PermissionExplanation): Promise<1 | -1 | 0>
   getAppAuthorizeSetting(): Promise<AppAuthorizeSetting>
-  /** One field of the authorisation record, without asking the system about the others. */
-  getAuthorization?(field: keyof AppAuthorizeSetting): Promise<Authorization>
   openAppAuthorizeSetting(): Promise<boolean>
   createRequestPermissionListener(): PermissionRequestListener
   showExplanation(explanation: PermissionExplanation): void

@@ -34,9 +34,7 @@ export class StoppedError extends Error {
 const toast = (title: string) => $interactive.ShowToast({ title }, false)
 async function authorization(field: keyof AppAuthorizeSetting): Promise<PermissionState> {
   try {
-    const permissions = platform().permissions
-    // Asking for one field spares a system query for each of the others.
-    const value = permissions.getAuthorization ? await permissions.getAuthorization(field) : (await permissions.getAppAuthorizeSetting())[field]
+    const value = (await platform().permissions.getAppAuthorizeSetting())[field]
     return value === 'authorized' ? 1 : value === 'denied' ? -1 : 0
   } catch (e) {
     log.error('authorisation setting not readable', e)

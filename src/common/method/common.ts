@@ -12,6 +12,7 @@ import { filePaths } from '../api/file'
 import { checkLocationPerm, checkReadPhoneStatePerm, passPermissionGate, StoppedError, type PermissionGate } from '../../utils/permission'
 import { createLogger } from '../../base/logger'
 import { parseRecord } from '../../base/json'
+import { joinUrl } from '../../base/url'
 import type { InputtipsAnswer, Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
@@ -212,12 +213,18 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 
   const { feedback } = platform()
   feedback.showLoading({ title: '上传中...' })
-  const url = siteroot + filePaths.uploadSingleImage
+  const url = joinUrl(siteroot, filePaths.uploadSingleImage)
   const headers = riderHeaders(account)
 
   return new Promise<string[]>((resolve, reject) => {
     const stored: string[] = []
     let settled = false
+    // Hidden by the first answer only: a later hide would take away a message shown meanwhile.
+    let loadingShown = true
+    const hideLoading = () => {
+      if (loadingShown) feedback.hideLoading()
+      loadingShown = false
+    }
     const settle = (done: () => void) => {
       if (settled) return
       settled = true
@@ -227,7 +234,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
       sendPicture(url, headers, path)
         .catch((e): HttpResult => ({ ok: false, errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
         .then((result) => {
-          feedback.hideLoading()
+          hideLoading()
           if (settled) return
           if (!result.ok) {
             log.error('upload failed', result.errMsg)
@@ -255,7 +262,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 /** Display address of a picture stored through the multipart upload. */
 function getFullFilePath(path?: string | null): string {
   if (!path) return ''
-  return storedSiteSetting('picRoot') + String(path)
+  return joinUrl(storedSiteSetting('picRoot'), String(path))
 }
 
 // ---- map service -----------------------------------------------------------------------------
