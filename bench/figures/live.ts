@@ -224,7 +224,13 @@ export async function alertSection(c: LiveContext): Promise<Section> {
 }
 
 const messages = 1000
-const reconnects = 50
+const reconnects = 10
+/**
+ * The app counts a connection healthy after 10 s open, and only a healthy one earns the quick retry
+ * after a drop; each connection is kept open past that, so every drop is a rider's dropped signal,
+ * not a refused handshake.
+ */
+const healthyAfterMs = 10500
 const growthAim = 0.05
 /** Longer than the app's one-shot timers after a message (the list's 5 s load fallback), so none is pending. */
 const settleMs = 6000
@@ -254,13 +260,16 @@ export async function memorySection(c: LiveContext): Promise<Section> {
     const first = await heap(phone)
     let mid: HeapPoint | null = null
     const perConnection = messages / reconnects
+    let openedAt = Date.now()
     for (let round = 1; round <= reconnects; round++) {
       await pushAlerts(c, who, orderId, round === 1 ? perConnection - 1 : perConnection, 0)
+      await sleep(Math.max(0, openedAt + healthyAfterMs - Date.now()))
       await call(c.service, '/__dev/live/close', { code: 1006 })
       await until(async () => (await connections(c.service, who.riderId)) === 0, 2000)
       if (!(await until(async () => (await connections(c.service, who.riderId)) > 0, 10000))) {
         throw new NotMeasured(`the app did not reconnect within 10 s after dropped connection ${round}`)
       }
+      openedAt = Date.now()
       if (round === reconnects / 2) mid = await heap(phone)
     }
     const last = await heap(phone)
