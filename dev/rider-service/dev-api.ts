@@ -3,6 +3,7 @@ import { ServiceError, isRecord, ok, optionalNumber, positiveInt, textField, typ
 import { longId } from './json'
 import { createOrder, orderView } from './orders'
 import { HEIGHT, WIDTH } from './captcha'
+import type { SecretLog } from './secrets'
 
 // Control calls for tests and demos, under /__dev/ and only in development mode.
 
@@ -20,6 +21,7 @@ export interface Fault {
 export interface DevHooks {
   reset(): void
   faults: Fault[]
+  secrets: SecretLog
 }
 
 const liveKinds = ['ORDER_NEW', 'ORDER_OVERTIME', 'ORDER_REASSIGN', 'ORDER_REASSIGN_REFUSE', 'ORDER_APPLY_REFUND', 'ORDER_ACCEPT']
@@ -115,6 +117,7 @@ export function devRoutes(hooks: DevHooks): Routes {
       ctx.state.requests.length = 0
       return ok(null)
     }),
+    '/__dev/secrets': dev('GET', (ctx) => ok(hooks.secrets.list(ctx.state))),
     '/__dev/pings': dev('GET', (ctx) => ok(filterBy(ctx.state.pings, 'riderId', ctx.query.riderId))),
     '/__dev/captcha': dev('GET', (ctx) => {
       const gap = ctx.captcha.gap(ctx.query.token ?? '')

@@ -7,6 +7,7 @@ import { loadTls } from './cert'
 import { CaptchaStore, captchaRoutes } from './captcha'
 import type { Ctx, RawReply, Route, Routes, Service } from './context'
 import { devRoutes, type Fault } from './dev-api'
+import { SecretLog } from './secrets'
 import { fileRoutes, parseMultipart } from './files'
 import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
 import { parseJson, toJson } from './json'
@@ -188,6 +189,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const state = createState()
   const captcha = new CaptchaStore()
   const faults: Fault[] = []
+  const secrets = new SecretLog()
   const live = new LiveHub(
     () => state,
     (token) => riderByToken(state, token)?.id ?? null,
@@ -203,7 +205,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
-    ...(dev ? devRoutes({ reset, faults }) : {}),
+    ...(dev ? devRoutes({ reset, faults, secrets }) : {}),
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms
@@ -253,6 +255,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     const origin = /^[\w.-]+(:\d+)?$|^\[[\d:a-fA-F]+\](:\d+)?$/.test(forwardedHost) && /^https?$/.test(proto) ? `${proto}://${forwardedHost}` : baseUrl
     try {
       const body = method === 'GET' || method === 'HEAD' ? query : parseBody(raw, String(req.headers['content-type'] ?? ''))
+      if (!isDev) secrets.note(body, req.headers)
       const rider = riderByToken(state, req.headers.authorization)
       if (route.auth && !rider) {
         sendJson(res, 200, refusal(service, '用户已过期或者未登录', 'A00004'))
