@@ -10,8 +10,9 @@ import { signIn, startService, type ServiceHandle } from './lib/service'
 import { NotMeasured, notMeasured, report, type Section } from './lib/report'
 import { parseInChromium, parseInNode } from './figures/parse'
 import { sizeSection } from './figures/size'
-import { listSection } from './figures/list'
+import { flingSection, listSection } from './figures/list'
 import { startupSection } from './figures/startup'
+import { detailsSection } from './figures/details'
 import { alertAims, alertSection, memorySection } from './figures/live'
 
 // `npm run bench`: every figure against a baseline taken in the same run, one table, one line per aim.
@@ -25,7 +26,9 @@ const figureKeys: Record<string, string> = {
   'Parse, Chromium': 'parse',
   Size: 'size',
   List: 'list',
+  Scroll: 'scroll',
   'Start-up': 'start-up',
+  'Open details': 'details',
   'Alert latency': 'alerts',
   Memory: 'memory',
 }
@@ -76,12 +79,13 @@ export async function main(args: string[] = []): Promise<number> {
     }
     progress('building the app, the bench pages and the baseline page')
     Object.assign(process.env, { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true', VITE_APP_ID: appId, ...(service?.siteSettings ?? {}) })
-    const dirs = { app: path.join(work, 'app'), pages: path.join(work, 'pages'), baseline: path.join(work, 'baseline') }
+    const dirs = { app: path.join(work, 'app'), pages: path.join(work, 'pages'), baseline: path.join(work, 'baseline'), details: path.join(work, 'details') }
     await buildApp(dirs.app)
     await buildPages(dirs.pages)
     await buildBaseline(dirs.baseline)
-    const [app, pages, baseline] = await Promise.all([serve(dirs.app), serve(dirs.pages), serve(dirs.baseline)])
-    servers.push(app!, pages!, baseline!)
+    await buildBaseline(dirs.details, 'details.html')
+    const [app, pages, baseline, details] = await Promise.all([serve(dirs.app), serve(dirs.pages), serve(dirs.baseline), serve(dirs.details)])
+    servers.push(app!, pages!, baseline!, details!)
 
     const browser = await launchChromium()
     browsers.push(browser)
@@ -89,10 +93,16 @@ export async function main(args: string[] = []): Promise<number> {
     await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
     await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
     await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
+    await figure('Scroll', ['Scroll, longest task'], () => flingSection(browser, pages!.url))
     await figure('Start-up', ['Start-up'], async () => {
       if (!service) noService()
       const { token } = await signIn(service!)
       return startupSection(browser, { appUrl: app!.url, appDir: dirs.app, baselineUrl: baseline!.url, baselineDir: dirs.baseline, token })
+    })
+    await figure('Open details', ['Open order details'], async () => {
+      if (!service) noService()
+      const { token } = await signIn(service!)
+      return detailsSection(browser, { appUrl: app!.url, baselineUrl: details!.url, token })
     })
     // Sound may start without a tap here, as on a phone whose rider has touched the app before.
     const live = await launchChromium(['--autoplay-policy=no-user-gesture-required'])

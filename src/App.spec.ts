@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppObject, orderDetailsUrl, permissionExplainMap, pushChannels, type AppObject } from './App'
-import { setupApp, signedInAccount, storedAccount } from '@/test-utils/app'
+import { setupApp, signedInAccount, storedRecord } from '@/test-utils/app'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'
 import { permissionFlagPrefix, storageKeys } from '@/utils/storage/keys'
 import { siteInfo } from '@/config/siteinfo'
-import { profilePath } from '@/common/store'
+import { riderPaths } from '@/common/api/rider'
+
+const profilePath = riderPaths.profile
 import type { Account } from '@/common/types'
 
 let app: AppObject | null = null
@@ -63,7 +65,7 @@ describe('launch', () => {
     await vi.waitFor(() => expect(pages()).toEqual(['pages/login/login']), { timeout: 10000 })
     const expected = { ...JSON.parse(JSON.stringify(siteInfo)), authorization: '' }
     expect(store.account).toEqual(expected)
-    expect(storedAccount()).toEqual(expected)
+    expect(storedRecord()).toEqual(expected)
     expect(fake.http.requests).toEqual([])
     expect(fake.push.aliasCalls).toEqual([])
     expect($storage.getStorageSync(storageKeys.pushAlias)).toBe('')
@@ -79,7 +81,7 @@ describe('launch', () => {
     await vi.waitFor(() => expect(pages()).toEqual(['pages/login/login']), { timeout: 10000 })
     expect(app.loginCheck).toBe('failed')
     expect(store.account).toEqual({ siteinfo: siteInfo.siteinfo })
-    expect(storedAccount()).toEqual({ siteinfo: siteInfo.siteinfo })
+    expect(storedRecord()).toEqual({ siteinfo: siteInfo.siteinfo })
     expect(fake.push.aliasCalls).toEqual([])
     expect(sent(fake, '/login/modify-coordinate')).toEqual([])
     expect(fake.splash.closes).toBe(0)

@@ -1,15 +1,19 @@
 import { platform } from './platform'
 import type { PermissionExplanation, PermissionRequestListener, PushChannel, PushMessage } from './platform'
-import { $emit, $off, $on, navigateTo, reLaunch } from './platform/runtime'
+import { $emit, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
 import { entryUrl } from './config/app'
 import { useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
-import { $request } from './common/method/request'
+import { sendRegistrationId } from './common/api/rider'
 import { installPositionKeeping } from './common/position'
 import { appMixin, type AppMixin } from './common/mixins/appMixin'
+import { useBusEvent, useTimers } from './common/lifetime'
 import { $storage } from './utils/storage/auth'
 import { permissionFlagPrefix, storageKeys } from './utils/storage/keys'
+import { storedAccount } from './utils/storage/session'
+import { isRecord } from './base/record'
+import { hasToken } from './common/rider'
 import { createLogger } from './utils/logger'
 
 // The App object: app-wide life-cycle handlers, the login check and the push wiring.
@@ -72,16 +76,11 @@ export const permissionExplainMap: Record<string, PermissionExplanation> = {
 
 export const ALIAS_RETRY_MS = 1000
 export const SPLASH_CLOSE_MS = [2500, 2000] as const
-export const registrationPath = '/login/modify-coordinate'
 export const orderDetailsUrl = '/pages/detailsPage/orderDetails?id='
 export { entryUrl }
 
 /** How the login check of this run ended (`running` while it goes on). */
 export type LoginCheck = 'idle' | 'running' | 'loaded' | 'failed' | 'no-token'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A fresh push alias: a random version-4 UUID without its dashes (32 lower-case hex characters). */
 export function newPushAlias(): string {
@@ -94,16 +93,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
   let aliasRetry: ReturnType<typeof setTimeout> | null = null
   let pushListener: ((message: PushMessage) => void) | null = null
   let unsubscribe: Array<() => void> = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
+  const timers = useTimers()
 
   const App = {
     globalData: { siteInfo },
@@ -124,8 +114,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       App.isLogin().catch((reason) => App.onUnhandledRejection(reason))
       const store = useMainStore()
       const reloadProfile = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
-      $on(refreshUserInfo, reloadProfile)
-      unsubscribe.push(() => $off(refreshUserInfo, reloadProfile))
+      unsubscribe.push(useBusEvent(refreshUserInfo, reloadProfile))
       unsubscribe.push(installPositionKeeping(store))
     },
 
@@ -183,8 +172,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       App.loginCheck = 'running'
       const store = useMainStore()
       store.setAccount(JSON.parse(JSON.stringify(siteInfo)))
-      const account = $storage.getStorageSync(storageKeys.account)
-      if (!isRecord(account) || !account.authorization) {
+      if (!hasToken(storedAccount())) {
         App.loginCheck = 'no-token'
         void store.getLoginInfo()
         return
@@ -196,9 +184,9 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         throw e
       }
       App.loginCheck = 'loaded'
-      later(() => platform().splash.close(), SPLASH_CLOSE_MS[0])
+      timers.later(SPLASH_CLOSE_MS[0], () => platform().splash.close())
       App.setCalllBackFun()
-      later(() => platform().splash.close(), SPLASH_CLOSE_MS[1])
+      timers.later(SPLASH_CLOSE_MS[1], () => platform().splash.close())
     },
 
     /** Wires the push-service plug-in, once per run. */
@@ -212,8 +200,8 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
           log.log('no registration id', result?.errorCode)
           return
         }
-        void $request({ url: registrationPath, data: { type: 'registration', registrationId: result.registrationID } }).then((res) =>
-          log.log('registration id sent', res.success, res.code ?? res.errMsg ?? ''),
+        void sendRegistrationId(result.registrationID).then(({ answer }) =>
+          log.log('registration id sent', answer.success, answer.code ?? answer.errMsg ?? ''),
         )
       })
       // The plug-in's notification rings on its own channel; the app only reloads the list.
@@ -259,7 +247,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
 
     /** Routes taps on pushed messages to the order details; at most one listener at a time. */
     getPushMessage(): void {
-      if (!isRecord($storage.getStorageSync(storageKeys.account))) return
+      if (!storedAccount()) return
       const push = platform().push
       push.offPushMessage()
       pushListener = (message) => {
@@ -279,7 +267,6 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
     dispose(): void {
       unsubscribe.forEach((f) => f())
       unsubscribe = []
-      timers.forEach((t) => clearTimeout(t))
       timers.clear()
       if (aliasRetry) clearTimeout(aliasRetry)
       aliasRetry = null

@@ -37,14 +37,18 @@ export async function buildPages(outDir: string): Promise<void> {
   })
 }
 
-/** The minimal Vue + Vant page the start-up and size figures compare against. */
-export async function buildBaseline(outDir: string): Promise<void> {
+/**
+ * The minimal Vue + Vant page the start-up and size figures compare against (`index.html`), or the
+ * one the order-details figure does (`details.html`), each into a folder of its own.
+ */
+export async function buildBaseline(outDir: string, page: 'index.html' | 'details.html' = 'index.html'): Promise<void> {
+  const baseline = path.join(benchDir, 'baseline')
   await build({
     configFile: false,
-    root: path.join(benchDir, 'baseline'),
+    root: baseline,
     logLevel: 'error',
     plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
+    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true, rolldownOptions: { input: path.join(baseline, page) } },
   })
 }
 

@@ -24,7 +24,13 @@ export interface ListTimes {
 
 declare global {
   interface Window {
-    listBench: { run(count: number, draws: number, ticks: number): Promise<ListTimes> }
+    listBench: {
+      run(count: number, draws: number, ticks: number): Promise<ListTimes>
+      /** Draws `count` orders as one list and answers the selector of its scroll area, scrolled to the top. */
+      prepare(which: 'order' | 'plain', count: number): Promise<string>
+      /** How far the scroll area has moved, and how far it can. */
+      scrolled(): { top: number; max: number }
+    }
   }
 }
 
@@ -91,7 +97,19 @@ async function tick(): Promise<{ took: number; script: number }> {
   return { took, script }
 }
 
+const scrollArea = () => root.querySelector<HTMLElement>(mode.value === 'order' ? '.order-list' : '.plain-list')!
+
 window.listBench = {
+  async prepare(which, count) {
+    await draw(which, count)
+    scrollArea().scrollTop = 0
+    await settle()
+    return which === 'order' ? '.order-list' : '.plain-list'
+  },
+  scrolled() {
+    const area = scrollArea()
+    return { top: area.scrollTop, max: area.scrollHeight - area.clientHeight }
+  },
   async run(count, draws, ticks) {
     const result: ListTimes = { plain: [], order: [], tick: [], tickScript: [], cards: 0, overdueShown: 0, minutesAfterTicks: '' }
     for (let i = 0; i < draws; i++) {

@@ -14,8 +14,12 @@ import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
 import { orderRoutes } from './orders'
+import { noticeRoutes } from './notices'
+import { profileRoutes } from './profile'
+import { cancelRoutes } from './cancel'
 import { riderByToken, riderRoutes } from './rider-api'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
+import { verificationDevRoutes, verificationRoutes } from './verification'
 
 // The local rider service: one set of handlers behind a plain HTTP and a TLS listener, both also
 // serving the live WebSocket endpoint.
@@ -202,10 +206,14 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const routes: Routes = {
     ...riderRoutes,
     ...orderRoutes,
+    ...noticeRoutes,
+    ...profileRoutes,
+    ...cancelRoutes,
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
-    ...(dev ? devRoutes({ reset, faults, secrets }) : {}),
+    ...verificationRoutes,
+    ...(dev ? { ...devRoutes({ reset, faults, secrets }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms

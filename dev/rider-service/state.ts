@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedVerificationFiles } from './verification'
+import { seedNotices, type Notice } from './notices'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -97,6 +99,7 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  notices: Notice[]
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -148,6 +151,8 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  seedVerificationFiles(state)
+  state.notices = seedNotices()
   return state
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupApp } from '@/test-utils/app'
+import { settle } from '@/test-utils/settle'
 import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
 import { $emit } from '@/platform/runtime'
@@ -9,8 +10,6 @@ let fake: FakePlatform
 let store: MainStore
 let uninstall: () => void
 
-/** Lets the promise chains of a fix run to the end. */
-const settle = () => vi.advanceTimersByTimeAsync(0)
 const moveTo = (latitude: number, longitude: number) => (fake.position.next = { latitude, longitude, errMsg: 'getLocation:ok' })
 
 beforeEach(() => {

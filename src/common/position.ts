@@ -6,6 +6,7 @@ import { useMainStore, type MainStore } from './store'
 import { util } from '../utils/util'
 import { createLogger } from '../utils/logger'
 import type { Address } from './types'
+import { hasToken, isOnline } from './rider'
 
 // The app's position keeping. "RefreshNewOrderInfo" takes one fix into the store's `address` and
 // starts the position timer; while the rider is online the timer refreshes `address` every 30 s.
@@ -25,11 +26,8 @@ export async function getLatLng(): Promise<Address> {
   return { lat: fix.latitude, lng: fix.longitude }
 }
 
-const online = (store: MainStore) => {
-  const w = store.UserInfo?.isWork
-  return w === 1 || w === '1' || w === true
-}
-const signedIn = (store: MainStore) => Boolean(store.account?.authorization)
+const online = (store: MainStore) => isOnline(store.UserInfo?.isWork)
+const signedIn = (store: MainStore) => hasToken(store.account)
 
 /** A timer turn: a silent refresh, only while online and only when the position is already granted. */
 async function refresh(): Promise<void> {

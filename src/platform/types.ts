@@ -174,11 +174,19 @@ export interface MapPoint {
   address?: string
 }
 
+/** A place the rider chose: its address and its name; the position when the chooser knows it. */
+export interface ChosenPlace {
+  address: string
+  name: string
+  latitude?: number
+  longitude?: number
+}
+
 export interface MapApp {
   /** Opens a place in the phone's map application. */
   openLocation(point: MapPoint): Promise<boolean>
-  /** Lets the rider choose a place on a map. */
-  chooseLocation(near?: { latitude: number; longitude: number }): Promise<MapPoint | PlatformFailure>
+  /** The phone's place chooser; "chooseLocation:fail cancel" when the rider leaves it. */
+  chooseLocation(near?: { latitude: number; longitude: number }): Promise<ChosenPlace | PlatformFailure>
 }
 
 // ---- pictures and files ---------------------------------------------------------------------

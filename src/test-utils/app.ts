@@ -26,6 +26,6 @@ export function setupApp(options: { account?: Account | null } = {}): { fake: Fa
 }
 
 /** The "account" record as stored (not the store's copy). */
-export function storedAccount(): unknown {
+export function storedRecord(): unknown {
   return $storage.getStorageSync(storageKeys.account)
 }

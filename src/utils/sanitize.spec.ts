@@ -19,9 +19,14 @@ describe('sanitizeHtml', () => {
     ['body onload', '<body onload="window.__xss=1">'],
     ['data uri link', '<a href="data:text/html,<script>window.__xss=1</script>">x</a>'],
     ['entity-encoded javascript', '<a href="&#106;avascript:window.__xss=1">x</a>'],
+    ['details ontoggle', '<details open ontoggle="window.__xss=1"><summary>s</summary></details>'],
+    ['input autofocus onfocus', '<input autofocus onfocus="window.__xss=1">'],
+    ['mutation through math and style', '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=1"></style></mglyph></table></mtext></math>'],
+    ['svg animate to javascript', '<svg><a><animate attributeName="href" values="javascript:window.__xss=1"/><text y="20">x</text></a></svg>'],
+    ['srcdoc entities', '<iframe srcdoc="&lt;script&gt;parent.__xss=1&lt;/script&gt;"></iframe>'],
   ])('%s comes out inert', (_, payload) => {
     const out = sanitizeHtml(payload).toLowerCase()
-    expect(out).not.toMatch(/<script|onerror|onload|javascript:|<iframe|<style|<form|<object|<meta|formaction|style=|data:text/)
+    expect(out).not.toMatch(/<script|onerror|onload|ontoggle|onfocus|javascript:|<iframe|<style|<form|<input|<object|<meta|<animate|formaction|style=|data:text/)
   })
 
   it('keeps bold, lists, tables and links, and closes links off from the app', () => {

@@ -4,7 +4,9 @@ import { appConfig } from '../config/app'
 import { parseRecord } from '../common/method/json'
 import { sendHttp } from '../common/method/send'
 import { $storage } from './storage/auth'
-import { rawKeys, storageKeys } from './storage/keys'
+import { rawKeys } from './storage/keys'
+import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
+import { isRecord } from '../base/record'
 import { createLogger, type Logger } from './logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
 
@@ -59,14 +61,7 @@ export interface TemplateClientConfig {
   serverErrorToast: (answer: TemplateResponse) => string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
+const text = fieldText
 
 function convert(data: unknown): unknown {
   if (Array.isArray(data)) return JSON.stringify(data)
@@ -99,11 +94,11 @@ async function buildRequest(config: TemplateClientConfig, options: TemplateReque
   const method = methods.includes(named) ? named : 'POST'
   const data = convert(options.data)
   const timeZone = platform().timeZone.name()
-  const account = await $storage.getStorage(storageKeys.account)
+  const account = await loadStoredAccount()
   const path = String(options.url ?? '')
   let url = path.includes('http') ? path : config.base() + path
   const headers: Record<string, string> = {
-    Authorization: isRecord(account) ? text(account.authorization) : '',
+    ...authHeaders(account),
     locale: 'zh_CN',
     timeZone,
     platformType: '2',

@@ -3,7 +3,8 @@ import type { AppAuthorizeSetting, PermissionExplanation } from '../platform'
 import { siteInfo } from '../config/siteinfo'
 import { appConfig } from '../config/app'
 import type { Id } from '../common/types'
-import { http } from './http'
+import { getPreSignUrl, type PreSign } from '../common/api/file'
+import { isRecord } from '../base/record'
 import { $interactive } from './interactive/interactive'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
@@ -33,12 +34,7 @@ export interface ChooseImageOptions {
   isImFile?: boolean
 }
 
-/** The pre-signing answer. */
-export interface PreSign {
-  preSignUrl: string
-  filePath: string
-  fileId: Id
-}
+export type { PreSign }
 
 export type StopReason = 'permission-refused' | 'permission-blocked' | 'unsupported-platform' | 'cancelled' | 'no-account' | 'failed'
 
@@ -163,7 +159,6 @@ export function contentTypeOf(path: string): string {
   return /^[A-Za-z0-9+-]+$/.test(ext) ? `image/${ext}` : 'image/jpeg'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Compresses to at most 1080 px wide at quality 80; the compressed file and its size. */
 async function compressForUpload(path: string): Promise<{ path: string; size: number }> {
@@ -207,7 +202,7 @@ async function storePicture(path: string, isImFile: boolean): Promise<UploadedFi
 
   let signed: PreSign
   try {
-    const answer = await http.request<PreSign>({ url: '/p/file/getPreSignUrl', method: 'GET', data: { fileName: path, isImFile } })
+    const answer = await getPreSignUrl(path, isImFile)
     signed = answer.data
   } catch (e) {
     log.error('pre-signing failed', e)

@@ -6,6 +6,9 @@ import { $interactive } from '../../utils/interactive/interactive'
 import { $dialog } from '../../utils/dialog/dialog'
 import { $storage } from '../../utils/storage/auth'
 import { rawKeys, storageKeys } from '../../utils/storage/keys'
+import { loadStoredAccount, riderHeaders, siteSettingOf, storedSiteSetting } from '../../utils/storage/session'
+import { isRecord } from '../../base/record'
+import { filePaths } from '../api/file'
 import { passPermissionGate, StoppedError, util, type PermissionGate } from '../../utils/util'
 import { createLogger } from '../../utils/logger'
 import { parseRecord } from './json'
@@ -17,7 +20,6 @@ import type { InputtipsAnswer, Regeocode } from './mapService'
 const log = createLogger('common/method/common')
 
 const EARTH_RADIUS_KM = 6378.137
-const UPLOAD_PATH = '/api-util/rest/rider/uploadSingleImage'
 
 type Source = 'album' | 'camera'
 
@@ -50,7 +52,6 @@ interface LocationFailure {
   errMsg?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const plainToast = (title: string) => $interactive.ShowToast({ title }, false)
 /** A masked toast that nothing waits for. */
@@ -200,9 +201,9 @@ function storedPath(body: string): string | null {
  * the order the answers came. A refused upload resolves with []; other failures reject.
  */
 async function upLoadFile(paths: string[]): Promise<string[]> {
-  const account = await $storage.getStorage(storageKeys.account)
-  const siteroot = isRecord(account) && isRecord(account.siteinfo) ? text(account.siteinfo.siteroot) : ''
-  if (!isRecord(account) || !siteroot) {
+  const account = await loadStoredAccount()
+  const siteroot = siteSettingOf(account, 'siteroot')
+  if (!account || !siteroot) {
     $interactive.ShowToast({ title: '服务器错误！', icon: 'error' }, false)
     throw new StoppedError('no-account', 'upLoadFile:fail no stored login record')
   }
@@ -211,13 +212,8 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 
   const { feedback } = platform()
   feedback.showLoading({ title: '上传中...' })
-  const url = siteroot + UPLOAD_PATH
-  const headers = {
-    Authorization: text(account.authorization),
-    module: 'kv_ps',
-    userId: text(account.userId),
-    appType: 'weChat',
-  }
+  const url = siteroot + filePaths.uploadSingleImage
+  const headers = riderHeaders(account)
 
   return new Promise<string[]>((resolve, reject) => {
     const stored: string[] = []
@@ -259,16 +255,13 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 /** Display address of a picture stored through the multipart upload. */
 function getFullFilePath(path?: string | null): string {
   if (!path) return ''
-  const account = $storage.getStorageSync(storageKeys.account)
-  const picRoot = isRecord(account) && isRecord(account.siteinfo) ? text(account.siteinfo.picRoot) : ''
-  return picRoot + String(path)
+  return storedSiteSetting('picRoot') + String(path)
 }
 
 // ---- map service -----------------------------------------------------------------------------
 
 function mapKey(): string {
-  const account = $storage.getStorageSync(storageKeys.account)
-  return isRecord(account) && isRecord(account.siteinfo) ? text(account.siteinfo.gaodeMapKey) : ''
+  return storedSiteSetting('gaodeMapKey')
 }
 
 /** After a failed position or reverse geocoding: the permission dialog (not twice in a row) or the time-out toast. */

@@ -1,3 +1,5 @@
+import { isRecord } from '../../base/record'
+
 // JSON with exact long integers: every integer literal beyond 2^53 comes back as its decimal
 // text, everything else exactly as JSON.parse gives it.
 //
@@ -151,5 +153,5 @@ export function parseRecord(text: string): Record<string, unknown> | null {
   } catch {
     return null
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }

@@ -1,3 +1,4 @@
+import { isRecord, type Json } from '../../base/record'
 import { platform } from '../../platform'
 import { settings } from '../../config/settings'
 import { appConfig } from '../../config/app'
@@ -79,9 +80,6 @@ export interface InputtipsQuery {
   citylimit?: boolean
 }
 
-type Json = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** The service writes an absent text as [] or leaves it out; the app reads texts. */
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown): number => {

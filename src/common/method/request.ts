@@ -3,7 +3,8 @@ import type { HttpFailure, HttpMethod, HttpRequest } from '../../platform'
 import { appConfig } from '../../config/app'
 import { siteInfo } from '../../config/siteinfo'
 import { $storage } from '../../utils/storage/auth'
-import { storageKeys } from '../../utils/storage/keys'
+import { fieldText, riderHeaders, storedAccount } from '../../utils/storage/session'
+import { isRecord } from '../../base/record'
 import { createLogger } from '../../utils/logger'
 import type { Account, ApiResponse } from '../types'
 import { parseRecord } from './json'
@@ -58,15 +59,6 @@ function showCodeToast(code: string, msg: string): void {
   if (text) toast(text)
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function fieldText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
 function encodeFields(data: Record<string, unknown>): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
@@ -98,11 +90,8 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
     headers: {
       'content-type': json ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
       uniacid: String(siteInfo.uniacid),
-      module: 'kv_ps',
       locale: 'zh_CN',
-      userId: fieldText(account.userId),
-      appType: 'weChat',
-      Authorization: fieldText(account.authorization),
+      ...riderHeaders(account),
     },
   }
 }
@@ -133,13 +122,13 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
   const path = options.url ?? ''
   let req: HttpRequest
   try {
-    const stored = $storage.getStorageSync(storageKeys.account)
-    if (!isRecord(stored)) {
+    const stored = storedAccount()
+    if (!stored) {
       if (options.IsGetStorg === false) toast('服务器错误！', 'error')
       log.error('no stored account', path)
       return { success: false, msg: noAccountMsg }
     }
-    req = buildRequest(options, stored as Account)
+    req = buildRequest(options, stored)
   } catch (e) {
     log.error('request set-up failed', path, e)
     platform().feedback.showToast({ title: '网络错误' })

@@ -1,3 +1,5 @@
+import { orderPaths, type OrderListPath, type OrderStepPath } from '../api/order-paths'
+
 // The order's `status` codes and what each offers, and the transfer states.
 
 /** The notice shown in the confirmation popup of most steps. */
@@ -17,7 +19,7 @@ export interface OrderStatusRow {
   label: string
   color: string
   /** The order hall's tab that lists this status, with its list request. */
-  tab: { name: string; index: number; path: string; status: string | null } | null
+  tab: { name: string; index: number; path: OrderListPath; status: string | null } | null
   /** The order hall card's action button and contact button. */
   card: { text: string; color: string; contact: { field: 'startTel' | 'endTel'; kind: 1 | 2 } | null } | null
   /** The hall's confirmation popup; for arrival, the one within the arrival distance. */
@@ -25,13 +27,13 @@ export interface OrderStatusRow {
   /** Arrival beyond the arrival distance. */
   forced: ConfirmPopup | null
   /** The step sent on confirmation and its success toast. */
-  step: { path: string; successToast: string } | null
+  step: { path: OrderStepPath; successToast: string } | null
   /** The order details screen's main button. */
   details: { text: string; color: string; disabled: boolean } | null
 }
 
-const newOrdersPath = '/api-rider/rest/rider/deliveryOrder/page'
-const riderOrdersPath = '/api-rider/rest/rider/deliveryOrder/pageRiderOrder'
+const newOrdersPath = orderPaths.page
+const riderOrdersPath = orderPaths.pageRiderOrder
 const green = '#48B36B'
 const blue = '#2a75ed'
 const contactStore = { field: 'startTel', kind: 1 } as const
@@ -46,7 +48,7 @@ export const orderStatus: Readonly<Record<number, OrderStatusRow>> = {
     card: { text: '抢单', color: 'linear-gradient(to right, #ff6034, #ee0a24)', contact: null },
     confirm: { text: '确认抢单', color: '#ee8131', icon: '/static/icon/qd.png', title: stepNotice },
     forced: null,
-    step: { path: '/api-rider/rest/rider/deliveryOrder/grabOrder', successToast: '抢单成功！' },
+    step: { path: orderPaths.grabOrder, successToast: '抢单成功！' },
     details: { text: '抢单', color: 'linear-gradient(45deg, rgb(238, 129, 49), rgb(236, 22, 19))', disabled: false },
   },
   2: {
@@ -57,7 +59,7 @@ export const orderStatus: Readonly<Record<number, OrderStatusRow>> = {
     card: { text: '上报到店', color: green, contact: contactStore },
     confirm: { text: '确认到店', color: green, icon: '/static/icon/ddcg.png', title: '确认到店！' },
     forced: { text: '强制到店', color: '#fa4000', icon: '/static/icon/ddcg.png', title: '确认强制到店操作吗？' },
-    step: { path: '/api-rider/rest/rider/deliveryOrder/confirmToStore', successToast: '到店成功！' },
+    step: { path: orderPaths.confirmToStore, successToast: '到店成功！' },
     details: { text: '上报到店', color: green, disabled: false },
   },
   3: {
@@ -68,7 +70,7 @@ export const orderStatus: Readonly<Record<number, OrderStatusRow>> = {
     card: { text: '确认取货', color: green, contact: contactStore },
     confirm: { text: '确认取货', color: green, icon: '/static/icon/qhcg.png', title: stepNotice },
     forced: null,
-    step: { path: '/api-rider/rest/rider/deliveryOrder/confirmPickUp', successToast: '取货成功！' },
+    step: { path: orderPaths.confirmPickUp, successToast: '取货成功！' },
     details: { text: '确认取货', color: green, disabled: false },
   },
   4: {
@@ -79,7 +81,7 @@ export const orderStatus: Readonly<Record<number, OrderStatusRow>> = {
     card: { text: '确认送达', color: blue, contact: contactReceiver },
     confirm: { text: '确认送达', color: blue, icon: '/static/icon/sdwc.png', title: stepNotice },
     forced: null,
-    step: { path: '/api-rider/rest/rider/deliveryOrder/confirmDelivery', successToast: '配送成功！' },
+    step: { path: orderPaths.confirmDelivery, successToast: '配送成功！' },
     details: { text: '确认送达', color: blue, disabled: false },
   },
   5: {

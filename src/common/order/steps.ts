@@ -1,5 +1,6 @@
 import { answerText } from '../answerText'
 import type { Address } from '../types'
+import type { OrderStepPath } from '../api/order'
 import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
@@ -66,7 +67,7 @@ export function stepBody(order: Pick<deliveryOrder, 'id'>, address: Address | nu
 }
 
 /** The step request for an order of `status`: grab, arrival, pick-up, and delivery for anything else. */
-export function stepOf(status: unknown): { path: string; successToast: string } {
+export function stepOf(status: unknown): { path: OrderStepPath; successToast: string } {
   return orderStatusOf(status)?.step ?? orderStatus[4]!.step!
 }
 

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isReactive } from 'vue'
-import { setupApp, storedAccount } from '@/test-utils/app'
+import { setupApp, storedRecord } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
 import { getCurrentPages } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { profileChanged, profilePath } from '.'
+import { profileChanged } from '.'
+import { riderPaths } from '@/common/api/rider'
+
+const profilePath = riderPaths.profile
 
 const siteinfo = { siteroot: 'https://rider.test', siteUser: '', siteManage: '', imgUrl: '', picRoot: '', gaodeMapKey: '', version: '1' }
 const signedIn = { siteinfo, uniacid: '7', authorization: 'tok' }
@@ -21,18 +24,18 @@ describe('account record', () => {
     const { store } = setupApp({ account: { siteinfo } })
     store.setAccount({ authorization: 'abc' })
     expect(store.account).toEqual({ siteinfo, authorization: 'abc' })
-    expect(storedAccount()).toEqual(store.account)
+    expect(storedRecord()).toEqual(store.account)
     // A record-valued field is replaced whole.
     store.setAccount({ siteinfo: { ...siteinfo, version: '2', siteroot: 'x' } as typeof siteinfo })
     expect(store.account.siteinfo).toEqual({ ...siteinfo, version: '2', siteroot: 'x' })
-    expect(storedAccount()).toEqual(store.account)
+    expect(storedRecord()).toEqual(store.account)
   })
 
   it('delAccount keeps only siteinfo, in memory and in storage', () => {
     const { store } = setupApp({ account: { ...signedIn, id: 5, userId: 5, mobile: '13800000000' } })
     store.delAccount()
     expect(store.account).toEqual({ siteinfo })
-    expect(storedAccount()).toEqual({ siteinfo })
+    expect(storedRecord()).toEqual({ siteinfo })
   })
 })
 
@@ -47,7 +50,7 @@ describe('getUserInfo', () => {
     expect(res.success).toBe(true)
     expect(store.account).toMatchObject({ ...signedIn, id: '1234567890123456789', userId: '1234567890123456789', realName: '张三' })
     expect(store.UserInfo).toEqual({ id: '1234567890123456789', realName: '张三', isWork: 1, auditStatus: 2 })
-    expect(storedAccount()).toEqual(store.account)
+    expect(storedRecord()).toEqual(store.account)
     expect($storage.getStorageSync(storageKeys.runKey)).toEqual(store.UserInfo)
     expect(store.configInfo).toEqual({ arrivalDistanceLimit: 0.5, pickUpType: 0, serviceType: 1 })
     const config = fake.http.requests.find((r) => r.url.includes('/config/config'))!
@@ -79,7 +82,7 @@ describe('getUserInfo', () => {
     await expect(store.getUserInfo()).rejects.toBeTypeOf('object')
     await flushPromises()
     expect(store.account).toEqual({ siteinfo })
-    expect(storedAccount()).toEqual({ siteinfo })
+    expect(storedRecord()).toEqual({ siteinfo })
     expect(store.UserInfo).toEqual({})
     expect(store.address).toEqual({})
     expect(store.configInfo).toEqual({})
@@ -159,7 +162,7 @@ describe('other actions', () => {
     void store.getLoginInfo().then(() => (continued = true))
     await flushPromises()
     expect(store.account).toEqual({ ...signedIn, authorization: '' })
-    expect(storedAccount()).toEqual({ ...signedIn, authorization: '' })
+    expect(storedRecord()).toEqual({ ...signedIn, authorization: '' })
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
     expect(continued).toBe(false)
   })

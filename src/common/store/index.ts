@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
-import { $request } from '../method/request'
-import { fetchRiderConfig } from '../config'
+import { getLoginUserInfo } from '../api/rider'
+import { fetchRiderConfig } from '../api/config'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
+import { storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { createLogger } from '../../utils/logger'
@@ -17,17 +18,7 @@ export interface ClosableManager {
   close(): void
 }
 
-export const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
 export { loginUrl }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function storedAccount(): Account {
-  const v = $storage.getStorageSync(storageKeys.account)
-  return isRecord(v) ? (v as Account) : {}
-}
 
 /** A plain copy for the key-value store (no reactive proxies). */
 function plain<T>(value: T): T {
@@ -68,14 +59,15 @@ interface ProfileTarget {
  */
 async function loadProfile(store: ProfileTarget): Promise<ApiResponse<UserInfo>> {
   const config = fetchRiderConfig()
-  const res = await $request<UserInfo>({ url: profilePath, data: {} })
-  const data = res.success ? res.data : undefined
-  if (isRecord(data)) {
+  const loaded = await getLoginUserInfo()
+  const res = loaded.answer as ApiResponse<UserInfo>
+  if (loaded.ok) {
+    const data = loaded.data
     store.setAccount({ ...data, userId: data.id })
     store.setUserInfo(data)
     $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
-    const loaded = await config
-    if (loaded) store.getConfigInfo(loaded)
+    const configInfo = await config
+    if (configInfo) store.getConfigInfo(configInfo)
     return res
   }
   log.error('profile load failed; logging out', res.code ?? res.errMsg ?? '')
@@ -93,7 +85,7 @@ export const useMainStore = defineStore('main', {
     address: {} as Address,
     UserInfo: {} as UserInfo,
     configInfo: { arrivalDistanceLimit: 0.1 } as ConfigInfo,
-    account: storedAccount(),
+    account: storedAccount() ?? {},
     webSocketStatus: {} as WebSocketStatus,
     audioEnabled: true,
     audioStaus: null as unknown,

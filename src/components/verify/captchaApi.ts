@@ -1,4 +1,4 @@
-import { http } from '@/utils/http'
+import { checkCaptcha, getCaptcha } from '@/common/api/captcha'
 import { $storage } from '@/utils/storage/auth'
 import { rawKeys } from '@/utils/storage/keys'
 
@@ -48,11 +48,11 @@ export function readChallenge(data: unknown): Challenge | null {
 }
 
 export async function getChallenge(captchaType: string): Promise<CaptchaReply<unknown>> {
-  const answer = await http.request({ url: '/captcha/get', method: 'POST', data: { captchaType, clientUid: captchaClientUid(), ts: Date.now() } })
+  const answer = await getCaptcha({ captchaType, clientUid: captchaClientUid(), ts: Date.now() })
   return reply(answer.data)
 }
 
 export async function checkAnswer(captchaType: string, pointJson: string, token: string): Promise<CaptchaReply<unknown>> {
-  const answer = await http.request({ url: '/captcha/check', method: 'POST', data: { captchaType, pointJson, token } })
+  const answer = await checkCaptcha({ captchaType, pointJson, token })
   return reply(answer.data)
 }

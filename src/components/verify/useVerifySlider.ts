@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/utils/logger'
+import { useTimers } from '@/common/lifetime'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'
 
@@ -44,17 +45,10 @@ export function useVerifySlider(o: SliderOptions) {
     secretKey: '',
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = useTimers()
+  const later = timers.later
   let disposed = false
   let fetchSeq = 0
-
-  function later(ms: number, run: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!disposed) run()
-    }, ms)
-    timers.add(t)
-  }
 
   function showTip(tip: string, kind: 'success' | 'failure') {
     state.tip = tip
@@ -172,7 +166,6 @@ export function useVerifySlider(o: SliderOptions) {
 
   function dispose() {
     disposed = true
-    timers.forEach(clearTimeout)
     timers.clear()
   }
 

@@ -10,7 +10,7 @@ import {
   routeEnds,
   transferRefusal,
 } from './details'
-import { order as baseOrder } from './fixture'
+import { order as baseOrder } from '@/test-utils/order'
 
 // The screen's fixture, with a window of 12:00-12:30 and the shop 1.2 km away.
 const order = (fields: Partial<deliveryOrder> = {}): deliveryOrder =>

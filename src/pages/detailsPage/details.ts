@@ -14,16 +14,13 @@ import {
   type deliveryOrder,
 } from '../../common/order'
 import type { RidingRoute } from '../../common/method/mapService'
+import type { OrderStepPath } from '../../common/api/order'
+import { isOnline, isVerifiedNumber } from '../../common/rider'
 import type { MapMarker, MapPoint, MapPolyline } from '../../components/map-view/mapView'
 
 // Rules of the order details screen that need no screen: requests, the main button, the guards,
 // the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups
 // and failure text are shared with the hall: common/order.
-
-const base = '/api-rider/rest/rider/deliveryOrder'
-export const orderDetailPath = `${base}/orderDetail`
-export const grabOrderPath = `${base}/grabOrder`
-export const transferOrderPath = `${base}/transferOrder`
 
 /** The screen's contract with other windows: (value, kind); a truthy kind transfers. */
 export const callbackEvent = 'callback'
@@ -119,11 +116,8 @@ export interface GuardedProfile {
 
 /** The toast that stops an action, or null when the rider is verified (`auditStatus` 2) and online. */
 export function guardFailure(profile: GuardedProfile | null | undefined): string | null {
-  const audit = profile?.auditStatus
-  const verified = audit !== null && audit !== undefined && String(audit).trim() !== '' && Number(audit) === 2
-  if (!verified) return notVerifiedText
-  const work = profile?.isWork
-  if (!(work === '1' || work === 1 || work === true)) return offlineText
+  if (!isVerifiedNumber(profile?.auditStatus)) return notVerifiedText
+  if (!isOnline(profile?.isWork)) return offlineText
   return null
 }
 
@@ -143,7 +137,7 @@ export function mainButton(status: unknown): MainButton {
 }
 
 /** Arrival, pick-up, and delivery for any other status. */
-export function stepPath(status: unknown): string {
+export function stepPath(status: unknown): OrderStepPath {
   const n = Number(status)
   return (n === 2 || n === 3 ? orderStatus[n]! : orderStatus[4]!).step!.path
 }

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import OrderDetails from './orderDetails.vue'
 import type { useOrderDetails } from './useOrderDetails'
 import ImgUpload from '@/components/imgs-upload/index.vue'
@@ -19,7 +17,9 @@ import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
 import type { HttpRequest } from '@/platform'
 import type { deliveryOrder } from '@/common/order'
-import { ID, order } from './fixture'
+import { ID, order } from '@/test-utils/order'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
+import { settle } from '@/test-utils/settle'
 import type { UserInfo } from '@/common/types'
 
 const path = 'pages/detailsPage/orderDetails'
@@ -49,17 +49,7 @@ let fake: FakePlatform
 let store: MainStore
 
 const requestsTo = (name: string): HttpRequest[] => fake.http.requests.filter((r) => r.url.includes(api + name))
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body))
 const toasts = () => fake.feedback.toasts.map((t) => t.title)
-const ok = (data: unknown = null) => ({ success: true, code: 200, msg: 'ok', data })
-const refused = (msg: string) => ({ success: false, code: 'A00001', msg })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 /** Lets a waited toast run out (it resolves 500 ms before its 1500 ms end). */
 async function afterToast() {

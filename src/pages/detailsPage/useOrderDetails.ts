@@ -1,7 +1,10 @@
-import { computed, nextTick, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import { computed, nextTick, reactive, watch, type Ref } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { platform } from '../../platform'
-import { $emit, $off, $on, navigateBack, onHide, onLoad, onShow, onUnload, type Query } from '../../platform/runtime'
-import { $request } from '../../common/method/request'
+import { $emit, $off, $on, navigateBack, onHide, onLoad, onShow, type Query } from '../../platform/runtime'
+import { onPageEnd } from '../../common/lifetime'
+import { orderDetail, orderPaths, sendDirectStep, sendStep, transferOrder } from '../../common/api/order'
+import type { RequestResult } from '../../common/method/request'
 import { $common } from '../../common/method/common'
 import { createMapService } from '../../common/method/mapService'
 import { useMainStore } from '../../common/store'
@@ -21,8 +24,7 @@ import {
   type Modal,
 } from '../../common/order'
 import { siteInfo } from '../../config/siteinfo'
-import { $storage } from '../../utils/storage/auth'
-import { storageKeys } from '../../utils/storage/keys'
+import { storedSiteSetting } from '../../utils/storage/session'
 import { createLogger } from '../../utils/logger'
 import { elementSize } from '../../components/layout'
 import type { MapMarker, MapPolyline } from '../../components/map-view/mapView'
@@ -36,20 +38,17 @@ import {
   directImg,
   directToast,
   drawnRoute,
-  grabOrderPath,
   guardFailure,
   initialMarkers,
   initialScale,
   mainButton,
   measureDelayMs,
-  orderDetailPath,
   overdueTickMs,
   riderMarkerMs,
   routeEnds,
   stepPath,
   transferKind,
   transferNumOf,
-  transferOrderPath,
   transferRefusal,
 } from './details'
 
@@ -69,13 +68,8 @@ export interface DetailsRefs {
   footer: Ref<HTMLElement[] | HTMLElement | null | undefined>
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 function mapKey(): string {
-  const account = $storage.getStorageSync(storageKeys.account)
-  return isRecord(account) && isRecord(account.siteinfo) ? String(account.siteinfo.gaodeMapKey ?? '') : ''
+  return storedSiteSetting('gaodeMapKey')
 }
 
 export function useOrderDetails(refs: DetailsRefs) {
@@ -114,9 +108,6 @@ export function useOrderDetails(refs: DetailsRefs) {
   const showMap = computed(() => state.polyline.some((l) => l.points.length > 0) && state.center.lat !== '' && state.center.lng !== '')
 
   let alive = true
-  let refreshLocationTimer: ReturnType<typeof setInterval> | undefined
-  let setMoreTimeInterval: ReturnType<typeof setInterval> | undefined
-  let measureTimer: Timer | undefined
   let loadSeq = 0
   let shownSeq = 0
   let routeSeq = 0
@@ -156,10 +147,8 @@ export function useOrderDetails(refs: DetailsRefs) {
     state.moreThanTime = state.orderInfo ? overdueMinutes(state.orderInfo.deliveryEnd) : 0
   }
 
-  function restartOverdueTimer(): void {
-    if (setMoreTimeInterval !== undefined) clearInterval(setMoreTimeInterval)
-    setMoreTimeInterval = setInterval(setMoreTime, overdueTickMs)
-  }
+  const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
+  const restartOverdueTimer = () => overdueTimer.resume()
 
   async function ghlx(order: deliveryOrder): Promise<void> {
     const seq = ++routeSeq
@@ -196,21 +185,17 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   async function getOrderInfo(): Promise<void> {
     const seq = ++loadSeq
-    const res = await $request<deliveryOrder>({
-      url: orderDetailPath,
-      method: 'POST',
-      data: stepBody({ id: state.id }, store.address),
-    })
+    const res = await orderDetail(stepBody({ id: state.id }, store.address))
     // Answers may cross: an older one never replaces a newer one.
     if (!alive || seq < shownSeq) return
-    if (res.success !== true) return
-    if (!isRecord(res.data)) {
+    if (!res.ok) {
+      if (!res.malformed) return
       log.error('details answer without an order', state.id)
       plainToast(badOrderText)
       return
     }
     shownSeq = seq
-    state.orderInfo = res.data as unknown as deliveryOrder
+    state.orderInfo = res.data
     setMoreTime()
     void ghlx(state.orderInfo)
     restartOverdueTimer()
@@ -227,15 +212,9 @@ export function useOrderDetails(refs: DetailsRefs) {
     rider.longitude = store.address?.lng ?? ''
   }
 
-  function stopRiderMarker(): void {
-    if (refreshLocationTimer !== undefined) clearInterval(refreshLocationTimer)
-    refreshLocationTimer = undefined
-  }
-
-  function startRiderMarker(): void {
-    stopRiderMarker()
-    refreshLocationTimer = setInterval(copyRiderPosition, riderMarkerMs)
-  }
+  const riderMarker = useIntervalFn(copyRiderPosition, riderMarkerMs, { immediate: false })
+  const stopRiderMarker = () => riderMarker.pause()
+  const startRiderMarker = () => riderMarker.resume()
 
   /** The window height and the footer's height, for the spacer under the content. */
   function selfAdaption(): void {
@@ -248,7 +227,7 @@ export function useOrderDetails(refs: DetailsRefs) {
   // ---- the main button ----------------------------------------------------------------------------
 
   /** A grab or a direct step has its answer: the service's refusal, or a fresh list, the toast and back to it. */
-  async function stepDone(res: { success?: unknown }, successToast: string): Promise<void> {
+  async function stepDone(res: RequestResult, successToast: string): Promise<void> {
     setBusy(false)
     if (res.success !== true) {
       plainToast(serverMessage(res))
@@ -260,9 +239,9 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   async function grab(order: deliveryOrder): Promise<void> {
     setBusy(true)
-    const res = await $request({ url: grabOrderPath, method: 'POST', data: stepBody(order, store.address) })
+    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, store.address))
     if (!alive) return
-    await stepDone(res, grabbedText)
+    await stepDone(answer, grabbedText)
   }
 
   async function reportArrival(order: deliveryOrder): Promise<void> {
@@ -344,7 +323,7 @@ export function useOrderDetails(refs: DetailsRefs) {
     const body = status === 4 ? { ...position, endImg: state.formData.endImg } : position
     let res
     try {
-      res = await $request({ url: step.path, method: 'POST', data: body })
+      res = (await sendStep(step.path, body)).answer
     } finally {
       confirming = false
     }
@@ -374,11 +353,8 @@ export function useOrderDetails(refs: DetailsRefs) {
     setBusy(true)
     let res
     try {
-      res = await $request({
-        url: transfer ? transferOrderPath : stepPath(status),
-        method: 'POST',
-        data: { id: order.id, img: directImg(state.formData.endImg) },
-      })
+      const body = { id: order.id, img: directImg(state.formData.endImg) }
+      res = (await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))).answer
     } finally {
       directing = false
     }
@@ -471,16 +447,15 @@ export function useOrderDetails(refs: DetailsRefs) {
   // ---- life -------------------------------------------------------------------------------------
 
   const onCallback = (value: unknown, kind: unknown) => void submitTwo(value, kind)
+  const measureTimer = useTimeoutFn(() => alive && selfAdaption(), measureDelayMs, { immediate: false })
 
   function dispose(): void {
     if (!alive) return
     alive = false
     $off(callbackEvent)
     stopRiderMarker()
-    if (setMoreTimeInterval !== undefined) clearInterval(setMoreTimeInterval)
-    setMoreTimeInterval = undefined
-    if (measureTimer !== undefined) clearTimeout(measureTimer)
-    measureTimer = undefined
+    overdueTimer.pause()
+    measureTimer.stop()
     if (arriving) platform().feedback.hideLoading()
   }
 
@@ -488,10 +463,7 @@ export function useOrderDetails(refs: DetailsRefs) {
     state.id = query?.id ?? ''
     state.imgUrl = siteInfo.siteinfo.imgUrl
     $on(callbackEvent, onCallback)
-    measureTimer = setTimeout(() => {
-      measureTimer = undefined
-      if (alive) selfAdaption()
-    }, measureDelayMs)
+    measureTimer.start()
   })
 
   onShow(() => {
@@ -501,8 +473,7 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // The rider marker follows the rider only while the screen is in front.
   onHide(stopRiderMarker)
-  onUnload(dispose)
-  onBeforeUnmount(dispose)
+  onPageEnd(dispose)
 
   // Every new position reloads the details (and so the rider's distances), once the screen has drawn.
   watch(

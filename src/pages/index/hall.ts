@@ -15,27 +15,6 @@ export const tabAfterPickUp = 3
 export const loadFallbackMs = 5000
 export const upLineSettleMs = 500
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v).trim() !== ''
-}
-
-/** `auditStatus` 2, as number or text. */
-export function isVerified(auditStatus: unknown): boolean {
-  return present(auditStatus) && Number.parseInt(String(auditStatus), 10) === 2
-}
-
-/** Verification never submitted: empty or 0. */
-export function notSubmitted(auditStatus: unknown): boolean {
-  return !present(auditStatus) || Number(auditStatus) === 0
-}
-
-/** `isWork` as the service reports it: 1 online, 2 offline, anything else unknown. */
-export function workState(isWork: unknown): 'online' | 'offline' | 'unknown' {
-  if (!present(isWork)) return 'unknown'
-  const n = Number(isWork)
-  return n === 1 ? 'online' : n === 2 ? 'offline' : 'unknown'
-}
-
 export function dialTitle(kind: unknown): string {
   return Number(kind) === 1 ? '是否联系仓储仓库' : Number(kind) === 2 ? '是否联系收货人' : '是否拨打电话'
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import Hall from './index.vue'
 import { mountPage } from '@/test-utils/page'
 import { setupApp, signedInAccount } from '@/test-utils/app'
@@ -9,9 +8,12 @@ import { $common } from '@/common/method/common'
 import { $emit, $on, getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
-import type { HttpRequest, HttpResult } from '@/platform'
+import type { HttpResult } from '@/platform'
 import type { Account, ConfigInfo, UserInfo } from '@/common/types'
 import type { deliveryOrder } from '@/common/order'
+import { order as baseOrder } from '@/test-utils/order'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
+import { settle as settleAll } from '@/test-utils/settle'
 
 const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
 const configPath = '/config/config'
@@ -35,24 +37,9 @@ let profile: UserInfo
 let config: ConfigInfo
 let lists: Record<string, deliveryOrder[]>
 
-function order(fields: Partial<deliveryOrder> = {}): deliveryOrder {
-  return {
-    id: longOrderId,
-    status: 1,
-    deliveryStart: '2030-05-01 12:00:00',
-    deliveryEnd: '2030-05-01 12:30:00',
-    shopName: '湖滨店',
-    startLat: 30.27415,
-    startLng: 120.15515,
-    startTel: '057188880000',
-    endTel: '13812345678',
-    ...fields,
-  }
-}
-
-const ok = (data: unknown = null) => ({ success: true, code: 200, msg: '', data })
-const refused = (msg: string) => ({ success: false, code: 'A00001', msg })
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body ?? 'null'))
+/** A new order with a long id, due far ahead (never overdue). */
+const order = (fields: Partial<deliveryOrder> = {}): deliveryOrder =>
+  baseOrder({ id: longOrderId, status: 1, deliveryStart: '2030-05-01 12:00:00', deliveryEnd: '2030-05-01 12:30:00', ...fields })
 const sent = (path: string) => fake.http.requests.filter((r) => r.url.includes(path) && !(path === newPath && r.url.includes(riderPath)))
 const toastTitles = () => fake.feedback.toasts.map((t) => t.title)
 
@@ -67,17 +54,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** Lets requests, ticks and the toasts' waits run out. */
-async function settle(ms = 0) {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-  if (ms) {
-    await vi.advanceTimersByTimeAsync(ms)
-    for (let i = 0; i < 4; i++) await flushPromises()
-  }
-}
+/** Lets requests, ticks and (with `ms`) the toasts' waits run out. */
+const settle = (ms = 0) => settleAll({ ms })
 
 async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied' } = {}) {
   const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })

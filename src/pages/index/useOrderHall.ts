@@ -1,11 +1,12 @@
 import { nextTick, reactive, watch, type Ref } from 'vue'
 import { platform } from '../../platform'
 import { $emit, $off, reLaunch } from '../../platform/runtime'
-import { $request } from '../../common/method/request'
+import { sendStep } from '../../common/api/order'
 import { $common } from '../../common/method/common'
 import { useMainStore } from '../../common/store'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshOrderlist, refreshUserInfo } from '../../common/events'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
+import { useTimers } from '../../common/lifetime'
 import { util } from '../../utils/util'
 import { vibrate } from '../../utils/websocket/vibrate'
 import { createLogger } from '../../utils/logger'
@@ -28,15 +29,14 @@ import { bindPushClient } from './components/orderSettings'
 import { riderUpdate } from './riderUpdate'
 import {
   dialTitle,
-  isVerified,
   loadFallbackMs,
   loginUrl,
   menuList,
-  notSubmitted,
   tabAfterGrab,
   tabAfterPickUp,
   upLineSettleMs,
 } from './hall'
+import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
 
 // The order hall's state and handlers. The screen file draws them; the sheets, the popup and the
 // measured header and footer are handed in as template refs.
@@ -83,15 +83,8 @@ export function useOrderHall(refs: HallRefs) {
   let alive = true
   /** A step request is under way: a second tap on the popup's button sends nothing. */
   let confirming = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = useTimers()
+  const later = timers.later
 
   const { plainToast, waitedToast } = stepToasts(() => alive, log)
 
@@ -180,7 +173,7 @@ export function useOrderHall(refs: HallRefs) {
     }
     if (!alive) return
     const account = copyAccount()
-    if (typeof account.authorization !== 'string' || account.authorization.trim() === '') {
+    if (!isSignedIn(account)) {
       void reLaunch(loginUrl)
       return
     }
@@ -264,7 +257,7 @@ export function useOrderHall(refs: HallRefs) {
       const body = stepBody(order, store.address)
       const status = Number(order.status)
       const step = stepOf(status)
-      const res = await $request({ url: step.path, method: 'POST', data: body })
+      const { answer: res } = await sendStep(step.path, body)
       if (!alive) return
       orderShowCancel()
       if (res.success !== true) {
@@ -383,7 +376,6 @@ export function useOrderHall(refs: HallRefs) {
   function dispose(): void {
     alive = false
     stopFollowing?.()
-    timers.forEach(clearTimeout)
     timers.clear()
     refs.setingPop.value?.close()
     $off(refreshOrderlist)

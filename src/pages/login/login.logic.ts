@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { $request, type RequestResult } from '@/common/method/request'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
+import { codeLogin as sendCodeLogin, passwordLogin as sendPasswordLogin, sendLoginCode, type LoginBody } from '@/common/api/rider'
 import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
 import { entryUrl } from '@/config/app'
 import { platform } from '@/platform'
@@ -22,25 +23,13 @@ export interface LoginMode {
 }
 
 /** The one form of both tabs; it is also the body of both login requests. */
-export interface LoginForm {
-  username: string
-  password: string
-  mobile: string
-  mobileCode: string
-  registrationId: string
-}
+export type LoginForm = LoginBody
 
 export interface ButtonState {
   disabled: boolean
   loading: boolean
   text: string
 }
-
-export const loginPaths = {
-  password: '/api-rider/rest/rider/login',
-  sendCode: '/api-rider/rest/rider/sendLoginCode',
-  code: '/api-rider/rest/rider/verification/login',
-} as const
 
 export const loginTexts = {
   login: '登录',
@@ -121,23 +110,31 @@ function toast(title: string): void {
   if (title) $interactive.ShowToast({ title }, false)
 }
 
-function tokenOf(res: RequestResult<unknown>): string {
-  const data = res.data as { token?: unknown } | null | undefined
-  const token = typeof data === 'object' && data !== null ? data.token : undefined
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
-}
-
-const isRecord = (v: unknown): v is RequestResult<unknown> => typeof v === 'object' && v !== null
-
 export function createLogin(deps: LoginDeps, registrationId = storedRegistrationId()) {
   const state = reactive(createLoginState(registrationId)) as LoginState
-  let timer: ReturnType<typeof setInterval> | null = null
-  let restart: ReturnType<typeof setTimeout> | null = null
   let sendingCode = false
   let ended = false
 
   const mode = () => state.tabList[state.currentTab]?.modeId ?? 1
-  const countdownRuns = () => timer !== null
+  // 59 s down to 1 s on the code button, then "重新获取" and the button back.
+  const countdown = useIntervalFn(
+    () => {
+      state.currentTime -= 1
+      state.codeLoading.disabled = true
+      if (state.currentTime > 0) {
+        state.codeLoading.text = `${state.currentTime}s`
+        return
+      }
+      stopCountdown()
+      state.codeLoading.text = loginTexts.again
+      state.currentTime = COUNTDOWN_START
+      state.codeLoading.disabled = false
+    },
+    1000,
+    { immediate: false },
+  )
+  const restart = useTimeoutFn(() => void reLaunch(homeUrl), RESTART_DELAY_MS, { immediate: false })
+  const countdownRuns = () => countdown.isActive.value
 
   function onAccountInput(text: string) {
     state.formData.username = text
@@ -184,27 +181,15 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
   }
 
   function stopCountdown() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    countdown.pause()
   }
 
-  /** 59 s down to 1 s on the code button, then "重新获取" and the button back. */
+  /** Starts the code countdown afresh. */
   function getCode() {
     stopCountdown()
     if (ended) return
     state.codeLoading.disabled = true
-    timer = setInterval(() => {
-      state.currentTime -= 1
-      state.codeLoading.disabled = true
-      if (state.currentTime > 0) {
-        state.codeLoading.text = `${state.currentTime}s`
-        return
-      }
-      stopCountdown()
-      state.codeLoading.text = loginTexts.again
-      state.currentTime = COUNTDOWN_START
-      state.codeLoading.disabled = false
-    }, 1000)
+    countdown.resume()
   }
 
   function sendVerificationCode() {
@@ -219,14 +204,9 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
     if (sendingCode || countdownRuns()) return
     sendingCode = true
     try {
-      const res = await $request({
-        url: loginPaths.sendCode,
-        method: 'POST',
-        data: { mobile: state.formData.mobile, captchaVerification: proof?.captchaVerification ?? '' },
-        IsGetStorg: false,
-      })
+      const { answer } = await sendLoginCode({ mobile: state.formData.mobile, captchaVerification: proof?.captchaVerification ?? '' })
       getCode()
-      toast(answerText(res))
+      toast(answerText(answer))
     } finally {
       sendingCode = false
     }
@@ -250,10 +230,7 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
     await $interactive.ShowToast({ title: loginTexts.success }).catch(() => undefined)
     if (ended) return
     afterToast()
-    restart = setTimeout(() => {
-      restart = null
-      void reLaunch(homeUrl)
-    }, RESTART_DELAY_MS)
+    restart.start()
   }
 
   async function passwordLogin() {
@@ -263,24 +240,16 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
     if (form.password === '') return toast(loginTexts.noPassword)
     busy()
     // The typed password stays in the form: a second attempt sends the same text.
-    const res: unknown = await $request({
-      url: loginPaths.password,
-      method: 'POST',
-      data: { ...form, password: $encodeDecode.wxStrToBase64(form.password) },
-      IsGetStorg: false,
-    })
+    const res = await sendPasswordLogin({ ...form, password: $encodeDecode.wxStrToBase64(form.password) })
     idle()
-    // No answer at all: the next password input enables the button again.
-    if (!isRecord(res)) return
-    const token = res.success === true ? tokenOf(res) : ''
-    if (token) {
-      return signedIn(token, () => {
+    if (res.ok) {
+      return signedIn(res.data, () => {
         // The store logs the rider out itself when the profile cannot be loaded.
         deps.getUserInfo().catch(() => undefined)
       })
     }
     state.loginLoading.disabled = false
-    toast(res.success === true ? loginTexts.noToken : answerText(res))
+    toast(res.malformed ? loginTexts.noToken : answerText(res.answer))
   }
 
   async function codeLogin() {
@@ -290,18 +259,17 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
     if (!$regular.verifyPhone(form.mobile)) return toast(loginTexts.badMobile)
     if (form.mobileCode === '') return toast(loginTexts.noCode)
     busy()
-    const res: unknown = await $request({ url: loginPaths.code, method: 'POST', data: { ...form }, IsGetStorg: false })
+    const res = await sendCodeLogin({ ...form })
     idle()
-    const token = isRecord(res) && res.success === true ? tokenOf(res) : ''
-    if (token) {
-      return signedIn(token, () => {
+    if (res.ok) {
+      return signedIn(res.data, () => {
         $emit(refreshUserInfo)
         $emit(refreshNewOrderInfo)
       })
     }
     // A refusal was already toasted by the request's code handling.
     state.loginLoading.disabled = false
-    if (isRecord(res) && res.success === true) toast(loginTexts.noToken)
+    if (res.malformed) toast(loginTexts.noToken)
   }
 
   /** The one login button: the tab shown decides which way to sign in. */
@@ -326,8 +294,7 @@ export function createLogin(deps: LoginDeps, registrationId = storedRegistration
   function end() {
     ended = true
     stopCountdown()
-    if (restart !== null) clearTimeout(restart)
-    restart = null
+    restart.stop()
   }
 
   return {

@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { setupApp, storedAccount } from '@/test-utils/app'
+import { setupApp, storedRecord } from '@/test-utils/app'
 import { mountPage } from '@/test-utils/page'
 import { siteInfo } from '@/config/siteinfo'
 import { $on, getCurrentPages } from '@/platform/runtime'
-import type { HttpRequest, HttpResult } from '@/platform'
+import type { HttpResult } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { Account } from '@/common/types'
 import { $storage } from '@/utils/storage/auth'
 import { Verify } from '@/components/verify'
 import Login from './login.vue'
-import { createLogin, loginPaths } from './login.logic'
+import { bodyOf } from '@/test-utils/answers'
+import { settle as settleAll } from '@/test-utils/settle'
+import { createLogin } from './login.logic'
+import { riderPaths } from '@/common/api/rider'
 
 const PHONE = '13800000001'
 const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
@@ -46,18 +49,13 @@ const codeButton = () => w.find('.login__code-btn').element as HTMLButtonElement
 const captchaShown = () => w.findComponent(Verify).findComponent(Popup).props('show') as boolean
 const toastTitles = () => fake.feedback.toasts.map((t) => t.title)
 const sent = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path))
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body)) as Record<string, unknown>
 
 async function type(placeholder: string, text: string) {
   await input(placeholder).setValue(text)
   await flushPromises()
 }
 /** Lets the lazily loaded screens of a navigation arrive. */
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
+const settle = () => settleAll({ imports: true })
 async function tab(index: number) {
   await w.findAll('.custom-tabs__tab')[index]!.trigger('click')
   await flushPromises()
@@ -85,7 +83,7 @@ function held(path: string) {
 
 /** Ticked, phone typed, code button tapped, captcha solved, code request answered. */
 async function requestCode(answer: unknown = { success: true, code: 200, msg: '验证码发送成功', data: null }) {
-  fake.http.replyJson(loginPaths.sendCode, answer, { times: 1 })
+  fake.http.replyJson(riderPaths.sendLoginCode, answer, { times: 1 })
   await tapCode()
   w.findComponent(Verify).vm.$emit('success', { captchaVerification: 'proof-1' })
   await flushPromises()
@@ -289,7 +287,7 @@ describe('login screen: guards', () => {
     await type('请输入密码', password)
     await tapLogin()
     expect(toastTitles()).toEqual([toast])
-    expect(sent(loginPaths.password)).toEqual([])
+    expect(sent(riderPaths.login)).toEqual([])
     expect(loginButton().disabled).toBe(false)
   })
 
@@ -331,14 +329,14 @@ describe('login screen: SMS code', () => {
     await tick()
     await tab(1)
     await type('请输入手机号', PHONE)
-    fake.http.replyJson(loginPaths.sendCode, answer, { times: 1 })
+    fake.http.replyJson(riderPaths.sendLoginCode, answer, { times: 1 })
     await tapCode()
     expect(captchaShown()).toBe(true)
-    expect(sent(loginPaths.sendCode)).toEqual([])
+    expect(sent(riderPaths.sendLoginCode)).toEqual([])
 
     w.findComponent(Verify).vm.$emit('success', { captchaVerification: 'proof-1' })
     await flushPromises()
-    expect(bodyOf(sent(loginPaths.sendCode)[0])).toEqual({ mobile: PHONE, captchaVerification: 'proof-1' })
+    expect(bodyOf(sent(riderPaths.sendLoginCode)[0])).toEqual({ mobile: PHONE, captchaVerification: 'proof-1' })
     expect(toastTitles().at(-1)).toBe(toast)
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ duration: 1500, mask: false })
     // The first second keeps the label, with the button already disabled.
@@ -356,14 +354,14 @@ describe('login screen: SMS code', () => {
     expect(codeButton().disabled).toBe(false)
 
     // Asking again runs the captcha again and a fresh countdown.
-    fake.http.replyJson(loginPaths.sendCode, answer, { times: 1 })
+    fake.http.replyJson(riderPaths.sendLoginCode, answer, { times: 1 })
     await tapCode()
     w.findComponent(Verify).vm.$emit('success', { captchaVerification: 'proof-2' })
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(codeButton().textContent?.trim()).toBe('59s')
-    expect(sent(loginPaths.sendCode)).toHaveLength(2)
+    expect(sent(riderPaths.sendLoginCode)).toHaveLength(2)
   })
 
   it('a tap while the code request is on its way asks for no second captcha', async () => {
@@ -371,7 +369,7 @@ describe('login screen: SMS code', () => {
     await tick()
     await tab(1)
     await type('请输入手机号', PHONE)
-    const release = held(loginPaths.sendCode)
+    const release = held(riderPaths.sendLoginCode)
     await tapCode()
     w.findComponent(Verify).vm.$emit('success', { captchaVerification: 'proof-1' })
     await flushPromises()
@@ -379,7 +377,7 @@ describe('login screen: SMS code', () => {
     await flushPromises()
     release({ success: true, code: 200, msg: '验证码发送成功', data: null })
     await flushPromises()
-    expect(sent(loginPaths.sendCode)).toHaveLength(1)
+    expect(sent(riderPaths.sendLoginCode)).toHaveLength(1)
   })
 
   it('the countdown runs on while another screen covers this one, and stops when it is unloaded', async () => {
@@ -405,9 +403,9 @@ describe('login screen: password login', () => {
     await tick()
     await type('请输入账号/手机号', 'rider01')
     await type('请输入密码', 'pässwörd1')
-    fake.http.replyJson(loginPaths.password, { success: false, code: 'A00001', msg: '账号或密码错误', data: null })
+    fake.http.replyJson(riderPaths.login, { success: false, code: 'A00001', msg: '账号或密码错误', data: null })
 
-    const release = held(loginPaths.password)
+    const release = held(riderPaths.login)
     await tapLogin()
     // While it is on its way: busy and disabled.
     expect(loginButton().disabled).toBe(true)
@@ -423,7 +421,7 @@ describe('login screen: password login', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ duration: 1500, mask: false })
 
     await tapLogin()
-    const bodies = sent(loginPaths.password).map(bodyOf)
+    const bodies = sent(riderPaths.login).map(bodyOf)
     expect(bodies).toHaveLength(2)
     const base64 = Buffer.from('pässwörd1', 'utf8').toString('base64')
     for (const body of bodies) {
@@ -431,7 +429,7 @@ describe('login screen: password login', () => {
     }
     // The field keeps the password as typed.
     expect((input('请输入密码').element as HTMLInputElement).value).toBe('pässwörd1')
-    expect(storedAccount()).not.toHaveProperty('authorization')
+    expect(storedRecord()).not.toHaveProperty('authorization')
   })
 
   it('a transport failure gives the label back, shows the platform text and re-enables the button', async () => {
@@ -439,7 +437,7 @@ describe('login screen: password login', () => {
     await tick()
     await type('请输入账号/手机号', 'rider01')
     await type('请输入密码', 'abc123')
-    fake.http.reply(loginPaths.password, { ok: false, errMsg: 'request:fail timeout' })
+    fake.http.reply(riderPaths.login, { ok: false, errMsg: 'request:fail timeout' })
     await tapLogin()
     expect(w.find('.login__submit').text()).toBe('登录')
     // The platform's failure record is an answer too: its errMsg shows.
@@ -452,13 +450,13 @@ describe('login screen: password login', () => {
     await tick()
     await type('请输入账号/手机号', PHONE)
     await type('请输入密码', 'abc123')
-    fake.http.replyJson(loginPaths.password, { success: true, code: 200, msg: '登录成功', data: { token: 'tok-9' } })
+    fake.http.replyJson(riderPaths.login, { success: true, code: 200, msg: '登录成功', data: { token: 'tok-9' } })
     fake.http.replyJson(profilePath, { success: true, code: 200, data: { id: 7, mobile: PHONE } })
     fake.http.replyJson('/config/config', { success: true, code: 200, data: { arrivalDistanceLimit: 0.1 } })
     await tapLogin()
 
     expect(store.account.authorization).toBe('tok-9')
-    expect(storedAccount()).toMatchObject({ authorization: 'tok-9', siteinfo: siteInfo.siteinfo })
+    expect(storedRecord()).toMatchObject({ authorization: 'tok-9', siteinfo: siteInfo.siteinfo })
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '登录成功！', mask: true, duration: 1500 })
     expect(loginButton().disabled).toBe(true)
     expect(sent(profilePath)).toEqual([])
@@ -479,11 +477,11 @@ describe('login screen: password login', () => {
     await tick()
     await type('请输入账号/手机号', PHONE)
     await type('请输入密码', 'abc123')
-    fake.http.replyJson(loginPaths.password, { success: true, code: 200, msg: '登录成功', data: null })
+    fake.http.replyJson(riderPaths.login, { success: true, code: 200, msg: '登录成功', data: null })
     await tapLogin()
     vi.advanceTimersByTime(2000)
     await flushPromises()
-    expect(storedAccount()).not.toHaveProperty('authorization')
+    expect(storedRecord()).not.toHaveProperty('authorization')
     expect(toastTitles().at(-1)).toBe('登录失败，请稍后重试')
     expect(loginButton().disabled).toBe(false)
     expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/login')
@@ -505,10 +503,10 @@ describe('login screen: SMS-code login', () => {
     const events: string[] = []
     $on('RefreshUserInfo', () => events.push('RefreshUserInfo'))
     $on('RefreshNewOrderInfo', () => events.push('RefreshNewOrderInfo'))
-    fake.http.replyJson(loginPaths.code, { success: true, code: 200, msg: '登录成功', data: { token: 'tok-sms' } })
+    fake.http.replyJson(riderPaths.codeLogin, { success: true, code: 200, msg: '登录成功', data: { token: 'tok-sms' } })
     await tapLogin()
 
-    expect(bodyOf(sent(loginPaths.code)[0])).toEqual({ username: '', password: '', mobile: PHONE, mobileCode: '654321', registrationId: '' })
+    expect(bodyOf(sent(riderPaths.codeLogin)[0])).toEqual({ username: '', password: '', mobile: PHONE, mobileCode: '654321', registrationId: '' })
     expect(store.account.authorization).toBe('tok-sms')
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '登录成功！', mask: true })
     expect(events).toEqual([])
@@ -524,17 +522,17 @@ describe('login screen: SMS-code login', () => {
 
   it('a refused code login re-enables the button with only the request toast', async () => {
     await filled()
-    fake.http.replyJson(loginPaths.code, { success: false, code: 'A00001', msg: '验证码错误', data: null })
+    fake.http.replyJson(riderPaths.codeLogin, { success: false, code: 'A00001', msg: '验证码错误', data: null })
     await tapLogin()
     expect(loginButton().disabled).toBe(false)
     expect(w.find('.login__submit').text()).toBe('登录')
     expect(fake.feedback.toasts).toEqual([expect.objectContaining({ title: '验证码错误', duration: 3000 })])
-    expect(storedAccount()).not.toHaveProperty('authorization')
+    expect(storedRecord()).not.toHaveProperty('authorization')
   })
 
   it('a code login without an answer is enabled again', async () => {
     await filled()
-    fake.http.reply(loginPaths.code, { ok: false, errMsg: 'request:fail' })
+    fake.http.reply(riderPaths.codeLogin, { ok: false, errMsg: 'request:fail' })
     await tapLogin()
     expect(loginButton().disabled).toBe(false)
     expect(w.find('.login__submit').text()).toBe('登录')

@@ -1,4 +1,4 @@
-import type { LocationFix, LocationRequest, MapApp, MapPoint, PlatformFailure, Position } from '../types'
+import type { ChosenPlace, LocationFix, LocationRequest, MapApp, MapPoint, PlatformFailure, Position } from '../types'
 
 export interface FakePosition extends Position {
   requests: LocationRequest[]
@@ -20,19 +20,23 @@ export function createFakePosition(): FakePosition {
 
 export interface FakeMapApp extends MapApp {
   opened: MapPoint[]
-  chosen: MapPoint | PlatformFailure
+  /** What the place chooser answers next; the rider leaves it by default. */
+  chosen: ChosenPlace | PlatformFailure
+  chooseCalls: number
 }
 
 export function createFakeMapApp(): FakeMapApp {
   const api: FakeMapApp = {
     opened: [],
     chosen: { errMsg: 'chooseLocation:fail cancel' },
+    chooseCalls: 0,
     async openLocation(point) {
       api.opened.push(point)
       return true
     },
     async chooseLocation() {
-      return api.chosen
+      api.chooseCalls++
+      return structuredClone(api.chosen)
     },
   }
   return api

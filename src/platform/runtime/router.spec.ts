@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { settle } from '@/test-utils/settle'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { findRoute, type RouteRecord } from '@/routes'
 import { mountHost } from '@/test-utils/page'
@@ -52,10 +52,6 @@ afterEach(() => {
   for (const [r, load] of used.splice(0)) r.load = load
 })
 
-async function settle() {
-  await flushPromises()
-  await flushPromises()
-}
 
 describe('page stack', () => {
   it('fires load, show, ready on open and hide on the page it covers', async () => {

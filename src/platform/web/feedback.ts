@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ActionSheetResult, Feedback, ToastOptions } from '../types'
+import { openOverlay } from './overlay'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -19,39 +20,21 @@ function toast(o: ToastOptions) {
 }
 
 function actionSheet(itemList: string[], itemColor?: string, title?: string): Promise<ActionSheetResult> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (result: ActionSheetResult) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(result)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: itemList.map((name) => ({ name, color: itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
-          onCancel: () => finish({ cancelled: true }),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish({ cancelled: true })
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return openOverlay<ActionSheetResult>((show, finish) =>
+    h(ActionSheet, {
+      show: show.value,
+      title,
+      actions: itemList.map((name) => ({ name, color: itemColor })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      teleport: 'body',
+      onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
+      onCancel: () => finish({ cancelled: true }),
+      'onUpdate:show': (v: boolean) => {
+        if (!v) finish({ cancelled: true })
+      },
+    }),
+  )
 }
 
 export function createWebFeedback(): Feedback {

@@ -1,8 +1,8 @@
 import type { MapApp, MapPoint } from '../types'
 import { settings } from '../../config/settings'
-import { unavailable } from './unavailable'
 import { followAddress } from './phone'
 import { loadCoords } from './coords'
+import { choosePlaceByText } from './placeChooser'
 
 // Opening a place in the phone's map app: the deployment's map address (with {lat} {lng} {name},
 // in the map provider's coordinates as the app holds them), else a geo: address, which by its
@@ -38,8 +38,7 @@ export function createWebMapApp(): MapApp {
       else followAddress(href)
       return true
     },
-    async chooseLocation() {
-      return unavailable('chooseLocation')
-    },
+    // No map to choose on in the browser build: the rider types the place.
+    chooseLocation: () => choosePlaceByText(),
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupApp } from '@/test-utils/app'
 import { jsonAnswer, type FakePlatform } from '@/platform/fake'
 import { $on } from '@/platform/runtime'
-import { profilePath, type MainStore } from '@/common/store'
+import type { MainStore } from '@/common/store'
+import { riderPaths } from '@/common/api/rider'
 import { useLiveMembers } from '@/common/mixins/globalMixin'
 import type { NotifierAudioStatus } from './order-notify'
 import { audioManager } from './audio-manager'
@@ -50,7 +51,7 @@ function fakeNotifier() {
 /** The profile the service answers from now on; `isWork` 1 online, 2 offline. */
 function profile(isWork: 1 | 2) {
   // The id as the service writes it: a bare long number.
-  fake.http.reply(profilePath, jsonAnswer(`{"success":true,"code":200,"data":{"id":${RIDER},"isWork":${isWork},"auditStatus":2}}`))
+  fake.http.reply(riderPaths.profile, jsonAnswer(`{"success":true,"code":200,"data":{"id":${RIDER},"isWork":${isWork},"auditStatus":2}}`))
 }
 
 async function loadProfile(isWork?: 1 | 2) {
@@ -162,7 +163,7 @@ describe('one live connection per signed-in online rider', () => {
 
   it('a failed profile load (the service refused the token) takes the connection with the login', async () => {
     await loadProfile(1)
-    fake.http.replyJson(profilePath, { success: false, code: 'A00004', msg: '未登录' })
+    fake.http.replyJson(riderPaths.profile, { success: false, code: 'A00004', msg: '未登录' })
     await loadProfile()
     expect(store.account.authorization).toBeUndefined()
     expect(live()).toEqual([])

@@ -3,6 +3,7 @@ import { $emit, $off, $on } from '../../platform/runtime'
 import type { MainStore } from '../../common/store'
 import { refreshOrderlist } from '../../common/events'
 import type { Account, ConnectionStatus } from '../../common/types'
+import { isSignedIn, workState } from '../../common/rider'
 import { createLogger } from '../logger'
 import { audioEvents, audioManager } from './audio-manager'
 import { orderNotifier, type AlertOperation, type NotifierAudioStatus } from './order-notify'
@@ -52,14 +53,11 @@ export function liveKindOf(message: unknown): LiveKind | null {
 
 // ---- rider state --------------------------------------------------------------------------------
 
-export function isSignedIn(account: Account | null | undefined): boolean {
-  return typeof account?.authorization === 'string' && account.authorization.trim() !== ''
-}
+export { isSignedIn }
 
 /** The rider service reports 1 online and 2 offline, as a number or a text. */
 export function workOf(account: Account | null | undefined): 'online' | 'offline' | 'unknown' {
-  const v = Number(account?.isWork)
-  return v === 1 ? 'online' : v === 2 ? 'offline' : 'unknown'
+  return workState(account?.isWork)
 }
 
 // ---- the wiring ---------------------------------------------------------------------------------

@@ -2,8 +2,7 @@ import { platform, type NetworkStatus, type SocketTask } from '../../platform'
 import { settings } from '../../config/settings'
 import { $common } from '../../common/method/common'
 import { parseJson } from '../../common/method/json'
-import { $storage } from '../storage/auth'
-import { storageKeys } from '../storage/keys'
+import { storedAccount } from '../storage/session'
 import { createLogger } from '../logger'
 
 // The one live connection of an online rider: position heartbeat, the server's "PONG", parsed messages
@@ -88,10 +87,9 @@ export class WebSocketManager {
   private heartbeatRun = 0
 
   constructor(options: WebSocketManagerOptions = {}) {
-    const stored = $storage.getStorageSync(storageKeys.account)
-    const account = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
-    this.riderId = text(account.id)
-    this.token = text(account.authorization)
+    const account = storedAccount()
+    this.riderId = text(account?.id)
+    this.token = text(account?.authorization)
     this.domain = options.domain ?? settings.liveDomain
     this.onMessage = options.onMessage ?? (() => {})
     this.onStatusChange = options.onStatusCnge ?? (() => {})

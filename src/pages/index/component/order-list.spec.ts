@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type ComponentOptions } from 'vue'
 import OrderList from './order-list.vue'
 import OrderCard from './order-card.vue'
@@ -11,6 +11,9 @@ import type { MainStore } from '@/common/store'
 import type { HttpRequest, HttpResult } from '@/platform'
 import type { deliveryOrder } from '@/common/order'
 import type { OpenRobOrder, SetOrderListRecord } from './useOrderList'
+import { order as baseOrder } from '@/test-utils/order'
+import { bodyOf } from '@/test-utils/answers'
+import { settle } from '@/test-utils/settle'
 
 const newPath = '/api-rider/rest/rider/deliveryOrder/page'
 const riderPath = '/api-rider/rest/rider/deliveryOrder/pageRiderOrder'
@@ -18,30 +21,10 @@ const notice = '请确保在指定时效内到店和完成配送，取货和送�
 const NOW = new Date(2024, 4, 1, 12, 0, 0)
 
 let seq = 0
+/** A new order with an id of its own, not booked ahead, 2.5 km away. */
 function order(fields: Partial<deliveryOrder> = {}): deliveryOrder {
   seq++
-  return {
-    id: String(1000 + seq),
-    status: 1,
-    deliverType: 0,
-    arrivalMinute: 15,
-    deliveryMinute: 20,
-    expectedCompleteTimeText: '12:35',
-    actualPrice: 18.5,
-    deliveryStart: '2024-05-01 12:00:00',
-    deliveryEnd: '2024-05-01 12:30:00',
-    outTradeNo: 'A' + seq,
-    shopName: '城西店',
-    shopDistance: 1.2,
-    startAddress: '文一路 1 号',
-    startTel: '057188880000',
-    endAddress: '学院路 9 号',
-    endUsername: '王小明',
-    endTel: '13812345678',
-    distance: 2.5,
-    remark: null,
-    ...fields,
-  }
+  return baseOrder({ id: String(1000 + seq), status: 1, deliverType: 0, outTradeNo: 'A' + seq, distance: 2.5, remark: null, ...fields })
 }
 const orders = (n: number, fields: Partial<deliveryOrder> = {}) => Array.from({ length: n }, () => order(fields))
 const page = (records: deliveryOrder[], total: number) => ({ success: true, code: 200, data: { records, total } })
@@ -86,14 +69,6 @@ let store: MainStore
 
 function listRequests(): HttpRequest[] {
   return fake.http.requests.filter((r) => r.url.includes('/deliveryOrder/page'))
-}
-const bodyOf = (r: HttpRequest | undefined) => JSON.parse(String(r?.body))
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await nextTick()
-  }
 }
 
 async function refresh(pageNo = 1) {
@@ -569,8 +544,8 @@ describe('card', () => {
       '取单号：#1024',
       '1.25km',
       '取',
-      '城西店',
-      '文一路 1 号',
+      '湖滨店',
+      '东坡路 7 号',
       '收',
       '3.4km',
       '学院路 9 号',

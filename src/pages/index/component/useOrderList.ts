@@ -1,16 +1,19 @@
 import { nextTick, onBeforeUnmount, reactive, toRaw } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { platform } from '../../../platform'
-import { $off, $on, navigateTo } from '../../../platform/runtime'
-import { $request } from '../../../common/method/request'
+import { navigateTo } from '../../../platform/runtime'
+import { pageOrders } from '../../../common/api/order'
+import { useBusEvent, useTimers } from '../../../common/lifetime'
+import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
 import { $common } from '../../../common/method/common'
 import { useMainStore } from '../../../common/store'
 import { refreshOrderlist } from '../../../common/events'
+import { isOnlineText, isVerifiedText } from '../../../common/rider'
 import { util } from '../../../utils/util'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
 import { createLogger } from '../../../utils/logger'
-import type { Address, PageResult } from '../../../common/types'
 import {
   deliveryEndTime,
   getTransferStatus,
@@ -64,40 +67,7 @@ export interface OrderListEmit {
   (e: 'setDial', tel: string, kind: 1 | 2): void
 }
 
-/** The list request of a tab for one page at a position. */
-export function listRequest(status: string, pageNo: number, address: Address) {
-  const tab = orderStatusOf(status)?.tab ?? orderStatusOf(1)!.tab!
-  return {
-    url: tab.path,
-    data: { pageNo, pageSize, status: tab.status, riderLat: address.lat, riderLng: address.lng },
-  }
-}
-
-/** The `data` of a successful page answer, or null when the answer is a failure or malformed. */
-export function pageOf(answer: unknown): { page: PageResult<deliveryOrder> | null; malformed: boolean } {
-  const res = answer as { success?: unknown; data?: unknown } | undefined
-  if (!res || res.success !== true) return { page: null, malformed: false }
-  const data = res.data as { records?: unknown; total?: unknown } | null | undefined
-  if (!data || !Array.isArray(data.records)) return { page: null, malformed: true }
-  const records = (data.records as unknown[]).filter((r): r is deliveryOrder => typeof r === 'object' && r !== null)
-  return { page: { records, total: data.total as number | string }, malformed: false }
-}
-
-/** A list is complete when it holds exactly `total` entries. */
-export function isComplete(held: number, total: unknown): boolean {
-  return held === Number(total)
-}
-
-/** Keys for the cards: the id, with a suffix on repeats (an order can move between pages). */
-export function cardKeys(list: readonly deliveryOrder[]): string[] {
-  const seen = new Map<string, number>()
-  return list.map((order) => {
-    const id = String(order?.id)
-    const n = seen.get(id) ?? 0
-    seen.set(id, n + 1)
-    return n === 0 ? id : `${id}#${n}`
-  })
-}
+export { cardKeys, isComplete }
 
 /** Whether a scroll position is within `reachBottomDistance` of the end. */
 export function nearEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
@@ -114,33 +84,30 @@ function toast(title: string): void {
 
 export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   const store = useMainStore()
-  const state = reactive({
-    pageNo: 1,
-    pageSize,
-    isMore: false,
-    isMoreLoading: false,
-    isLoading: false,
-    triggerLoading: false,
-    isLoaction: false,
-    isNoOrder: false,
-  })
-  let moreTimeInterval: ReturnType<typeof setInterval> | undefined
-  const fallbacks = new Set<ReturnType<typeof setTimeout>>()
+  // The list's own state; the paging state is `paged.state`.
+  const state = reactive({ isLoaction: false })
   let alive = true
   let atEnd = false
-  // A first-page reload asked for while another load runs: it runs once that load ends,
-  // so a pull or a "RefreshOrderlist" on an emptied list is never lost.
-  let reloadWaiting = false
+  const fallbacks = useTimers()
+
+  const paged = usePagedList<deliveryOrder>({
+    pageSize,
+    fetchPage,
+    // The hall owns the orders: the list reads them from its props and hands every change back.
+    items: {
+      get: () => props.orderList,
+      set: (orderList, isLoading) => emit('setOrderList', { orderList, isLoading }),
+    },
+    onSettled,
+  })
 
   function armFallback(): void {
-    const timer = setTimeout(() => {
-      fallbacks.delete(timer)
+    fallbacks.later(loadFallbackMs, () => {
       if (props.loading && props.orderList.length === 0) {
-        state.isLoading = false
+        paged.release()
         emit('setOrderList', { isLoading: false })
       }
-    }, loadFallbackMs)
-    fallbacks.add(timer)
+    })
   }
 
   // End times of the last tick by their text: a tick reads only the dates it has not seen yet.
@@ -161,10 +128,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     endTimes = seen
   }
 
-  function restartOverdueTimer(): void {
-    if (moreTimeInterval !== undefined) clearInterval(moreTimeInterval)
-    moreTimeInterval = setInterval(setMoreTime, overdueTickMs)
-  }
+  const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
 
   /** One position fix into the store; false when there is none. */
   async function getLocationAsync(): Promise<boolean> {
@@ -183,84 +147,38 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     return true
   }
 
-  function endFailedLoad(): void {
-    state.isMoreLoading = false
-    state.triggerLoading = false
-    state.isLoading = false
-    emit('setOrderList', { orderList: [], isLoading: false })
-  }
-
-  function applyAnswer(answer: unknown, pageNo: number): void {
-    state.isMoreLoading = false
-    state.triggerLoading = false
-    const { page, malformed } = pageOf(answer)
-    let list: deliveryOrder[] = props.orderList
-    if (page) {
-      const now = Date.now()
-      for (const order of page.records) order.moreThanTime = overdueMinutes(order.deliveryEnd, now)
-      if (pageNo === 1) {
-        list = page.records
-        state.isNoOrder = page.records.length === 0
-      } else {
-        list = [...props.orderList, ...page.records]
-      }
-      state.isMore = !isComplete(list.length, page.total)
-    } else {
-      if (malformed) {
-        log.error('page answer without records', pageNo)
-        toast('订单数据有误，请稍后重试')
-      }
-      // The page was not loaded: the next end of the list asks for it again.
-      if (pageNo > 1) state.pageNo = pageNo - 1
-    }
-    emit('setOrderList', { orderList: list, isLoading: false })
-    void nextTick(() => {
-      if (!alive) return
-      state.isLoading = false
-      setMoreTime()
-      runWaitingReload()
-    })
-    restartOverdueTimer()
-  }
-
-  /** Loads one page; dropped while another load is under way. */
-  async function getOrderList(pageNo = 1): Promise<void> {
-    state.isNoOrder = false
-    armFallback()
-    if (state.isLoading) {
-      if (pageNo === 1) reloadWaiting = true
-      return
-    }
-    state.isLoading = true
-    state.pageNo = pageNo
-    // This load is the reload that was waiting.
-    if (pageNo === 1) reloadWaiting = false
+  /** One page of the tab, asked from a fresh position fix; no fix empties the list. */
+  async function fetchPage(pageNo: number): Promise<PageLoad<deliveryOrder>> {
     try {
-      if (!(await getLocationAsync())) {
-        if (alive && !runWaitingReload()) endFailedLoad()
-        return
-      }
-      const { url, data } = listRequest(props.status, pageNo, store.address)
-      const answer = await $request<PageResult<deliveryOrder>>({ url, data })
-      // A list that went away (tab change) must not hand its orders to the next tab.
-      if (!alive) return
-      // A later page must not be appended to a list emptied for the reload meanwhile.
-      if (pageNo > 1 && runWaitingReload()) return
-      applyAnswer(answer, pageNo)
+      if (!(await getLocationAsync())) return { ok: false, message: '', clear: true }
+      const tab = orderStatusOf(props.status)?.tab ?? orderStatusOf(1)!.tab!
+      const { lat, lng } = store.address
+      return pageLoadOf(await pageOrders(tab.path, { pageNo, pageSize, status: tab.status, riderLat: lat, riderLng: lng }))
     } catch (e) {
       log.error('order list load failed', e)
-      if (alive && !runWaitingReload()) endFailedLoad()
+      return { ok: false, message: '', clear: true }
     }
   }
 
-  /** Drops the answer of the load that just ended in favour of the reload asked for meanwhile. */
-  function runWaitingReload(): boolean {
-    if (!reloadWaiting) return false
-    reloadWaiting = false
-    state.isLoading = false
-    state.isMoreLoading = false
-    void getOrderList(1)
-    return true
+  function onSettled(load: PageLoad<deliveryOrder>, pageNo: number): void {
+    if (load.ok) {
+      const now = Date.now()
+      for (const order of load.page.records) order.moreThanTime = overdueMinutes(order.deliveryEnd, now)
+    } else if (load.malformed) {
+      log.error('page answer without records', pageNo)
+      toast('订单数据有误，请稍后重试')
+    }
+    if (!load.ok && load.clear) return
+    void nextTick(() => {
+      if (alive) setMoreTime()
+    })
+    overdueTimer.resume()
+  }
+
+  /** Loads one page; dropped while another load is under way (a first page then runs after it). */
+  async function getOrderList(pageNo = 1): Promise<void> {
+    armFallback()
+    await paged.load(pageNo)
   }
 
   async function onRefreshOrderlist(page?: unknown): Promise<void> {
@@ -282,17 +200,12 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   }
 
   function onPullDownRefresh(): void {
-    state.pageNo = 1
-    state.isMore = false
-    state.triggerLoading = true
-    emit('setOrderList', { orderList: [], isLoading: true })
-    void getOrderList(1)
+    armFallback()
+    void paged.refresh()
   }
 
   function onReachBottom(): void {
-    if (!state.isMore || state.isMoreLoading || state.isNoOrder) return
-    state.isMoreLoading = true
-    void getOrderList(state.pageNo + 1)
+    void paged.loadMore()
   }
 
   /** The scroll area's scroll event: the end of the list is reported once per approach. */
@@ -309,11 +222,11 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   /** Real-name verification passed and online, else the toast that says which. */
   function mayAct(): boolean {
     const user = store.UserInfo ?? {}
-    if (String(user.auditStatus) !== '2') {
+    if (!isVerifiedText(user.auditStatus)) {
       toast('请先进行实名认证！')
       return false
     }
-    if (String(user.isWork) !== '1') {
+    if (!isOnlineText(user.isWork)) {
       toast('请先上线！')
       return false
     }
@@ -341,20 +254,16 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
   }
 
   // The newest list is the only one that hears reloads.
-  $off(refreshOrderlist)
-  $on(refreshOrderlist, onRefreshOrderlist)
+  useBusEvent(refreshOrderlist, onRefreshOrderlist, { only: true })
 
   onBeforeUnmount(() => {
     alive = false
-    $off(refreshOrderlist, onRefreshOrderlist)
-    if (moreTimeInterval !== undefined) clearInterval(moreTimeInterval)
-    moreTimeInterval = undefined
-    fallbacks.forEach(clearTimeout)
-    fallbacks.clear()
+    paged.dispose()
   })
 
   return {
     state,
+    paged,
     getOrderList,
     onPullDownRefresh,
     onReachBottom,

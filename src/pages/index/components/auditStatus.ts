@@ -1,3 +1,5 @@
+import { notSubmitted } from '../../../common/rider'
+
 // Real-name verification states as the rider service reports them (number or text).
 
 /** Tag styles of the service's status table; "warning" is drawn red. */
@@ -17,9 +19,7 @@ export const auditStatusList: readonly AuditRow[] = [
 ]
 
 /** Not submitted yet: absent, empty text, 0 or "0". */
-export function isUnsubmitted(status: unknown): boolean {
-  return status === undefined || status === null || String(status).trim() === '' || Number(status) === 0
-}
+export const isUnsubmitted = notSubmitted
 
 /** The row of a status, compared by value (1 and "1" match). */
 export function findAuditRow(status: unknown): AuditRow | undefined {

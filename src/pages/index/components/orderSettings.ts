@@ -1,5 +1,5 @@
 import type { Id, WebSocketStatus } from '@/common/types'
-import { $request } from '@/common/method/request'
+import { bindingCid as sendBindingCid } from '@/common/api/rider'
 import { platform } from '@/platform'
 import { requestPermissionExplained, util } from '@/utils/util'
 import { $storage } from '@/utils/storage/auth'
@@ -20,7 +20,7 @@ export function connectionLine(status: WebSocketStatus | null | undefined): { te
 
 /** Tells the rider service which push client this rider's phone is; answer and failure are ignored. */
 export async function bindingCid(id: Id | undefined, cid: string): Promise<void> {
-  await $request({ url: '/api-rider/rest/rider/bindingCid', method: 'POST', data: { id, cid } })
+  await sendBindingCid({ id, cid })
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { deliveryOrder } from '@/common/order'
 
-// The order the details screen's tests start from: a booked order on the way to the store, every field
-// filled; a test changes only the fields it is about.
+// The order tests start from: a booked order on the way to the store, every field filled; a test
+// changes only the fields it is about (a spec with other needs wraps it once, with its own defaults).
 
 export const ID = '1234567890123456789'
 

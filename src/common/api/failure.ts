@@ -1,0 +1,23 @@
+import { answerText } from '../answerText'
+import { unreadableAnswerMsg, type RequestResult } from '../method/request'
+import type { ApiAnswer } from './call'
+
+// What a failed call says to the rider, in Chinese whatever went wrong.
+
+export const networkFailureText = '网络异常，请检查网络后重试'
+export const fallbackFailureText = '操作失败，请稍后重试'
+
+/** No answer arrived (time-out, dropped connection): the service may or may not have acted. */
+export function isTransportFailure(res: RequestResult): boolean {
+  return typeof res.errMsg === 'string' && res.success === undefined && res.code === undefined
+}
+
+/**
+ * The service's own text; for an answer of the wrong shape or no answer at all, a Chinese text
+ * (never the transport's English one).
+ */
+export function failureText(result: ApiAnswer<unknown>): string {
+  if (!result.ok && result.malformed) return unreadableAnswerMsg
+  if (isTransportFailure(result.answer)) return networkFailureText
+  return answerText(result.answer) || fallbackFailureText
+}

@@ -1,0 +1,22 @@
+import { http } from '../../utils/http'
+import type { Id } from '../types'
+
+// Pictures: the rider service's upload path and the user-side service's pre-signed addresses.
+
+export const filePaths = {
+  /** Multipart upload on the rider service (sent by `$common.upLoadFile`). */
+  uploadSingleImage: '/api-util/rest/rider/uploadSingleImage',
+  preSignUrl: '/p/file/getPreSignUrl',
+} as const
+
+/** Where to PUT a picture and the path it will be stored under. */
+export interface PreSign {
+  preSignUrl: string
+  filePath: string
+  fileId: Id
+}
+
+/** Rejects as the template client does (refusal or failure record). */
+export function getPreSignUrl(fileName: string, isImFile: boolean) {
+  return http.request<PreSign>({ url: filePaths.preSignUrl, method: 'GET', data: { fileName, isImFile } })
+}

@@ -1,0 +1,81 @@
+import { toRaw } from 'vue'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import { navigateTo } from '@/platform/runtime'
+import { $interactive } from '@/utils/interactive/interactive'
+import { $dateTime } from '@/utils/dateTime'
+import { failureText } from '@/common/api/failure'
+import { noticeInfo, noticeList, type ListType, type Notice } from '@/common/api/notice'
+
+// The agreement and message lists, the "content" hand-over and the notice screen.
+
+export const noticeInfoUrl = '/pages/agreeRule/notice-info'
+/** `type` of the notice screen (its own table): 1 agreement, 2 rule, 4 message. */
+export const screenType = { agreement: 1, rule: 2, message: 4 } as const
+
+export const barTitles: Record<string, string> = { '1': '协议详情', '2': '规则说明' }
+export const messageTitle = '消息详情'
+
+const plainToast = (title: string) => $interactive.ShowToast({ title }, false)
+
+/** One list; a failure leaves `null` after its toast (`quiet` shows none). */
+export async function loadList(type: ListType, quiet = false): Promise<Notice[] | null> {
+  const res = await noticeList(type)
+  if (res.ok) return res.data
+  if (!quiet) plainToast(failureText(res))
+  return null
+}
+
+export const isUnread = (n: Notice) => String(n.state) === '2'
+export const listTime = (n: Notice) => (n.createdAt === undefined || n.createdAt === null ? '' : String(n.createdAt).slice(0, 16))
+
+/** Stores the record for the notice screen and opens it once the write has landed. */
+export function createOpener() {
+  let opening = false
+  return async function open(record: Notice, query: string) {
+    if (opening) return
+    opening = true
+    try {
+      // The record exactly as the list received it, not the screen's reactive view of it.
+      await $storage.setStorage(storageKeys.content, toRaw(record))
+      await navigateTo(`${noticeInfoUrl}?${query}`)
+    } finally {
+      opening = false
+    }
+  }
+}
+
+export interface NoticeShown {
+  title: string
+  time: string
+  body: string
+}
+
+export interface NoticeScreen {
+  shown: NoticeShown | null
+  barTitle: string | null
+}
+
+/** What the notice screen shows for its arguments; `barTitle` null keeps the route's title. */
+export async function loadNotice(query: { type?: string; id?: string }): Promise<NoticeScreen> {
+  if (query.type === String(screenType.message)) {
+    const res = await noticeInfo(String(query.id ?? ''))
+    if (!res.ok) {
+      plainToast(failureText(res))
+      return { shown: null, barTitle: messageTitle }
+    }
+    const full = res.data
+    const at = $dateTime.fromSeconds(full.createdAt as number | string | undefined)
+    return {
+      shown: { title: String(full.title ?? ''), time: at ? at.format('YYYY-MM-DD HH:mm') : '', body: String(full.body ?? '') },
+      barTitle: messageTitle,
+    }
+  }
+  const stored = await $storage.getStorage(storageKeys.content)
+  if (typeof stored !== 'object' || stored === null) return { shown: null, barTitle: null }
+  const record = stored as Notice
+  return {
+    shown: { title: String(record.title ?? ''), time: listTime(record), body: String(record.body ?? '') },
+    barTitle: barTitles[String(query.type)] ?? '',
+  }
+}

@@ -1,0 +1,87 @@
+import { reactive } from 'vue'
+import { reLaunch } from '@/platform/runtime'
+import { entryUrl } from '@/config/app'
+import { $interactive } from '@/utils/interactive/interactive'
+import { cancelReasons, type Notice } from '@/common/api/notice'
+import { cancelOrder, orderDetail, type CancelForm } from '@/common/api/order'
+import { failureText, isTransportFailure } from '@/common/api/failure'
+import type { ConfigInfo } from '@/common/types'
+
+// The cancel-order screen: a reason, a confirmation with the free cancellations left, the cancellation.
+
+export const cancelTexts = {
+  dialogTitle: '确认取消',
+  keep: '我在想想',
+  done: '取消成功！',
+} as const
+
+/** Without `riderSet` in the configuration the rider is told of 0 free cancellations. */
+export function freeCancels(config: ConfigInfo | null | undefined): string {
+  const n = config?.riderSet?.cancelNum
+  return n === undefined || n === null || String(n).trim() === '' ? '0' : String(n)
+}
+
+export function confirmMessage(config: ConfigInfo | null | undefined): string {
+  return `您的当前等级只有${freeCancels(config)}次免费取消单机会，确认取消吗？`
+}
+
+/** Status of the order on the service now, or null when that cannot be told either. */
+async function statusNow(orderId: string): Promise<number | null> {
+  const res = await orderDetail({ id: orderId })
+  const status = res.ok ? Number(res.data.status) : NaN
+  return Number.isFinite(status) ? status : null
+}
+
+export function createCancelOrder(config: () => ConfigInfo) {
+  const state = reactive({
+    formData: { cancelId: '', orderId: '', type: 'cancel' } as CancelForm,
+    probleamList: [] as Notice[],
+    dialogShow: false,
+    message: '',
+    sending: false,
+  })
+
+  async function load(orderId: string) {
+    state.formData.orderId = orderId
+    const res = await cancelReasons()
+    if (res.ok) state.probleamList = res.data
+    else $interactive.ShowToast({ title: failureText(res) }, false)
+  }
+
+  function choose(id: unknown) {
+    state.formData.cancelId = id as CancelForm['cancelId']
+  }
+
+  const chosen = () => state.formData.cancelId !== '' && state.formData.cancelId !== undefined && state.formData.cancelId !== null
+
+  function ask() {
+    if (!chosen() || state.sending) return
+    state.message = confirmMessage(config())
+    state.dialogShow = true
+  }
+
+  let ended = false
+  async function succeed() {
+    await $interactive.ShowToast({ title: cancelTexts.done })
+    if (!ended) await reLaunch(entryUrl)
+  }
+
+  async function cancel() {
+    if (!chosen() || state.sending) return
+    state.sending = true
+    try {
+      const res = await cancelOrder(state.formData)
+      if (res.ok) return await succeed()
+      // No answer: the order may be cancelled already; ask before saying anything.
+      if (isTransportFailure(res.answer) && (await statusNow(state.formData.orderId)) === 6) return await succeed()
+      $interactive.ShowToast({ title: failureText(res) }, false)
+    } finally {
+      state.sending = false
+    }
+  }
+
+  /** The screen is gone: no restart after its toast. */
+  const end = () => (ended = true)
+
+  return { state, load, choose, chosen, ask, cancel, end }
+}

@@ -1,0 +1,197 @@
+import { reactive } from 'vue'
+import { areaList } from '@vant/area-data'
+import { $common } from '@/common/method/common'
+import { navigateBack } from '@/platform/runtime'
+import { $interactive } from '@/utils/interactive/interactive'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import { createLogger } from '@/utils/logger'
+import { StoppedError } from '@/utils/util'
+import type { MapMarker } from '@/components/map-view/mapView'
+import {
+  areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
+} from './search.logic'
+
+// The address picker's state and steps: locate, list the places nearby, suggest as the rider types,
+// change the city, and store the tapped entry as the picked address.
+const log = createLogger('pagesD/pages/map/search')
+
+/** A city chosen in the sheet: the selected options of its two columns. */
+export interface AreaChoice {
+  province: { text: string; value: string }
+  city: { text: string; value: string }
+}
+
+export interface PickerState {
+  tips: PlaceEntry[]
+  region: Region
+  /** The city that limits the suggestions. */
+  city: string
+  /** The last typed text that gave suggestions. */
+  keywords: string
+  /** What the input holds. */
+  text: string
+  isLocation: boolean
+  isLoading: boolean
+  openRegionDialog: boolean
+  areaValue: string
+  inputFocus: boolean
+  markers: MapMarker[]
+  scale: number
+}
+
+export function useAddressPicker() {
+  const state = reactive<PickerState>({
+    tips: [],
+    region: ['', '', ''],
+    city: '',
+    keywords: '',
+    text: '',
+    isLocation: true,
+    isLoading: true,
+    openRegionDialog: false,
+    areaValue: '',
+    inputFocus: false,
+    markers: [],
+    scale: MAP_SCALE,
+  })
+  const tickets = createTicketCounter()
+  let locating = false
+  let picking = false
+
+  function moveMarker(longitude: number | string, latitude: number | string) {
+    const marker = markerAt(longitude, latitude)
+    if (marker) state.markers = [marker]
+  }
+
+  function endLocating() {
+    state.isLocation = false
+    state.isLoading = false
+  }
+
+  function located(withoutPlace: boolean) {
+    if (withoutPlace) {
+      state.region = ['', '', '']
+      state.city = ''
+      state.areaValue = ''
+    }
+    endLocating()
+  }
+
+  async function locate() {
+    if (locating) return
+    locating = true
+    state.isLocation = true
+    state.isLoading = true
+    try {
+      try {
+        const fix = await $common.getLocation()
+        if (fix.errMsg !== 'getLocation:ok') throw fix
+      } catch (e) {
+        log.error('no position fix', e)
+        // A refused permission has shown its own message; any other failure says so here.
+        if (!(e instanceof StoppedError)) $interactive.ShowToast({ title: pickerTexts.noFix }, false)
+        return located(true)
+      }
+      // A new position: suggestions still on their way belong to the old one.
+      tickets.voidAll()
+      const [answer] = await $common.getRegeoLocation()
+      if (!answer) return located(true)
+      const component = answer.regeocodeData.addressComponent
+      const region = locatedRegion(component)
+      state.region = region
+      state.tips = answer.regeocodeData.pois
+      // A municipality has no city of its own: its name limits the suggestions instead.
+      state.city = component.city || region[1]
+      state.areaValue = areaCodeOf(areaList.city_list, region[1], component.city)
+      moveMarker(answer.longitude, answer.latitude)
+      endLocating()
+    } finally {
+      locating = false
+    }
+  }
+
+  /** Asks for suggestions for `text` in the current city; only the newest answer fills the list. */
+  async function suggest(text: string) {
+    const ticket = tickets.take()
+    let tips: PlaceEntry[]
+    try {
+      tips = (await $common.getInputtips({ keywords: { street: text, city: state.city }, location: '' })).tips
+    } catch (e) {
+      log.error('suggestions failed', e)
+      return
+    }
+    if (!tickets.isCurrent(ticket) || !Array.isArray(tips) || tips.length === 0) return
+    state.keywords = text
+    state.tips = tips
+    if (tips[0]?.location) {
+      const [lng = '', lat = ''] = tips[0].location.split(',')
+      moveMarker(lng, lat)
+    }
+  }
+
+  function onInput(text: string) {
+    state.text = text
+    if (text === '') {
+      tickets.voidAll()
+      state.tips = []
+      return
+    }
+    void suggest(text)
+  }
+
+  function openSheet() {
+    state.openRegionDialog = true
+  }
+
+  function closeSheet() {
+    state.openRegionDialog = false
+  }
+
+  function confirmCity(choice: AreaChoice) {
+    state.region = [choice.province.text, choice.city.text]
+    state.areaValue = choice.city.value
+    state.city = choice.city.text
+    state.openRegionDialog = false
+    if (state.text === '') {
+      tickets.voidAll()
+      state.tips = []
+      state.inputFocus = false
+      // Toggled so the input takes the focus again even when it had it.
+      queueMicrotask(() => (state.inputFocus = true))
+      return
+    }
+    void suggest(state.text)
+  }
+
+  async function pick(entry: PlaceEntry) {
+    if (picking) return
+    const record = pickedAddress(entry, state.region)
+    if (!record) {
+      await $interactive.ShowToast({ title: pickerTexts.noCoordinates }).catch(() => {})
+      return
+    }
+    picking = true
+    try {
+      const stored = await $storage.setStorage(storageKeys.searchAddress, record).catch((e) => {
+        log.error('pick not stored', e)
+        return false
+      })
+      if (!stored) {
+        $interactive.ShowToast({ title: pickerTexts.notStored }, false)
+        return
+      }
+      await navigateBack(1)
+    } finally {
+      picking = false
+    }
+  }
+
+  /** The header's city label. */
+  function cityLabel(): string {
+    if (state.isLocation) return pickerTexts.locating
+    return state.region[1] || pickerTexts.noPlace
+  }
+
+  return { state, locate, onInput, openSheet, closeSheet, confirmCity, pick, cityLabel }
+}

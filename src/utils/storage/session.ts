@@ -1,0 +1,58 @@
+import { isRecord } from '../../base/record'
+import type { Account } from '../../common/types'
+import { $storage } from './auth'
+import { storageKeys } from './keys'
+
+// The stored login record ("account"), read in one place: the token, the rider id and the headers
+// that sign a request with them.
+
+/** The stored login record, or null when none is stored (or what is stored is no record). */
+export function storedAccount(): Account | null {
+  const v = $storage.getStorageSync(storageKeys.account)
+  return isRecord(v) ? (v as Account) : null
+}
+
+/** The same, read through the asynchronous store. */
+export async function loadStoredAccount(): Promise<Account | null> {
+  const v = await $storage.getStorage(storageKeys.account)
+  return isRecord(v) ? (v as Account) : null
+}
+
+/** A header or a field as text: absent values are "", records their JSON. */
+export function fieldText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** The login token of a record ("" when none). */
+export function tokenOf(account: Account | null | undefined): string {
+  return fieldText(account?.authorization)
+}
+
+/** The token of the stored record ("" when signed out). */
+export function storedToken(): string {
+  return tokenOf(storedAccount())
+}
+
+/** The header every service reads the login from. */
+export function authHeaders(account: Account | null | undefined): { Authorization: string } {
+  return { Authorization: tokenOf(account) }
+}
+
+/** The rider service's signing headers: the token, the rider and the app module. */
+export function riderHeaders(account: Account | null | undefined): Record<string, string> {
+  return { module: 'kv_ps', userId: fieldText(account?.userId), appType: 'weChat', ...authHeaders(account) }
+}
+
+/** A site setting as the stored record carries it ("" when absent): the login check copies them in. */
+export function siteSettingOf(account: Account | null | undefined, name: 'siteroot' | 'picRoot' | 'gaodeMapKey'): string {
+  const site: unknown = account?.siteinfo
+  if (!isRecord(site)) return ''
+  const v = site[name]
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The same, of the stored record. */
+export function storedSiteSetting(name: 'siteroot' | 'picRoot' | 'gaodeMapKey'): string {
+  return siteSettingOf(storedAccount(), name)
+}
