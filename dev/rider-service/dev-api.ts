@@ -7,7 +7,7 @@ import type { SecretLog } from './secrets'
 
 // Control calls for tests and demos, under /__dev/ and only in development mode.
 
-export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop'
+export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'expired'
 
 export interface Fault {
   path: string
@@ -25,7 +25,7 @@ export interface DevHooks {
 }
 
 const liveKinds = ['ORDER_NEW', 'ORDER_OVERTIME', 'ORDER_REASSIGN', 'ORDER_REASSIGN_REFUSE', 'ORDER_APPLY_REFUND', 'ORDER_ACCEPT']
-const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop']
+const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'expired']
 const orderFields = [
   'shopName', 'stationName', 'startAddress', 'startLat', 'startLng', 'startTel', 'endAddress', 'endLat', 'endLng',
   'endUsername', 'endTel', 'deliverType', 'remark', 'actualPrice', 'deliveryFee', 'goodsInfo', 'deliveryStart',

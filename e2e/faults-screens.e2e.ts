@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { RIDER } from './session'
+import { currentPage, proofPhoto, useBrowser, type Phone } from './support'
+import {
+  doubleTap, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, useFaultRig, type FaultCase, type FaultRig, type Kept,
+} from './fault-kit'
+
+// The fault table of the screens beyond the delivery road: each screen that sends a request, against
+// every fault the service can inject. For each: the rider's message (Chinese, never the transport's
+// English, never an endless "加载中"), buttons and loading marks released, what was typed kept, one
+// request per tap, no page error (checked for every phone by the shared helper).
+useBrowser()
+const rig: FaultRig = useFaultRig()
+const own = rig.own
+
+const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const MY_TO_STORE = '1892736450918273703'
+const XSS_MESSAGE = '1900000000000000001'
+const UNDER_REVIEW = '13800000004'
+const WITH_CARD_PHOTOS = '13800000006'
+
+/** Chooses a picture in the browser's file chooser, opened by `tap`. */
+async function choosePicture(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+}
+
+/**
+ * A screen under fault. `load`: the fault hits the request the screen sends when it opens (`drawn`
+ * says the screen is on). `tap`: the rider fills the form in and taps; the fault hits that request.
+ */
+interface ScreenCase {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  /** The screen is drawn (and, for a tap case, ready to be filled in). */
+  drawn(page: Page): Promise<void>
+  /** Fills in the form; answers the fields that must survive and the button that sends. */
+  fill?(page: Page): Promise<{ kept: Kept[]; button: Locator }>
+  /** After a failed load: the way to try again, which must work once the fault is gone. */
+  retry?(page: Page): Promise<void>
+  /** Requests of `path` that one load or tap sends (several lists on one path). */
+  perAct?: number
+  /** Texts of the screen's own that stand for the failure, beside the table's. */
+  ownTexts?: string[]
+  /** Fault kinds that cannot reach this request (the map service knows no login). */
+  skip?: FaultCase['kind'][]
+}
+
+const notices = '/config/notice'
+
+const screens: ScreenCase[] = [
+  {
+    name: 'agreements and rules',
+    mobile: RIDER,
+    hash: '#/pages/agreeRule/agreeRule',
+    path: notices,
+    perAct: 2,
+    drawn: (page) => screen(page, 'pages/agreeRule/agreeRule').getByText('协议', { exact: true }).waitFor(),
+  },
+  {
+    name: 'messages',
+    mobile: RIDER,
+    hash: '#/pages/agreeRule/news-notice',
+    path: notices,
+    drawn: (page) => screen(page, 'pages/agreeRule/news-notice').waitFor(),
+  },
+  {
+    name: 'a message',
+    mobile: RIDER,
+    hash: `#/pages/agreeRule/notice-info?type=4&id=${XSS_MESSAGE}`,
+    path: '/config/notice-info',
+    drawn: (page) => screen(page, 'pages/agreeRule/notice-info').waitFor(),
+  },
+  {
+    name: 'cancel order: the reasons',
+    mobile: RIDER,
+    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
+    path: '/api-rider/rest/config/notice',
+    drawn: (page) => screen(page, 'pages/detailsPage/probleam').waitFor(),
+  },
+  {
+    name: 'cancel order: the cancellation',
+    mobile: RIDER,
+    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
+    path: '/rider-order/operate-order',
+    drawn: (page) => screen(page, 'pages/detailsPage/probleam').locator('[data-test=reason]').first().waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/detailsPage/probleam')
+      await s.locator('[data-test=reason]', { hasText: '车辆故障无法配送' }).click()
+      await s.locator('[data-test=confirm]').click()
+      return { kept: [], button: page.locator('.problem__dialog .van-dialog__cancel') }
+    },
+  },
+  {
+    name: 'profile form',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/persCenter/modify-information',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/modify-information').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/modify-information')
+      const age = s.locator('[data-test=age] input')
+      await age.fill('33')
+      return { kept: [{ field: age, value: '33' }], button: s.locator('[data-test=save]') }
+    },
+  },
+  {
+    name: 'emergency contact',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/urgent-peple',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/urgent-peple')
+      const name = s.locator('[data-test=urgent-name] input')
+      const tel = s.locator('[data-test=urgent-tel] input')
+      await name.fill('李四')
+      await tel.fill('13911112222')
+      return { kept: [{ field: name, value: '李四' }, { field: tel, value: '13911112222' }], button: s.locator('[data-test=save]') }
+    },
+  },
+  {
+    name: 'health certificate: the photo',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/Up-health-cert',
+    path: '/api-util/rest/rider/uploadSingleImage',
+    ownTexts: ['上传失败'],
+    drawn: (page) => screen(page, 'pages/persCenter/Up-health-cert').getByText('上传证件照片').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/Up-health-cert')
+      return { kept: [], button: s.locator('.van-uploader__upload') }
+    },
+  },
+  {
+    name: 'complete profile',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/login/perfectInfo',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/login/perfectInfo')
+      const fields: Array<[string, string]> = [
+        ['请输入您的真实年龄', '27'],
+        ['请输入紧急联系人姓名', '王大姐'],
+        ['请输入紧急联系人电话', '13712345678'],
+        ['请选择家庭住址', '浙江省杭州市西湖区文三路 90 号'],
+      ]
+      for (const [placeholder, value] of fields) await s.getByPlaceholder(placeholder).fill(value)
+      return { kept: fields.map(([p, value]) => ({ field: s.getByPlaceholder(p), value })), button: s.locator('.perfect__submit') }
+    },
+  },
+  {
+    name: 'real-name verification form',
+    mobile: WITH_CARD_PHOTOS,
+    hash: '#/pages/authentication/upDataId',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => expect.poll(() => screen(page, 'pages/authentication/upDataId').locator('img.loading-image__img').count()).toBe(2),
+    async fill(page) {
+      await screen(page, 'pages/authentication/upDataId').locator('.id-card__next').click()
+      const s = screen(page, 'pages/authentication/upDataOne')
+      await choosePicture(page, () => s.locator('.verify-form__row--head .imgs-upload__add-area').click())
+      await s.locator('.verify-form__row--head .imgs-upload__item').waitFor()
+      const fields: Array<[string, string]> = [
+        ['请输入姓名', '孙六'],
+        ['请输入身份证号', '330106199909091234'],
+        ['请选择家庭住址', '杭州市西湖区'],
+      ]
+      for (const [placeholder, value] of fields) await s.getByPlaceholder(placeholder).fill(value)
+      return { kept: fields.map(([p, value]) => ({ field: s.getByPlaceholder(p), value })), button: s.locator('.verify-form__submit') }
+    },
+  },
+  {
+    name: 'address picker: the places nearby',
+    mobile: UNDER_REVIEW,
+    hash: '#/pagesD/pages/map/search',
+    path: '/map/regeo',
+    skip: ['expired'],
+    ownTexts: ['获取当前位置失败，请检查当前手机是否打开GPS！'],
+    drawn: (page) => screen(page, 'pagesD/pages/map/search').waitFor(),
+    retry: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__relocate').click(),
+  },
+]
+
+/** Opens the screen of `s`; for a load case the fault is armed first, so the screen's first request meets it. */
+async function open(s: ScreenCase, arm?: () => Promise<unknown>): Promise<Phone> {
+  const p = await phoneOn(rig, s.mobile, s.hash, async () => {
+    if (!s.fill) await arm?.()
+  })
+  await s.drawn(p.page)
+  return p
+}
+
+const routePath = (hash: string) => hash.replace(/^#\//, '').split('?')[0]
+
+for (const s of screens) {
+  describe(s.name, () => {
+    const cases = faultCases.filter((f) => !s.skip?.includes(f.kind))
+    it.each(cases)('$name', async (f) => {
+      const arm = () => injectFault(own, s.path, f.kind, f.extra)
+      const since = Date.now()
+      const p = await open(s, arm)
+      const texts = [...f.texts, ...(s.ownTexts ?? [])]
+      if (!s.fill) {
+        await riderLeftWith(p.page, texts)
+        expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
+      } else {
+        const { kept, button } = await s.fill(p.page)
+        await arm()
+        const before = (await reached(own, s.path, since)).length
+        if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
+        else await button.click()
+        await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button)
+        expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
+      }
+      if (f.endsSession) {
+        await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+      } else {
+        expect(await currentPage(p.page)).toBe(routePath(s.hash) === 'pages/authentication/upDataId' && s.fill ? 'pages/authentication/upDataOne' : routePath(s.hash))
+        if (s.retry) {
+          await s.retry(p.page)
+          await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) + 1)
+        }
+      }
+    })
+  })
+}
+
+describe('a double tap sends one request', () => {
+  const taps = screens.filter((s) => s.fill && !s.path.includes('upload'))
+  it.each(taps)('$name', async (s) => {
+    const p = await open(s)
+    const { button } = await s.fill!(p.page)
+    // The answer takes a moment, as on a phone network: the second tap lands while the first is out.
+    await injectFault(own, s.path, 'delay', { ms: 800 })
+    const since = Date.now()
+    await doubleTap(button)
+    // The first tap's answer is in and told (its toast) before the requests are counted.
+    await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
+    await nothingLoading(p.page)
+    expect(await reached(own, s.path, since)).toHaveLength(1)
+  })
+})
