@@ -20,6 +20,68 @@ const restrictedProperties = [
   { object: 'document', property: 'cookie', message: 'document.cookie is for src/platform/web only: use platform().storage.' },
 ]
 
+// Layers, bottom to top (src/README.md): base, config, platform, utils, common, the app services
+// (utils/util.ts, utils/websocket, common/mixins), components, screens (pages*), the entry (routes.ts,
+// App.ts, main.ts). A folder imports only from the layers below it; each message names the right place.
+const to = {
+  app: '(^|/)(routes|App|main)$',
+  pages: '(^|/)pages[A-D]?/',
+  components: '(^|/)components/',
+  services: '(^|/)utils/(util|websocket/)|(^|/)mixins/|^\\./(util|websocket/)',
+  common: '(^|/)common/(?!types$)',
+  commonTypes: '(^|/)common/types$',
+  utils: '(^|/)utils/',
+  platform: '(^|/)platform/',
+  testUtils: '(^|/)test-utils/',
+}
+const no = (regex, message, extra = {}) => ({ regex, message, caseSensitive: true, ...extra })
+const topMessage = 'is for the entry only: screens open each other by path (navigateTo), and the route table, App.ts and main.ts import the screens, never the other way.'
+const aboveScreens = [
+  no(to.app, `The route table / App / main ${topMessage}`),
+  no(to.testUtils, 'src/test-utils is for tests only.'),
+]
+const aboveComponents = [
+  ...aboveScreens,
+  no(to.pages, 'A shared component or helper must not import a screen: move the piece both need to src/components or src/common.'),
+]
+const aboveServices = [
+  ...aboveComponents,
+  no(to.components, 'Helpers sit below the components: pass what a helper needs in (as useOrderStep takes its popup), or move the code to src/components.'),
+]
+const aboveCommon = [
+  ...aboveServices,
+  no(to.services, 'src/common sits below the app services (utils/util.ts, utils/websocket, common/mixins): permission checks are in src/utils/permission.ts; pass anything else in.'),
+]
+const aboveUtils = [
+  ...aboveCommon,
+  no(to.common, 'src/utils sits below src/common: put what both need in src/utils or src/base, or move this code to src/common.'),
+  no(to.commonTypes, 'src/utils may import the records of src/common/types as types only (import type).', { allowTypeImports: true }),
+]
+const abovePlatform = [
+  ...aboveUtils.filter((p) => p.regex !== to.commonTypes),
+  no(to.commonTypes, 'src/platform sits below src/common: its records are in src/platform/types.ts.'),
+  no(to.utils, 'src/platform sits below src/utils: the logger, JSON reading and isRecord are in src/base, settings in src/config; the app hands in anything else at start (as installRoutes does).'),
+]
+const aboveConfig = [
+  ...abovePlatform,
+  no(to.platform, 'src/config holds plain settings read by every layer: it may import only src/base.'),
+]
+const layerRules = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['src/**/*.spec.ts', ...ignores],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+})
+const layers = [
+  layerRules(['src/base/**'], [no('^(\\.\\.|@/)', 'src/base is the bottom layer and imports nothing of the app: what it needs belongs in src/base too.')]),
+  layerRules(['src/config/**'], aboveConfig),
+  layerRules(['src/platform/**'], abovePlatform),
+  layerRules(['src/utils/**'], aboveUtils, ['src/utils/util.ts', 'src/utils/websocket/**']),
+  layerRules(['src/common/**'], aboveCommon, ['src/common/mixins/**']),
+  layerRules(['src/utils/util.ts', 'src/utils/websocket/**', 'src/common/mixins/**'], aboveServices),
+  layerRules(['src/components/**'], aboveComponents),
+  layerRules(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/pagesD/**'], aboveScreens),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/out/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -52,4 +114,5 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...restrictedProperties],
     },
   },
+  ...layers,
 )

@@ -9,7 +9,8 @@ import { buildSettings, FIXED_POSITION, serveBuild, type ServedBuild } from './g
 //
 // These tests close every live socket of their service and move riders online and offline, so they
 // run against a rider service and a build of the app of their own; other files keep the shared
-// service to themselves.
+// service to themselves. The page's clock is moved past the heartbeat and the reconnect wait (10 s
+// each) instead of waiting for them.
 useBrowser()
 
 const own = useOwnService()
@@ -34,6 +35,13 @@ interface Ping {
   at: number
 }
 
+/** The heartbeat's and the first reconnect's period in the app. */
+const HEARTBEAT_MS = 10000
+const RECONNECT_MS = 10000
+
+/** Lets the page run what the clock's move started, up to sending over the socket. */
+const settle = (page: Page) => page.evaluate('new Promise((done) => setTimeout(done, 0))')
+
 const liveCount = async (riderId: string) => (await service<{ riders: Record<string, number> }>('/__dev/live')).riders[riderId] ?? 0
 const pingsSince = async (riderId: string, since: number) =>
   (await service<Ping[]>(`/__dev/pings?riderId=${riderId}`)).filter((p) => p.at >= since && String(p.riderId) === riderId)
@@ -52,6 +60,8 @@ interface Rider {
 async function riderOnHall(): Promise<Rider> {
   const { token, riderId } = await onlineRider(service)
   const { page } = await newPhone()
+  // Runs at the real pace until a test moves it.
+  await page.clock.install()
   const sockets: WebSocket[] = []
   const sent: string[] = []
   page.on('websocket', (ws) => {
@@ -83,13 +93,14 @@ const GREEN = 'rgb(27, 185, 58)'
 const RED = 'rgb(241, 22, 22)'
 
 describe('live connection', () => {
-  it('an online rider reports the position over the live connection within about 12 s', async () => {
+  it('an online rider reports the position over the live connection once the heartbeat is due', async () => {
     const since = Date.now()
     const rider = await riderOnHall()
-    await expect.poll(() => pingsSince(rider.riderId, since), { timeout: 13000, interval: 500 }).toContainEqual(
+    await rider.page.clock.fastForward(HEARTBEAT_MS)
+    await expect.poll(() => pingsSince(rider.riderId, since), { timeout: 5000, interval: 200 }).toContainEqual(
       expect.objectContaining({ lng: LNG, lat: LAT }),
     )
-    expect(rider.sent[0]).toBe(JSON.stringify({ type: 'PING', lng: LNG, lat: LAT }))
+    await expect.poll(() => rider.sent[0]).toBe(JSON.stringify({ type: 'PING', lng: LNG, lat: LAT }))
     expect(openSockets(rider)).toHaveLength(1)
     expect(await connectionLine(rider.page)).toEqual({ text: '已连接', color: GREEN })
   })
@@ -136,7 +147,8 @@ describe('live connection', () => {
     await snap(page, 'live-reconnecting')
     expect(await liveCount(rider.riderId)).toBe(0)
     // The first retry waits 10 s.
-    await expect.poll(() => liveCount(rider.riderId), { timeout: 15000, interval: 500 }).toBe(1)
+    await page.clock.fastForward(RECONNECT_MS)
+    await expect.poll(() => liveCount(rider.riderId), { timeout: 5000, interval: 200 }).toBe(1)
     await expect.poll(() => connectionLine(page)).toEqual({ text: '已连接', color: GREEN })
     expect(openSockets(rider)).toHaveLength(1)
   })
@@ -153,13 +165,16 @@ describe('live connection', () => {
     await page.locator('.van-toast', { hasText: '已成功离线' }).waitFor()
     await expect.poll(() => liveCount(rider.riderId)).toBe(0)
     const offlineAt = Date.now()
+    const sentOnline = rider.sent.length
     await hall(page).locator('.hall__go-online').waitFor()
     await expect.poll(() => openSockets(rider).length).toBe(0)
     const line = page.locator('.rider-set__status')
     expect(await line.evaluate((el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color }))).toEqual({ text: '已离线', color: RED })
     expect(await storeStatus(page)).toEqual({ connectionStatus: 'offline', statusText: '已离线' })
     // A heartbeat would have come within 10 s.
-    await page.waitForTimeout(11000)
+    await page.clock.fastForward(HEARTBEAT_MS + 1000)
+    await settle(page)
+    expect(rider.sent).toHaveLength(sentOnline)
     expect(await pingsSince(rider.riderId, offlineAt)).toEqual([])
     expect(rider.sockets).toHaveLength(1)
 
@@ -169,8 +184,11 @@ describe('live connection', () => {
     await expect.poll(() => liveCount(rider.riderId), { timeout: 10000 }).toBe(1)
     expect(rider.sockets).toHaveLength(2)
     const onlineAt = Date.now()
-    await expect.poll(() => pingsSince(rider.riderId, onlineAt), { timeout: 13000, interval: 500 }).toHaveLength(1)
-    await page.waitForTimeout(5000)
+    await page.clock.fastForward(HEARTBEAT_MS)
+    await expect.poll(() => pingsSince(rider.riderId, onlineAt), { timeout: 5000, interval: 200 }).toHaveLength(1)
+    // Half a period later still one: a single heartbeat runs.
+    await page.clock.fastForward(HEARTBEAT_MS / 2)
+    await settle(page)
     expect(await pingsSince(rider.riderId, onlineAt)).toHaveLength(1)
     expect(openSockets(rider)).toHaveLength(1)
   })
@@ -184,7 +202,10 @@ describe('live connection', () => {
     await expect.poll(() => openSockets(rider).length).toBe(0)
     expect(await storeStatus(page)).toEqual({ connectionStatus: 'disconnected', statusText: '连接中...' })
     const since = Date.now()
-    await page.waitForTimeout(11000)
+    const sentBefore = rider.sent.length
+    await page.clock.fastForward(HEARTBEAT_MS + 1000)
+    await settle(page)
+    expect(rider.sent).toHaveLength(sentBefore)
     expect(await pingsSince(rider.riderId, since)).toEqual([])
   })
 

@@ -14,7 +14,7 @@ import { permissionFlagPrefix, storageKeys } from './utils/storage/keys'
 import { storedAccount } from './utils/storage/session'
 import { isRecord } from './base/record'
 import { hasToken } from './common/rider'
-import { createLogger } from './utils/logger'
+import { createLogger } from './base/logger'
 
 // The App object: app-wide life-cycle handlers, the login check and the push wiring.
 const log = createLogger('App')

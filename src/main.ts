@@ -4,8 +4,8 @@ import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { hookAppLifecycle } from './platform/web/appLifecycle'
 import { installBrowserHistory, startUrl } from './platform/runtime/browserHistory'
-import { findRoute } from './routes'
-import { reLaunch } from './platform/runtime'
+import { preloadGroups, routes } from './routes'
+import { findRoute, installRoutes, provideScreen, reLaunch } from './platform/runtime'
 import { appConfig } from './config/app'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
@@ -25,6 +25,9 @@ import './utils/websocket/audio-manager'
 import './utils/websocket/vibrate'
 import './utils/websocket/order-notify'
 import { App } from './App'
+// The entry screen comes with the entry: its first show must not wait for a round trip of its own,
+// and so it joins the login check's profile load instead of sending another.
+import OrderHall from './pages/index/index.vue'
 import './styles.css'
 
 declare module 'vue' {
@@ -43,6 +46,8 @@ declare module 'vue' {
 }
 
 setPlatform(createWebPlatform())
+installRoutes(routes, preloadGroups)
+provideScreen(appConfig.entryPath, OrderHall)
 installBrowserHistory()
 
 const app = createApp(PageHost)

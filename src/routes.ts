@@ -1,29 +1,18 @@
-import type { Component } from 'vue'
-// The entry screen comes with the entry: its first show must not wait for a round trip of its own,
-// and so it joins the login check's profile load instead of sending another.
-import OrderHall from './pages/index/index.vue'
+import type { BarStyle, RouteRecord, Transition } from './platform/runtime/routeTable'
 
-// Every screen of the app. Screens open each other only by these paths.
-export type BarStyle = 'system' | 'own' | 'subwindow'
-export type Transition = 'zoom-fade-out' | 'slide-in-bottom'
+// Every screen of the app. Screens open each other only by these paths. The entry (main.ts) hands the
+// table to the page runtime, and the order hall with it: that one ships in the entry.
+export type { BarStyle, RouteRecord, Transition }
 
-export interface RouteRecord {
-  path: string
-  /** Initial navigation-bar title ("" = none set). */
-  title: string
-  bar: BarStyle
-  /** The chunk the screen ships in. */
-  group: string
-  load: () => Promise<{ default: Component }>
-  transition?: Transition
-}
+/** The order hall ships in the entry, which hands it over with `provideScreen`. */
+const providedByEntry: RouteRecord['load'] = () => Promise.reject(new Error('the entry screen is handed over by main.ts'))
 
 function route(path: string, title: string, bar: BarStyle, group: string, load: RouteRecord['load'], transition?: Transition): RouteRecord {
   return { path, title, bar, group, load, transition }
 }
 
 export const routes: RouteRecord[] = [
-  route('pages/index/index', '首页', 'own', 'main', () => Promise.resolve({ default: OrderHall })),
+  route('pages/index/index', '首页', 'own', 'main', providedByEntry),
   route('pages/detailsPage/probleam', '遇到的问题', 'system', 'pages/detailsPage', () => import('./pages/detailsPage/probleam.vue')),
   route('pages/detailsPage/orderDetails', '订单详情', 'system', 'pages/detailsPage', () => import('./pages/detailsPage/orderDetails.vue')),
   route('pages/agreeRule/agreeRule', '协议与规则说明', 'system', 'pages/agreeRule', () => import('./pages/agreeRule/agreeRule.vue')),
@@ -76,12 +65,6 @@ export const routes: RouteRecord[] = [
   route('pages/detailsPage/pages/detailsPage/popup', '', 'subwindow', 'pages/detailsPage', () => import('./pages/detailsPage/pages/detailsPage/popup.vue')),
   route('pages/detailsPage/pages/detailsPage/modal', '', 'subwindow', 'pages/detailsPage', () => import('./pages/detailsPage/pages/detailsPage/modal.vue')),
   route('pages/detailsPage/pages/detailsPage/toTheStore', '', 'subwindow', 'pages/detailsPage', () => import('./pages/detailsPage/pages/detailsPage/toTheStore.vue')),]
-
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteRecord | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
 
 /** Groups fetched in advance when one of their screens opens. */
 export const preloadGroups: Record<string, string> = {

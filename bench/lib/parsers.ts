@@ -1,5 +1,5 @@
 import { parse as losslessParse } from 'lossless-json'
-import { parseJson } from '../../src/common/method/json'
+import { parseJson } from '../../src/base/json'
 
 // The three parsers timed on the same text, in Node and in the browser (this module is bundled into
 // the browser page as it is).

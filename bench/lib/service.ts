@@ -1,4 +1,4 @@
-import { parseJson } from '../../src/common/method/json'
+import { parseJson } from '../../src/base/json'
 
 // Calls to the local rider service from the bench (Node side). Answers are read with the app's own
 // parser, so long ids stay exact.

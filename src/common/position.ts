@@ -3,8 +3,8 @@ import { $on, $off } from '../platform/runtime'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo } from './events'
 import { $common } from './method/common'
 import { useMainStore, type MainStore } from './store'
-import { util } from '../utils/util'
-import { createLogger } from '../utils/logger'
+import { checkLocationPerm } from '../utils/permission'
+import { createLogger } from '../base/logger'
 import type { Address } from './types'
 import { hasToken, isOnline } from './rider'
 
@@ -35,7 +35,7 @@ async function refresh(): Promise<void> {
   if (!signedIn(store)) return clearAddress()
   if (refreshing || !online(store)) return
   // The timer never asks for the permission: that is the screens' business, not every 30 s.
-  if (platform().system.getSystemInfo().platform === 'android' && (await util.checkLocationPerm()) !== 1) return
+  if (platform().system.getSystemInfo().platform === 'android' && (await checkLocationPerm()) !== 1) return
   refreshing = true
   try {
     store.getAddressInfo(await getLatLng())

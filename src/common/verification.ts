@@ -1,7 +1,7 @@
 import { isRecord } from '../base/record'
 import { $storage } from '../utils/storage/auth'
 import { storageKeys } from '../utils/storage/keys'
-import { createLogger } from '../utils/logger'
+import { createLogger } from '../base/logger'
 import { $interactive } from '../utils/interactive/interactive'
 import { $emit, reLaunch } from '../platform/runtime'
 import { entryUrl } from '../config/app'

@@ -4,7 +4,7 @@ import PageFrame from '@/platform/runtime/PageFrame.vue'
 import PageHost from '@/platform/runtime/PageHost.vue'
 import { createEntry, fire, type Query } from '@/platform/runtime/pageContext'
 import { stack } from '@/platform/runtime/router'
-import { findRoute } from '@/routes'
+import { findRoute } from '@/platform/runtime'
 
 type Global = ComponentMountingOptions<Component>['global']
 

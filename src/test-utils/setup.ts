@@ -2,6 +2,14 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetRouter } from '@/platform/runtime/router'
 import { resetEvents } from '@/platform/runtime/events'
+import { installRoutes, provideScreen } from '@/platform/runtime/routeTable'
+import OrderHall from '@/pages/index/index.vue'
+import { preloadGroups, routes } from '@/routes'
+import { appConfig } from '@/config/app'
+
+// The app's screens, as the entry hands them to the page runtime, the order hall with them.
+installRoutes(routes, preloadGroups)
+provideScreen(appConfig.entryPath, OrderHall)
 
 // Every test starts with nothing mounted, no pages open and no global subscriptions.
 enableAutoUnmount(afterEach)

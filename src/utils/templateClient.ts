@@ -1,13 +1,13 @@
 import { platform } from '../platform'
 import type { HttpMethod, HttpRequest, PlatformFailure } from '../platform'
 import { appConfig } from '../config/app'
-import { parseRecord } from '../common/method/json'
-import { sendHttp } from '../common/method/send'
+import { parseRecord } from '../base/json'
+import { sendHttp } from '../platform/send'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
 import { isRecord } from '../base/record'
-import { createLogger, type Logger } from './logger'
+import { createLogger, type Logger } from '../base/logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
 
 // What the two template clients (`http`, `httpTwo`) share: they differ only in the base address and

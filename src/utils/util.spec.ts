@@ -4,7 +4,8 @@ import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { siteInfo } from '@/config/siteinfo'
 import { $storage } from './storage/auth'
-import { contentTypeOf, StoppedError, util } from './util'
+import { contentTypeOf, util } from './util'
+import { StoppedError } from './permission'
 
 let fake: FakePlatform
 const savedImgUrl = siteInfo.siteinfo.imgUrl

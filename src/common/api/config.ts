@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 import type { ConfigInfo } from '../types'
 import { call, record } from './call'
 

@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { settings } from '@/config/settings'
 import { siteInfo } from '@/config/siteinfo'
 import { $storage } from '@/utils/storage/auth'
-import { StoppedError } from '@/utils/util'
+import { StoppedError } from '@/utils/permission'
 import { $common } from './common'
 
 let fake: FakePlatform

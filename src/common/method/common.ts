@@ -9,9 +9,9 @@ import { rawKeys, storageKeys } from '../../utils/storage/keys'
 import { loadStoredAccount, riderHeaders, siteSettingOf, storedSiteSetting } from '../../utils/storage/session'
 import { isRecord } from '../../base/record'
 import { filePaths } from '../api/file'
-import { passPermissionGate, StoppedError, util, type PermissionGate } from '../../utils/util'
-import { createLogger } from '../../utils/logger'
-import { parseRecord } from './json'
+import { checkLocationPerm, checkReadPhoneStatePerm, passPermissionGate, StoppedError, type PermissionGate } from '../../utils/permission'
+import { createLogger } from '../../base/logger'
+import { parseRecord } from '../../base/json'
 import type { InputtipsAnswer, Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
@@ -63,7 +63,7 @@ const osName = () => platform().system.getSystemInfo().platform
 
 const locationGate: PermissionGate = {
   operation: 'getLocation',
-  check: util.checkLocationPerm,
+  check: checkLocationPerm,
   flag: rawKeys.locationStatus,
   blockedToast: '位置权限被永久拒绝，请前往应用管理开启本应用的位置权限！',
   permission: 'android.permission.ACCESS_COARSE_LOCATION',
@@ -129,7 +129,7 @@ async function distanceCalc(end: DistanceEnd): Promise<string> {
 
 const phoneGate: PermissionGate = {
   operation: 'dialFun',
-  check: util.checkReadPhoneStatePerm,
+  check: checkReadPhoneStatePerm,
   flag: rawKeys.phoneStatus,
   blockedToast: '拨打电话权限被永久拒绝，请前往应用管理开启本应用的拨打电话权限！',
   permission: 'android.permission.CALL_PHONE',

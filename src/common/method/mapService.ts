@@ -2,7 +2,7 @@ import { isRecord, type Json } from '../../base/record'
 import { platform } from '../../platform'
 import { settings } from '../../config/settings'
 import { appConfig } from '../../config/app'
-import { parseRecord } from './json'
+import { parseRecord } from '../../base/json'
 
 // A small client of the map provider's web service (base address `settings.mapServiceBase`, key from
 // the site settings): reverse geocoding, input tips and the riding route. Every answer is a JSON

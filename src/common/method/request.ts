@@ -5,10 +5,10 @@ import { siteInfo } from '../../config/siteinfo'
 import { $storage } from '../../utils/storage/auth'
 import { fieldText, riderHeaders, storedAccount } from '../../utils/storage/session'
 import { isRecord } from '../../base/record'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 import type { Account, ApiResponse } from '../types'
-import { parseRecord } from './json'
-import { sendHttp } from './send'
+import { parseRecord } from '../../base/json'
+import { sendHttp } from '../../platform/send'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')

@@ -1,6 +1,7 @@
 import { answerText } from '../answerText'
 import type { Address } from '../types'
 import type { OrderStepPath } from '../api/order'
+import { fallbackFailureText } from '../api/failure'
 import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
@@ -9,8 +10,8 @@ import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from '
 
 export const notVerifiedText = '请先进行实名认证！'
 export const grabbedText = '抢单成功！'
-/** When the service's failure answer carries no text at all. */
-export const fallbackFailureText = '操作失败，请稍后重试'
+/** When the service's failure answer carries no text at all (the one text of src/common/api/failure). */
+export { fallbackFailureText }
 
 /** The confirmation popup (`CustomModal`) as a step drives it. */
 export interface Modal {

@@ -7,7 +7,7 @@ import { storageKeys } from '../../utils/storage/keys'
 import { storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 import type { Account, Address, ApiResponse, ConfigInfo, UserInfo, WebSocketStatus } from '../types'
 
 // The app-wide store "main": position, profile, rider configuration, login record, live-connection state.

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/base/logger'
 import { useTimers } from '@/common/lifetime'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'
 
-const log = createLogger('components/verify/verifySlider')
+const log = createLogger('components/verify/useVerifySlider')
 
 /** After a solved check: the tip clears and success is reported, then the slider resets. */
 export const REPORT_MS = 1000

@@ -13,7 +13,7 @@ import { Verify } from '@/components/verify'
 import Login from './login.vue'
 import { bodyOf } from '@/test-utils/answers'
 import { settle as settleAll } from '@/test-utils/settle'
-import { createLogin } from './login.logic'
+import { useLogin } from './useLogin'
 import { riderPaths } from '@/common/api/rider'
 
 const PHONE = '13800000001'
@@ -298,7 +298,7 @@ describe('login screen: guards', () => {
   ])('code login with "$mobile" / "$code" toasts $toast, whatever the button state', async ({ mobile, code, toast }) => {
     const app = setupApp({ account: loggedOut() })
     fake = app.fake
-    const login = createLogin({ showCaptcha: vi.fn(), setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
+    const login = useLogin({ showCaptcha: vi.fn(), setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
     login.toggleAgreement()
     login.onTabChange(1)
     login.onPhoneInput(mobile)
@@ -311,7 +311,7 @@ describe('login screen: guards', () => {
   it('the code button with no phone toasts 手机号未填写 and shows no captcha', async () => {
     fake = setupApp({ account: loggedOut() }).fake
     const showCaptcha = vi.fn()
-    const login = createLogin({ showCaptcha, setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
+    const login = useLogin({ showCaptcha, setAccount: vi.fn(), getUserInfo: vi.fn() }, '')
     login.toggleAgreement()
     login.onTabChange(1)
     login.sendVerificationCode()

@@ -1,4 +1,5 @@
 export * from './hooks'
+export { findRoute, installRoutes, provideScreen, type BarStyle, type RouteRecord, type Transition } from './routeTable'
 export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, parseUrl } from './router'
 export { $emit, $on, $once, $off } from './events'
 export type { Query, PageEntry } from './pageContext'

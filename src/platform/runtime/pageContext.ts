@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Component } from 'vue'
-import type { RouteRecord } from '../../routes'
+import type { RouteRecord } from './routeTable'
 
 export type Query = Record<string, string>
 

@@ -1,7 +1,7 @@
 import { nextTick, shallowReactive } from 'vue'
-import { findRoute, preloadGroups, routes } from '../../routes'
+import { findRoute, installedRoutes, preloadGroupOf } from './routeTable'
 import { appConfig } from '../../config/app'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 import { createEntry, fire, type PageEntry, type Query } from './pageContext'
 
 // The page stack: open, redirect, restart at a screen, back. Lower pages stay mounted while hidden.
@@ -53,8 +53,8 @@ async function makeEntry(url: string): Promise<PageEntry> {
   const route = findRoute(path)
   if (!route) throw new Error(`no such page: ${path}`)
   const mod = await route.load()
-  const group = preloadGroups[route.path]
-  if (group) for (const r of routes) if (r.group === group) void r.load()
+  const group = preloadGroupOf(route.path)
+  if (group) for (const r of installedRoutes()) if (r.group === group) void r.load()
   return createEntry(route, query, '/' + url.replace(/^\/+/, ''), mod.default)
 }
 

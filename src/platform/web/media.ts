@@ -2,7 +2,7 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { ChosenFile, ImageInfo, Media, PlatformFailure } from '../types'
 import { localFile, registerFile } from './files'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 
 const log = createLogger('platform/web/media')
 

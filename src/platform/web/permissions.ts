@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/popup/style'
 import type { AppAuthorizeSetting, Authorization, PermissionExplanation, PermissionRequestListener, Permissions } from '../types'
 import { settings } from '../../config/settings'
-import { createLogger } from '../../utils/logger'
+import { createLogger } from '../../base/logger'
 
 // Runtime permissions in a browser. The app asks for Android permission names; each maps onto what
 // the browser itself guards (position, camera, notifications) or onto nothing when the browser needs

@@ -1,11 +1,11 @@
 import { platform, type SoundPlayer } from '../../platform'
 import { $emit } from '../../platform/runtime/events'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'
 
-const log = createLogger('utils/websocket/audio-manager.ts')
+const log = createLogger('utils/websocket/audio-manager')
 
 /** How long a sound counts as playing, whatever its length; the queue of the notifier moves on then. */
 export const SOUND_END_MS = 2000

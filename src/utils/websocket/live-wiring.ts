@@ -4,7 +4,7 @@ import type { MainStore } from '../../common/store'
 import { refreshOrderlist } from '../../common/events'
 import type { Account, ConnectionStatus } from '../../common/types'
 import { isSignedIn, workState } from '../../common/rider'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { audioEvents, audioManager } from './audio-manager'
 import { orderNotifier, type AlertOperation, type NotifierAudioStatus } from './order-notify'
 import { voiceAnnouncer } from './voice'
@@ -14,7 +14,7 @@ import { WebSocketManager, type LiveStatus, type WebSocketManagerOptions } from 
 // The real-time wiring: one live connection per signed-in online rider, its statuses as the record the
 // settings sheet shows, its messages as alerts and list refreshes, the notifier started once per
 // sign-in and the store's sound switch kept equal to the audio manager's.
-const log = createLogger('utils/websocket/live-wiring.ts')
+const log = createLogger('utils/websocket/live-wiring')
 
 // ---- status record ------------------------------------------------------------------------------
 

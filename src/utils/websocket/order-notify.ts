@@ -1,11 +1,11 @@
 import { platform } from '../../platform'
 import { siteInfo } from '../../config/siteinfo'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $interactive, type ShowToastOptions } from '../interactive/interactive'
 import { audioManager, type AudioStatus } from './audio-manager'
 import { vibrate, type VibrateKind } from './vibrate'
 
-const log = createLogger('OrderNotifier')
+const log = createLogger('utils/websocket/order-notify')
 
 export type SoundName = 'newOrder' | 'overTime' | 'transerOrder' | 'transerFail' | 'applyRefund' | 'accept'
 

@@ -1,10 +1,10 @@
 import { platform, type SystemInfo } from '../../platform'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'
 
-const log = createLogger('utils/websocket/vibrate.ts')
+const log = createLogger('utils/websocket/vibrate')
 
 export type VibrateKind = 'new_order' | 'accept' | 'complete' | 'urgent'
 

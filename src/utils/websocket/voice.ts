@@ -1,11 +1,11 @@
 import { platform } from '../../platform'
 import { navigateTo } from '../../platform/runtime'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 import { vibrate } from './vibrate'
 
 // The voice announcer of new orders: the phone's speech service when it has one, else a short
 // vibration and a dialog that opens the order.
-const log = createLogger('utils/websocket/voice.ts')
+const log = createLogger('utils/websocket/voice')
 
 export const newOrderVoiceText = '您有新的订单，请5分钟及时处理'
 /** The speech engine asked for; a phone without it speaks with its own. */

@@ -1,13 +1,13 @@
 import { platform, type NetworkStatus, type SocketTask } from '../../platform'
 import { settings } from '../../config/settings'
 import { $common } from '../../common/method/common'
-import { parseJson } from '../../common/method/json'
+import { parseJson } from '../../base/json'
 import { storedAccount } from '../storage/session'
-import { createLogger } from '../logger'
+import { createLogger } from '../../base/logger'
 
 // The one live connection of an online rider: position heartbeat, the server's "PONG", parsed messages
 // to the owner, status names, and retries with growing delays. It knows nothing of orders.
-const log = createLogger('utils/websocket/websocket-manager.ts')
+const log = createLogger('utils/websocket/websocket-manager')
 
 /** Status names reported to the owner. */
 export type LiveStatus = 'connected' | 'reconnecting' | 'reconnect_failed'

@@ -1,5 +1,4 @@
-import { nextTick, onBeforeUnmount, reactive, toRaw } from 'vue'
-import { useIntervalFn } from '@vueuse/core'
+import { nextTick, onBeforeUnmount, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { navigateTo } from '../../../platform/runtime'
 import { pageOrders } from '../../../common/api/order'
@@ -13,12 +12,11 @@ import { util } from '../../../utils/util'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
-import { createLogger } from '../../../utils/logger'
+import { createLogger } from '../../../base/logger'
+import { useOrderListOverdue } from './useOrderListOverdue'
 import {
-  deliveryEndTime,
   getTransferStatus,
   isModeZero,
-  minutesPast,
   orderStatusOf,
   overdueMinutes,
   stepNotice,
@@ -28,12 +26,11 @@ import {
 
 // Paging, position fix, timers and guards of the order hall's list. The hall owns the orders:
 // every change goes back to it through "setOrderList".
-const log = createLogger('pages/index/component/order-list')
+const log = createLogger('pages/index/component/useOrderList')
 
 export const pageSize = 10
 /** One-shot release of a load that never got an answer (no position permission). */
 export const loadFallbackMs = 5000
-export const overdueTickMs = 60000
 /** The end of the list is reported this close to the end of the scroll area. */
 export const reachBottomDistance = 100
 export const pullDistance = 45
@@ -110,25 +107,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit) {
     })
   }
 
-  // End times of the last tick by their text: a tick reads only the dates it has not seen yet.
-  let endTimes = new Map<string, number>()
-
-  function setMoreTime(): void {
-    const now = Date.now()
-    const seen = new Map<string, number>()
-    for (const order of props.orderList) {
-      const raw = toRaw(order)
-      const text = String(raw.deliveryEnd ?? '')
-      const end = endTimes.get(text) ?? deliveryEndTime(text)
-      seen.set(text, end)
-      const minutes = minutesPast(end, now)
-      // Only changed records, so only their overdue lines redraw.
-      if (raw.moreThanTime !== minutes) order.moreThanTime = minutes
-    }
-    endTimes = seen
-  }
-
-  const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
+  const { setMoreTime, overdueTimer } = useOrderListOverdue(() => props.orderList)
 
   /** One position fix into the store; false when there is none. */
   async function getLocationAsync(): Promise<boolean> {

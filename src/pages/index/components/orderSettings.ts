@@ -1,10 +1,11 @@
 import type { Id, WebSocketStatus } from '@/common/types'
 import { bindingCid as sendBindingCid } from '@/common/api/rider'
 import { platform } from '@/platform'
-import { requestPermissionExplained, util } from '@/utils/util'
+import { requestPermissionExplained } from '@/utils/permission'
+import { util } from '@/utils/util'
 import { $storage } from '@/utils/storage/auth'
 import { rawKeys } from '@/utils/storage/keys'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/base/logger'
 
 // The order-taking settings: connection state line, notification permission and push binding.
 

@@ -5,8 +5,8 @@ import { navigateBack } from '@/platform/runtime'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { createLogger } from '@/utils/logger'
-import { StoppedError } from '@/utils/util'
+import { createLogger } from '@/base/logger'
+import { StoppedError } from '@/utils/permission'
 import type { MapMarker } from '@/components/map-view/mapView'
 import {
   areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,

@@ -1,4 +1,4 @@
-import { isRecord } from '../../base/record'
+import { isRecord } from './record'
 
 // JSON with exact long integers: every integer literal beyond 2^53 comes back as its decimal
 // text, everything else exactly as JSON.parse gives it.

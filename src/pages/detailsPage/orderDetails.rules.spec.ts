@@ -9,7 +9,7 @@ import {
   orderView,
   routeEnds,
   transferRefusal,
-} from './details'
+} from './orderDetails.rules'
 import { order as baseOrder } from '@/test-utils/order'
 
 // The screen's fixture, with a window of 12:00-12:30 and the shop 1.2 km away.

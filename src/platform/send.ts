@@ -1,5 +1,5 @@
-import { platform } from '../../platform'
-import type { HttpRequest, HttpResult } from '../../platform'
+import { platform } from './index'
+import type { HttpRequest, HttpResult } from './index'
 
 /**
  * Sends through the platform's http. A platform must not throw, but if one does the caller gets a

@@ -31,6 +31,7 @@ export const overdueTickMs = 60000
 export const measureDelayMs = 1000
 
 export const arrivingText = '上报到店中...'
+export const transferTitle = '是否转出此单？'
 export const photoMissingText = '上传收货图片不能为空！'
 export const badOrderText = '订单数据有误，请稍后重试'
 /** `img` of the direct steps and the transfer when no proof photo was uploaded. */
