@@ -65,7 +65,7 @@ export const SERVICE_MESSAGE = '服务繁忙，请稍后再试'
 export const faultCases: FaultCase[] = [
   { name: 'HTTP 500 with a message', kind: 'error', extra: { message: SERVICE_MESSAGE }, texts: [SERVICE_MESSAGE] },
   // $request says "内部服务器错误！"; a screen that speaks after it may add its own fallback.
-  { name: 'HTTP 500 without a message', kind: 'error', texts: ['内部服务器错误！', '操作失败，请稍后重试'] },
+  { name: 'HTTP 500 without a message', kind: 'error', extra: { message: '' }, texts: ['内部服务器错误！', '操作失败，请稍后重试'] },
   { name: 'an HTML gateway page', kind: 'html', texts: [unreadableText] },
   { name: 'an empty body', kind: 'empty', texts: [unreadableText] },
   { name: 'no answer within the time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, texts: [transportTexts.timeout] },
@@ -141,7 +141,10 @@ export async function nothingLoading(page: Page): Promise<void> {
  * loading; the typed fields as typed; the button usable again.
  */
 export async function riderLeftWith(page: Page, texts: string[], kept: Kept[] = [], button?: Locator): Promise<void> {
-  await expect.poll(async () => (await toasts(page)).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}` }).toBe(true)
+  let seen: string[] = []
+  await expect
+    .poll(async () => (seen = await toasts(page)).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}, not ${JSON.stringify(seen)}` })
+    .toBe(true)
   expect(await englishToasts(page)).toEqual([])
   await nothingLoading(page)
   for (const k of kept) expect(await k.field.inputValue()).toBe(k.value)

@@ -179,7 +179,7 @@ const screens: ScreenCase[] = [
     hash: '#/pagesD/pages/map/search',
     path: '/map/regeo',
     skip: ['expired'],
-    ownTexts: ['获取当前位置失败，请检查当前手机是否打开GPS！'],
+    ownTexts: ['附近地址获取失败，请点击重新定位'],
     drawn: (page) => screen(page, 'pagesD/pages/map/search').waitFor(),
     retry: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__relocate').click(),
   },
