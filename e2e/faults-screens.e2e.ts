@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { RIDER } from './session'
 import { currentPage, proofPhoto, useBrowser, type Phone } from './support'
 import {
-  doubleTap, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, useFaultRig, type FaultCase, type FaultRig, type Kept,
+  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, useFaultRig, type FaultCase, type FaultRig, type Kept,
 } from './fault-kit'
 
 // The fault table of the screens beyond the delivery road: each screen that sends a request, against
@@ -242,5 +242,95 @@ describe('a double tap sends one request', () => {
     await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
     await nothingLoading(p.page)
     expect(await reached(own, s.path, since)).toHaveLength(1)
+  })
+})
+
+// ---- what the rider types -----------------------------------------------------------------------
+
+const typed = [
+  { name: '10 000 characters', value: '路'.repeat(10000) },
+  { name: 'emoji', value: '李四😀👨‍👩‍👧🇨🇳' },
+  { name: 'right-to-left marks', value: '\u202E李四\u200Fabc\u200E' },
+  { name: 'HTML', value: '<img src=x onerror="window.__xss=1"><b>李四</b>' },
+  // A field limit must not cut a character in two: the emoji sits on the 20th place.
+  { name: 'an emoji across a length limit', value: 'a'.repeat(19) + '😀' },
+]
+
+/** A lone half of a surrogate pair: a character cut in two. */
+const halfCharacter = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+interface TextField {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  drawn(page: Page): Promise<void>
+  field(page: Page): Locator
+  /** The other fields, filled so the request goes out. */
+  rest?(page: Page): Promise<void>
+  /** Sends what is typed (a tap, or the typing itself). */
+  send?(page: Page): Promise<void>
+  /** The text the request carried for the field. */
+  carried(r: { query: Record<string, string>; body: Record<string, unknown> }): unknown
+}
+
+const textFields: TextField[] = [
+  {
+    name: 'emergency contact name',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/urgent-peple',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
+    field: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=urgent-name] input'),
+    rest: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=urgent-tel] input').fill('13911112222'),
+    send: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').click(),
+    carried: (r) => r.body.urgentUsername,
+  },
+  {
+    name: 'complete profile home address',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/login/perfectInfo',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
+    field: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请选择家庭住址'),
+    async rest(page) {
+      const s = screen(page, 'pages/login/perfectInfo')
+      await s.getByPlaceholder('请输入您的真实年龄').fill('27')
+      await s.getByPlaceholder('请输入紧急联系人姓名').fill('王大姐')
+      await s.getByPlaceholder('请输入紧急联系人电话').fill('13712345678')
+    },
+    send: (page) => screen(page, 'pages/login/perfectInfo').locator('.perfect__submit').click(),
+    carried: (r) => r.body.address,
+  },
+  {
+    name: 'address picker search',
+    mobile: UNDER_REVIEW,
+    hash: '#/pagesD/pages/map/search',
+    path: '/map/inputtips',
+    drawn: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__name').first().waitFor(),
+    field: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__input input'),
+    carried: (r) => r.query.keywords,
+  },
+]
+
+describe('typed text reaches the service as typed and shows as text', () => {
+  const cases = textFields.flatMap((f) => typed.map((t) => ({ ...t, f, title: `${f.name}: ${t.name}` })))
+  it.each(cases)('$title', async ({ f, value }) => {
+    const p = await phoneOn(rig, f.mobile, f.hash)
+    await f.drawn(p.page)
+    await f.rest?.(p.page)
+    const since = Date.now()
+    await f.field(p.page).fill(value)
+    await f.send?.(p.page)
+    const held = await f.field(p.page).inputValue()
+    // What the field holds is what was typed, or its start cut at whole characters.
+    expect(value.startsWith(held) && held.length > 0).toBe(true)
+    expect(halfCharacter.test(held)).toBe(false)
+    await expect.poll(async () => (await reached(own, f.path, since)).length).toBeGreaterThan(0)
+    const last = (await reached(own, f.path, since)).at(-1)!
+    expect(f.carried(last)).toBe(held)
+    await expect.poll(async () => (await toasts(p.page)).length + (await p.page.locator('.picker__entry').count())).toBeGreaterThan(0)
+    expect(await englishToasts(p.page)).toEqual([])
+    expect(await p.page.evaluate('window.__xss')).toBeUndefined()
   })
 })

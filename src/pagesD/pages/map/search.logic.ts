@@ -17,6 +17,9 @@ export const pickerTexts = {
   notStored: '地址保存失败，请重新选择',
 } as const
 
+/** Longer texts find nothing, and past a few thousand they no longer fit in the request address. */
+export const SEARCH_MAX_LENGTH = 100
+
 export const markerIcon = '/static/icon/location1.png'
 export const emptyPicture = '/static/icon/empty.png'
 export const MARKER_SIZE = 30
