@@ -96,8 +96,11 @@ export async function recordToasts(page: Page): Promise<void> {
   })()`)
 }
 export const toasts = (page: Page) => page.evaluate('window.__toasts') as Promise<string[]>
-/** The toasts in a Latin script: a transport's own text ("Failed to fetch", "timeout") or a code. */
-export const englishToasts = async (page: Page) => (await toasts(page)).filter((t) => /[A-Za-z]{3,}/.test(t))
+/**
+ * The toasts without a Chinese word: a transport's own text ("Failed to fetch", "timeout") or a bare
+ * code. (A service text may name a field, "参数 orderId ...".)
+ */
+export const englishToasts = async (page: Page) => (await toasts(page)).filter((t) => !/[\u4e00-\u9fa5]/.test(t))
 
 /** A phone on the fault build recording its toasts, signed in as `mobile`, on the screen at `hash`. */
 export async function phoneOn(rig: FaultRig, mobile: string, hash: string, prepare?: (p: Phone) => Promise<void>): Promise<Phone> {

@@ -334,3 +334,46 @@ describe('typed text reaches the service as typed and shows as text', () => {
     expect(await p.page.evaluate('window.__xss')).toBeUndefined()
   })
 })
+
+// ---- long ids -----------------------------------------------------------------------------------
+
+describe('long ids travel as their exact digits', () => {
+  // 19 digits is past exact doubles; 20 digits is past a signed 64-bit integer.
+  const ids = [
+    { name: '19 digits', id: '9223372036854775807' },
+    { name: '20 digits', id: '18446744073709551617' },
+  ]
+  const uses = [
+    {
+      name: 'cancel order',
+      hash: (id: string) => `#/pages/detailsPage/probleam?id=${id}`,
+      path: '/rider-order/operate-order',
+      async act(page: Page) {
+        const s = screen(page, 'pages/detailsPage/probleam')
+        await s.locator('[data-test=reason]').first().click()
+        await s.locator('[data-test=confirm]').click()
+        await page.locator('.problem__dialog .van-dialog__cancel').click()
+      },
+      carried: (r: { text?: string }) => /"orderId":"?(\d+)/.exec(r.text ?? '')?.[1],
+    },
+    {
+      name: 'a message',
+      hash: (id: string) => `#/pages/agreeRule/notice-info?type=4&id=${id}`,
+      path: '/config/notice-info',
+      act: async () => {},
+      carried: (r: { query: Record<string, string> }) => r.query.id,
+    },
+  ]
+  const cases = uses.flatMap((u) => ids.map((i) => ({ ...i, u, title: `${u.name}: ${i.name}` })))
+  it.each(cases)('$title', async ({ u, id }) => {
+    const since = Date.now()
+    const p = await phoneOn(rig, RIDER, u.hash(id))
+    await u.act(p.page)
+    await expect.poll(async () => (await reached(own, u.path, since)).length).toBe(1)
+    expect(u.carried((await reached(own, u.path, since))[0]!)).toBe(id)
+    // No such order or message: the service's refusal, in Chinese.
+    await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
+    expect(await englishToasts(p.page)).toEqual([])
+    await nothingLoading(p.page)
+  })
+})
