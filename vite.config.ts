@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPostcss, vantStyles } from './scripts/vite-plugins.ts'
+import { privacyPage, rpxPostcss, vantStyles } from './scripts/vite-plugins.ts'
+import { privacyPageHtml } from './scripts/privacyPage.ts'
 
 // One chunk per group of screens, named after the group's folder.
 const GROUPS = [
@@ -18,7 +19,7 @@ function screenGroup(id: string): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles() as Plugin],
+  plugins: [vue(), vantStyles() as Plugin, privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {

@@ -37,3 +37,9 @@ export const phoneContext = {
   timezoneId: 'Asia/Shanghai',
   ignoreHTTPSErrors: true,
 } as const
+
+/**
+ * Run before a page's scripts: the launch privacy prompt was accepted on this phone before (the web
+ * platform remembers it under this key), so the app starts at once.
+ */
+export const privacyAcceptedScript = 'try { localStorage.setItem("kestrova_privacy_agreed", "1") } catch (e) {}'

@@ -66,9 +66,9 @@ const HALF_BLOCK = 25
  * (the phone's touch events) or with the mouse.
  */
 export async function dragCaptchaTo(page: Page, offset: number, input: 'touch' | 'mouse' = 'touch'): Promise<void> {
-  const bar = await page.locator('.verify-slider__bar').boundingBox()
+  const bar = await page.locator('.verify-slider__bar:visible').boundingBox()
   if (!bar) throw new Error('the captcha is not on screen')
-  const from = await centreOf(page.locator('.verify-slider__knob'))
+  const from = await centreOf(page.locator('.verify-slider__knob:visible'))
   const to = { x: Math.ceil(bar.x) + offset + HALF_BLOCK, y: from.y }
   if (input === 'touch') {
     await touchDrag(page, from, to, 8)

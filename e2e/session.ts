@@ -104,7 +104,7 @@ export async function shownChallenge(page: Page, challenges: Challenge[]): Promi
       const newest = challenges.at(-1)
       if (!newest) return false
       token = newest.token
-      return (await page.locator('.verify-slider__picture').getAttribute('src')) === `data:image/png;base64,${newest.picture}`
+      return (await page.locator('.verify-slider__picture:visible').getAttribute('src')) === `data:image/png;base64,${newest.picture}`
     })
     .toBe(true)
   return token

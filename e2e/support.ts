@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vi
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
-import { chromiumArgs, findChromium, phoneContext } from './chromium'
+import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from './chromium'
 import { leakedLines } from '../dev/rider-service/secrets'
 
 // Shared pieces of the browser tests: one Chromium per file, a phone per test, failures recorded.
@@ -47,14 +47,18 @@ afterEach(async () => {
   }
 })
 
-/** A phone-sized, touch-enabled, zh-CN page. A failing test leaves its screenshot in e2e/artifacts. */
-export async function newPhone(options: { geolocation?: boolean } = {}): Promise<Phone> {
+/**
+ * A phone-sized, touch-enabled, zh-CN page on which the privacy prompt was accepted before
+ * (`firstStart`: a phone that never ran the app). A failing test leaves its screenshot in e2e/artifacts.
+ */
+export async function newPhone(options: { geolocation?: boolean; firstStart?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('call useBrowser() in the test file')
   const context = await browser.newContext({
     ...phoneContext,
     permissions: options.geolocation ? ['geolocation'] : [],
     geolocation: options.geolocation ? { latitude: 30.27415, longitude: 120.15515 } : undefined,
   })
+  if (!options.firstStart) await context.addInitScript(privacyAcceptedScript)
   const page = await context.newPage()
   const phone: Phone = { context, page, errors: [], console: [] }
   page.on('pageerror', (e) => phone.errors.push(String(e?.stack ?? e)))
@@ -87,6 +91,16 @@ export function proofPhoto(size = 64): Buffer {
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifacts, { recursive: true })
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) })
+}
+
+/** Screenshots once the page's transitions have ended, on a 375 px and on a 480 px wide phone. */
+export async function snapWidths(page: Page, name: string): Promise<void> {
+  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished))')
+  for (const width of [375, 480]) {
+    await page.setViewportSize({ width, height: 740 })
+    await snap(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 667 })
 }
 
 /** The route path of the page on top of the stack. */

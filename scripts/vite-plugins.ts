@@ -36,3 +36,19 @@ export function vantStyles() {
     },
   }
 }
+
+/** The privacy policy also ships as the static page the launch prompt links to (static/xy.html). */
+export function privacyPage(render: () => string) {
+  return {
+    name: 'privacy-page',
+    configureServer(server: { middlewares: { use(path: string, fn: (req: unknown, res: { setHeader(k: string, v: string): void; end(body: string): void }) => void): void } }) {
+      server.middlewares.use('/static/xy.html', (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8')
+        res.end(render())
+      })
+    },
+    generateBundle(this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): void }) {
+      this.emitFile({ type: 'asset', fileName: 'static/xy.html', source: render() })
+    },
+  }
+}

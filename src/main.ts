@@ -5,8 +5,8 @@ import { createWebPlatform } from './platform/web'
 import { hookAppLifecycle } from './platform/web/appLifecycle'
 import { installBrowserHistory, startUrl } from './platform/runtime/browserHistory'
 import { preloadGroups, routes } from './routes'
-import { findRoute, installRoutes, provideScreen, reLaunch } from './platform/runtime'
-import { appConfig } from './config/app'
+import { findRoute, installRoutes, navigateTo, provideScreen, reLaunch } from './platform/runtime'
+import { appConfig, signedOutPaths } from './config/app'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
 import { globalMixins } from './common/mixins/globalMixin'
@@ -28,6 +28,7 @@ import { App } from './App'
 // The entry screen comes with the entry: its first show must not wait for a round trip of its own,
 // and so it joins the login check's profile load instead of sending another.
 import OrderHall from './pages/index/index.vue'
+import { privacyConsented } from './common/privacyPrompt'
 import './styles.css'
 
 declare module 'vue' {
@@ -48,32 +49,39 @@ declare module 'vue' {
 setPlatform(createWebPlatform())
 installRoutes(routes, preloadGroups)
 provideScreen(appConfig.entryPath, OrderHall)
-installBrowserHistory()
 
-const app = createApp(PageHost)
-app.config.errorHandler = (error) => App.onError(error)
+// The platform's privacy prompt comes before the app's own start-up; a refusal has quit the app.
+if (await privacyConsented()) start()
 
-const pinia = createPinia()
-app.use(pinia)
+function start() {
+  installBrowserHistory()
 
-installComponents(app)
-for (const mixin of globalMixins) app.mixin(mixin)
+  const app = createApp(PageHost)
+  app.config.errorHandler = (error) => App.onError(error)
 
-// Reachable from every screen, in this order.
-const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }
-Object.assign(app.config.globalProperties, helpers)
+  const pinia = createPinia()
+  app.use(pinia)
 
-// The store reads `account` from storage as it is created.
-app.config.globalProperties.$store = useMainStore(pinia)
+  installComponents(app)
+  for (const mixin of globalMixins) app.mixin(mixin)
 
-hookAppLifecycle(App)
-app.mount('#app')
+  // Reachable from every screen, in this order.
+  const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }
+  Object.assign(app.config.globalProperties, helpers)
 
-App.onLaunch()
-App.onShow()
+  // The store reads `account` from storage as it is created.
+  app.config.globalProperties.$store = useMainStore(pinia)
 
-// A reload reopens the page in the address bar; otherwise the entry screen. A start without a token
-// has already been sent to the login screen by the login check.
-const wanted = startUrl()
-const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+  hookAppLifecycle(App)
+  app.mount('#app')
+
+  App.onLaunch()
+  App.onShow()
+
+  // A reload reopens the page in the address bar; otherwise the entry screen. A start without a token
+  // has already been sent to the login screen by the login check.
+  const wanted = startUrl()
+  const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
+  if (App.loginCheck !== 'no-token') void reLaunch('/' + first)
+  else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
+}

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { chromiumArgs, findChromium, phoneContext } from '../../e2e/chromium.ts'
+import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from '../../e2e/chromium.ts'
 
 // Chromium as the browser tests launch it, with phone-sized pages and the DevTools protocol at hand.
 
@@ -42,6 +42,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   page.on('pageerror', (e) => errors.push(String(e?.message ?? e)))
   // Functions handed to page.evaluate come from tsx, which wraps named functions in __name().
   await page.addInitScript('window.__name = window.__name || ((f) => f)')
+  await page.addInitScript(privacyAcceptedScript)
   for (const script of options.init ?? []) await page.addInitScript(script)
   const cdp = await context.newCDPSession(page)
   if ((options.cpu ?? 1) > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu! })

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import type { Duplex } from 'node:stream'
 import { loadTls } from './cert'
+import { accountRoutes } from './account'
 import { CaptchaStore, captchaRoutes } from './captcha'
 import type { Ctx, RawReply, Route, Routes, Service } from './context'
 import { devRoutes, type Fault } from './dev-api'
@@ -209,6 +210,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   }
   const routes: Routes = {
     ...riderRoutes,
+    ...accountRoutes,
     ...orderRoutes,
     ...noticeRoutes,
     ...profileRoutes,

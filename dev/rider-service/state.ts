@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
 import { seedNotices, type Notice } from './notices'
 
@@ -99,6 +100,7 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  account: AccountState
   notices: Notice[]
 }
 
@@ -151,6 +153,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  state.account = freshAccountState()
   seedVerificationFiles(state)
   state.notices = seedNotices()
   return state

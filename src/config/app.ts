@@ -23,3 +23,9 @@ export const appConfig = {
 /** The entry screen and the login screen as navigation addresses. */
 export const entryUrl = '/' + appConfig.entryPath
 export const loginUrl = '/' + appConfig.loginPath
+
+/**
+ * Screens a rider without a login may open by their address: a start there without a token still
+ * restarts at the login screen and opens them on top of it.
+ */
+export const signedOutPaths: readonly string[] = ['pages/login/register', 'pages/login/forget-passWord', 'pages/login/agreement']

@@ -347,6 +347,32 @@ export interface Phone {
   makePhoneCall(number: string): Promise<boolean>
 }
 
+// ---- the launch privacy prompt and quitting -----------------------------------------------------
+
+/** Texts of the privacy prompt shown before the app starts. */
+export interface PrivacyPromptTexts {
+  title: string
+  /** The message before the link, the link's label, the address it opens in a web view, the text after it. */
+  message: string
+  linkText: string
+  linkUrl: string
+  closing: string
+  agree: string
+  refuse: string
+}
+
+export interface Launch {
+  /** Whether the rider has accepted the privacy policy on this phone. */
+  privacyAccepted(): boolean
+  /**
+   * Shows the prompt; "agreed" is remembered on the phone. Refusing and the back key both answer
+   * "refused" (there is no visitor mode).
+   */
+  showPrivacyPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refused'>
+  /** Ends the app (a browser cannot close its tab: it shows that the app was closed, with a way to start again). */
+  quit(): void
+}
+
 // ---- the whole platform -----------------------------------------------------------------------
 
 export interface Platform {
@@ -368,4 +394,5 @@ export interface Platform {
   vibration: Vibration
   speech: Speech
   phone: Phone
+  launch: Launch
 }

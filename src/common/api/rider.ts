@@ -24,7 +24,7 @@ export interface LoginBody {
 }
 
 /** `data.token` of a sign-in answer as text. */
-const token: Reader<string> = (data) => {
+export const token: Reader<string> = (data) => {
   const t = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined
   return (typeof t === 'string' || typeof t === 'number') && String(t) !== '' ? String(t) : unreadable
 }

@@ -102,7 +102,7 @@ describe('login screen: what it shows at load', () => {
     expect(loginButton().textContent?.trim()).toBe('登录')
     expect(w.find('.login__register').text()).toBe('注册')
     expect(w.find('.login__agreement').text()).toBe('我已阅读并同意《用户隐私协议》')
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/no_choose.png')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/no_choose.png')
     expect(document.activeElement).toBe(input('请输入账号/手机号').element)
     await tab(1)
     expect(codeButton().disabled).toBe(true)
@@ -122,10 +122,10 @@ describe('login screen: what it shows at load', () => {
   it('the agreement row flips the tick; the link opens the agreement and keeps it', async () => {
     await open()
     await tick()
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/choose.png')
-    await w.find('.login__link').trigger('click')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/choose.png')
+    await w.find('.agreement-row__link').trigger('click')
     await settle()
-    expect(w.find('.login__tick').attributes('src')).toBe('/static/images/choose/choose.png')
+    expect(w.find('.agreement-row__tick').attributes('src')).toBe('/static/images/choose/choose.png')
     expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/agreement')
   })
 

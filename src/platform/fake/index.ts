@@ -10,6 +10,7 @@ import { createFakeSocket } from './socket'
 import { createFakePush } from './push'
 import { createFakePermissions } from './permissions'
 import { createFakeAudio, createFakePhone, createFakeSpeech, createFakeVibration } from './sound'
+import { createFakeLaunch } from './launch'
 
 export { jsonAnswer } from './http'
 
@@ -34,6 +35,7 @@ export function createFakePlatform() {
     vibration: createFakeVibration(),
     speech: createFakeSpeech(),
     phone: createFakePhone(),
+    launch: createFakeLaunch(),
   } satisfies Platform
 }
 

@@ -17,6 +17,7 @@ import { createWebAudio } from './audio'
 import { createWebVibration } from './vibration'
 import { createWebSpeech } from './speech'
 import { createWebPhone } from './phone'
+import { createWebLaunch } from './launch'
 
 export function createWebPlatform(): Platform {
   return {
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     vibration: createWebVibration(),
     speech: createWebSpeech(),
     phone: createWebPhone(),
+    launch: createWebLaunch(),
   }
 }

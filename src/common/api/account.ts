@@ -1,0 +1,104 @@
+import { isRecord } from '../../base/record'
+import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { httpTwo } from '../../utils/httpTwo'
+import type { Id } from '../types'
+import { anyData, call } from './call'
+import { token } from './rider'
+
+// Account security: log-out, SMS codes, the phone change, registration and both password changes;
+// and the station list of the management service (through `httpTwo`, which rejects instead).
+
+export const accountPaths = {
+  logout: '/api-rider/rest/rider/logout',
+  getCode: '/login/get-code',
+  checkCode: '/login/check-code',
+  changeTel: '/login/change-tel',
+  sendRegisterSms: '/api-rider/rest/rider/sendRegisterSms',
+  register: '/api-rider/rest/rider/register',
+  fillAccountInfo: '/api-rider/rest/rider/fillAccountInfo',
+  updatePassword: '/api-rider/rest/rider/updatePasswordByApp',
+  updatePaymentPassword: '/api-rider/rest/rider/updatePaymentPasswordByApp',
+  stations: '/admin/station/listShopAllStation',
+} as const
+
+/** One entry of the station list. */
+export interface Station {
+  stationId: Id
+  stationName: string
+}
+
+/** The new-password screen's body (the name is spelled so on that screen). */
+export interface AccountInfoForm {
+  username: string
+  /** Base64 of the UTF-8 bytes of the password. */
+  password: string
+  domainUrl: string
+  systemId: string
+  registrationId: string
+  mobile: string
+  mobileCode: string
+}
+
+/** The body of both password changes: `password` always empty, `newPassword` in Base64. */
+export interface PasswordChange {
+  password: string
+  tel: string
+  newPassword: string
+}
+
+/** get-code's kinds: 1 a new phone number, 2 a forgotten password. */
+export type CodeType = 1 | 2
+
+export const logout = () => call({ url: accountPaths.logout, data: {}, IsGetStorg: true }, anyData)
+
+export const getCode = (tel: string, type: CodeType) => call({ url: accountPaths.getCode, data: { tel, type }, IsGetStorg: false }, anyData)
+
+export const checkCode = (code: string) => call({ url: accountPaths.checkCode, data: { code }, IsGetStorg: false }, anyData)
+
+export const changeTel = (tel: string) => call({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true }, anyData)
+
+export const sendRegisterSms = (mobile: string, captchaVerification: string) =>
+  call({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false }, anyData)
+
+/** Verifies a code; without a station it is the forgotten-password road's check. */
+export function verifyRegisterCode(mobile: string, mobileCode: string, stationId?: Id) {
+  const data: Record<string, unknown> = { mobileCode, mobile }
+  if (stationId !== undefined && stationId !== '') data.stationId = stationId
+  return call({ url: accountPaths.register, data, IsGetStorg: false }, anyData)
+}
+
+/** The new rider's login token. */
+export const fillAccountInfo = (form: AccountInfoForm) => call({ url: accountPaths.fillAccountInfo, data: { ...form }, IsGetStorg: false }, token)
+
+export const updatePassword = (body: PasswordChange, payment = false) =>
+  call({ url: payment ? accountPaths.updatePaymentPassword : accountPaths.updatePassword, data: { ...body }, IsGetStorg: true }, anyData)
+
+/**
+ * Whether the rider service itself answered: not a failure record of the phone (time-out, no
+ * connection), an unreadable body or a request that never left for want of a login record.
+ */
+export function serviceAnswered(res: RequestResult): boolean {
+  return typeof res.success === 'boolean' && res.errMsg === undefined && res.msg !== unreadableAnswerMsg && res.msg !== noAccountMsg
+}
+
+/** A refusal that says the token is no longer valid: the rider is signed out on the service already. */
+export const tokenEnded = (res: RequestResult) => String(res.code ?? '') === 'A00004'
+
+/** Only entries with an id and a name; anything else in the answer is left out. */
+export function stationsOf(data: unknown): Station[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (s): s is Station =>
+      isRecord(s) && (typeof s.stationId === 'string' || typeof s.stationId === 'number') && s.stationId !== '' && typeof s.stationName === 'string',
+  )
+}
+
+/** The stations to register with; null when the list could not be had (the client has toasted). */
+export async function stationList(): Promise<Station[] | null> {
+  try {
+    const answer = await httpTwo.request({ url: accountPaths.stations, method: 'GET', data: {} })
+    return answer?.code === '00000' ? stationsOf(answer.data) : null
+  } catch {
+    return null
+  }
+}
