@@ -144,10 +144,12 @@ export async function nothingLoading(page: Page): Promise<void> {
  * loading; the typed fields as typed; the button usable again.
  */
 export async function riderLeftWith(page: Page, texts: string[], kept: Kept[] = [], button?: Locator): Promise<void> {
-  let seen: string[] = []
   await expect
-    .poll(async () => (seen = await toasts(page)).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}, not ${JSON.stringify(seen)}` })
+    .poll(async () => (await toasts(page)).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}` })
     .toBe(true)
+    .catch(async (e: Error) => {
+      throw new Error(`${e.message}; the toasts shown: ${JSON.stringify(await toasts(page))}`)
+    })
   expect(await englishToasts(page)).toEqual([])
   await nothingLoading(page)
   for (const k of kept) expect(await k.field.inputValue()).toBe(k.value)

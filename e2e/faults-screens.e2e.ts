@@ -39,7 +39,7 @@ interface ScreenCase {
   /** The screen is drawn (and, for a tap case, ready to be filled in). */
   drawn(page: Page): Promise<void>
   /** Fills in the form; answers the fields that must survive and the button that sends. */
-  fill?(page: Page): Promise<{ kept: Kept[]; button: Locator }>
+  fill?(page: Page): Promise<Filled>
   /** After a failed load: the way to try again, which must work once the fault is gone. */
   retry?(page: Page): Promise<void>
   /** Requests of `path` that one load or tap sends (several lists on one path). */
@@ -50,9 +50,79 @@ interface ScreenCase {
   skip?: FaultCase['kind'][]
 }
 
+interface Filled {
+  kept: Kept[]
+  /** The screen's button that must be usable again after a failure. */
+  button: Locator
+  /** Steps between the button and the request (a confirmation dialog), and what is tapped last. */
+  before?: () => Promise<void>
+  tap?: Locator
+}
+
 const notices = '/config/notice'
 
+const LEAVER = '13822220001'
+
 const screens: ScreenCase[] = [
+  {
+    name: 'settings: log out',
+    mobile: LEAVER,
+    hash: '#/pages/setting/setting',
+    path: '/api-rider/rest/rider/logout',
+    // Whether the service logged the rider out is not known: the screen's own text, and the rider stays.
+    ownTexts: ['退出失败！'],
+    drawn: (page) => page.locator('.setting__logout').waitFor(),
+    async fill(page) {
+      const button = page.locator('.setting__logout')
+      return { kept: [], button, before: () => button.click(), tap: page.locator('.van-dialog').getByRole('button', { name: '确定' }) }
+    },
+  },
+  {
+    name: 'new login password',
+    mobile: RIDER,
+    hash: '#/pages/login/modify-password',
+    path: '/api-rider/rest/rider/updatePasswordByApp',
+    drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
+    async fill(page) {
+      const fields = ['请输入新密码', '请再次输入新密码'].map((p) => page.getByPlaceholder(p))
+      for (const f of fields) await f.fill('abc12345x')
+      return { kept: fields.map((field) => ({ field, value: 'abc12345x' })), button: page.locator('.modify-password__submit') }
+    },
+  },
+  {
+    name: 'change phone: the code',
+    mobile: RIDER,
+    hash: '#/pages/setting/new-phone',
+    path: '/login/get-code',
+    drawn: (page) => page.getByPlaceholder('输入新手机号').waitFor(),
+    async fill(page) {
+      const field = page.getByPlaceholder('输入新手机号')
+      await field.fill('13922223333')
+      return { kept: [{ field, value: '13922223333' }], button: page.getByText('获取验证码', { exact: true }) }
+    },
+  },
+  {
+    name: 'forgotten password: the code',
+    mobile: RIDER,
+    hash: '#/pages/login/forget-passWord',
+    path: '/login/get-code',
+    drawn: (page) => page.getByPlaceholder('输入手机号').waitFor(),
+    async fill(page) {
+      const field = page.getByPlaceholder('输入手机号')
+      await field.fill(RIDER)
+      return { kept: [{ field, value: RIDER }], button: page.locator('.forget__next') }
+    },
+  },
+  {
+    name: 'registration: the stations',
+    mobile: RIDER,
+    hash: '#/pages/login/register',
+    path: '/manage/admin/station/listShopAllStation',
+    // The management service's client has texts of its own.
+    ownTexts: ['服务器出了点小差~', '请求失败'],
+    skip: ['expired'],
+    drawn: (page) => page.locator('[data-page="pages/login/register"]').waitFor(),
+  },
   {
     name: 'agreements and rules',
     mobile: RIDER,
@@ -208,11 +278,12 @@ for (const s of screens) {
         await riderLeftWith(p.page, texts)
         expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
       } else {
-        const { kept, button } = await s.fill(p.page)
+        const { kept, button, before: beforeTap, tap } = await s.fill(p.page)
         await arm()
         const before = (await reached(own, s.path, since)).length
+        await beforeTap?.()
         if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
-        else await button.click()
+        else await (tap ?? button).click()
         await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button)
         expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
       }
@@ -233,13 +304,15 @@ describe('a double tap sends one request', () => {
   const taps = screens.filter((s) => s.fill && !s.path.includes('upload'))
   it.each(taps)('$name', async (s) => {
     const p = await open(s)
-    const { button } = await s.fill!(p.page)
+    const { button, before: beforeTap, tap } = await s.fill!(p.page)
     // The answer takes a moment, as on a phone network: the second tap lands while the first is out.
     await injectFault(own, s.path, 'delay', { ms: 800 })
     const since = Date.now()
-    await doubleTap(button)
-    // The first tap's answer is in and told (its toast) before the requests are counted.
-    await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
+    await beforeTap?.()
+    const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
+    await doubleTap(tap ?? button)
+    // The first tap's answer is in and dealt with before the requests are counted.
+    await answered
     await nothingLoading(p.page)
     expect(await reached(own, s.path, since)).toHaveLength(1)
   })
