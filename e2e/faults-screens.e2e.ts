@@ -450,3 +450,100 @@ describe('long ids travel as their exact digits', () => {
     await nothingLoading(p.page)
   })
 })
+
+// ---- the whole run: hostile rich text, and what the phone keeps ---------------------------------
+
+describe('rich text from the service runs nothing and keeps its formatting', () => {
+  // The seeded hostile bodies set window.__xss if any of their payloads ever runs.
+  const views = [
+    {
+      name: 'a message',
+      mobile: RIDER,
+      hash: `#/pages/agreeRule/notice-info?type=4&id=${XSS_MESSAGE}`,
+      body: (page: Page) => screen(page, 'pages/agreeRule/notice-info').locator('[data-test=body]'),
+    },
+    {
+      name: 'the message list previews',
+      mobile: RIDER,
+      hash: '#/pages/agreeRule/news-notice',
+      body: (page: Page) => screen(page, 'pages/agreeRule/news-notice').locator('.news__preview').first(),
+    },
+    {
+      name: 'an agreement',
+      mobile: RIDER,
+      hash: '#/pages/agreeRule/agreeRule',
+      async before(page: Page) {
+        await screen(page, 'pages/agreeRule/agreeRule').locator('[data-test=agreement]', { hasText: '隐私政策' }).click()
+      },
+      body: (page: Page) => screen(page, 'pages/agreeRule/notice-info').locator('[data-test=body]'),
+    },
+  ]
+  it.each(views)('$name', async (v) => {
+    const p = await phoneOn(rig, v.mobile, v.hash)
+    await v.before?.(p.page)
+    const body = v.body(p.page)
+    await body.locator('b').first().waitFor()
+    expect(await body.locator('li').count()).toBeGreaterThan(0)
+    expect(await body.locator('table td').count()).toBeGreaterThan(0)
+    expect(await body.locator('a[href^="https://"]').count()).toBeGreaterThan(0)
+    expect(await p.page.locator('iframe, form, script:not([src]):not([type]), [onerror], [onload], a[href^="javascript"]').count()).toBe(0)
+    // Every picture has tried to load: a handler on a broken one would have run by now.
+    await p.page.waitForFunction('[...document.images].every((i) => i.complete)')
+    expect(await p.page.evaluate('window.__xss')).toBeUndefined()
+  })
+})
+
+/** Everything the phone keeps for the app's origin: local and session storage and cookies, as text. */
+async function keptOnPhone(page: Page): Promise<Record<string, string>> {
+  return (await page.evaluate(`(() => {
+    const out = {}
+    for (const [name, store] of [['local', localStorage], ['session', sessionStorage]]) {
+      for (let i = 0; i < store.length; i++) { const k = store.key(i); out[name + ':' + k] = store.getItem(k) }
+    }
+    if (document.cookie) out.cookie = document.cookie
+    return out
+  })()`)) as Record<string, string>
+}
+
+/** The stored entries that carry one of the rider's personal values (token, phone, name, card number, id ...). */
+async function personalLeft(page: Page, personal: string[]): Promise<string[]> {
+  const kept = await keptOnPhone(page)
+  return Object.entries(kept)
+    .filter(([, v]) => personal.some((x) => v.includes(x)))
+    .map(([k]) => k)
+}
+
+describe('after the session ends, the phone keeps nothing personal', () => {
+  const LEAVER_PERSONAL = ['13822220001', '王退出', '330102199001011234', '1786543210987622201', 'rider2201', '浙江省杭州市上城区湖滨街道']
+  const endings = [
+    {
+      name: 'log-out',
+      hash: '#/pages/setting/setting',
+      async end(page: Page) {
+        await page.locator('.setting__logout').click()
+        await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      },
+    },
+    {
+      name: 'an expired token',
+      hash: '#/pages/persCenter/persCenter',
+      async end(page: Page) {
+        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired')
+        // Back on the personal centre, it asks for the profile again.
+        await screen(page, 'pages/persCenter/persCenter').locator('[data-test=name]').click()
+        await screen(page, 'pages/persCenter/modify-information').waitFor()
+        await page.goBack()
+      },
+    },
+  ]
+  it.each(endings)('$name', async ({ hash, end }) => {
+    const p = await phoneOn(rig, LEAVER, hash)
+    // While signed in the profile is on the phone (the login record and its copy): the check below can see it.
+    await expect.poll(async () => (await personalLeft(p.page, LEAVER_PERSONAL)).length).toBeGreaterThan(1)
+    const authorization = /"authorization":"([^"]+)"/.exec(Object.values(await keptOnPhone(p.page)).join('\n'))?.[1]
+    expect(authorization).toBeTruthy()
+    await end(p.page)
+    await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+    await expect.poll(() => personalLeft(p.page, [...LEAVER_PERSONAL, authorization!])).toEqual([])
+  })
+})

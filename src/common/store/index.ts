@@ -3,7 +3,7 @@ import { markRaw, toRaw } from 'vue'
 import { getLoginUserInfo } from '../api/rider'
 import { fetchRiderConfig } from '../api/config'
 import { $storage } from '../../utils/storage/auth'
-import { storageKeys } from '../../utils/storage/keys'
+import { personalKeys, storageKeys } from '../../utils/storage/keys'
 import { storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
@@ -98,10 +98,11 @@ export const useMainStore = defineStore('main', {
       this.account = { ...this.account, ...patch }
       persistAccount(this.account)
     },
-    /** Keeps only the site settings. */
+    /** Keeps only the site settings; the rider's other stored records go with the login. */
     delAccount() {
       this.account = { siteinfo: this.account.siteinfo }
       persistAccount(this.account)
+      for (const key of personalKeys) $storage.removeStorageSync(key)
     },
     /**
      * Reloads the profile; any failure logs the rider out and rejects with the answer. A load asked for
