@@ -3,6 +3,7 @@ import { ServiceError, idField, ok, optionalNumber, optionalText, positiveInt, t
 import { longId } from './json'
 import type { Order, Rider, State } from './state'
 import { distanceKm, localDateTime } from './state'
+import { riderDayOrders } from './daily'
 
 // The order lists and the order state machine:
 // 1 new -> grab -> 2 to the store -> arrival -> 3 to pick up -> pick-up -> 4 delivering -> delivery -> 5 done.
@@ -49,6 +50,8 @@ function hallPage(ctx: Ctx) {
 }
 
 function riderPage(ctx: Ctx) {
+  // The daily order list asks by day, also for every status ("全部") and the done ones.
+  if ('queryDate' in ctx.body) return page(ctx, riderDayOrders(ctx))
   const status = Number(ctx.body.status)
   if (![2, 3, 4].includes(status) || String(ctx.body.status) !== String(status)) {
     throw new ServiceError('参数 status 必须是 "2"、"3" 或 "4"')

@@ -12,7 +12,7 @@ const mobilePattern = /^1\d{10}$/
 
 /** The profile as the app receives it: the id as a bare long number, no secrets. */
 export function profileView(rider: Rider) {
-  const { passwordHash: _p, cid: _c, registrationId: _r, id, ...fields } = rider
+  const { passwordHash: _p, paymentPasswordHash: _pp, cid: _c, registrationId: _r, id, ...fields } = rider
   return { id: longId(id), ...fields }
 }
 
@@ -29,7 +29,7 @@ export function riderByToken(state: State, token: string | undefined): Rider | n
 }
 
 /** Base64 of UTF-8, strictly: anything else is refused rather than guessed at. */
-function decodePassword(encoded: string): string {
+export function decodePassword(encoded: string): string {
   const bytes = Buffer.from(encoded, 'base64')
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded) || bytes.toString('base64') !== encoded) {
     throw new ServiceError('密码格式错误')
@@ -86,7 +86,33 @@ const updatable: Record<string, (body: Body, name: string) => unknown> = {
   urgentTel: (b, n) => optionalText(b, n) ?? '',
   alipayAccount: (b, n) => optionalText(b, n) ?? '',
   wechatAccount: (b, n) => optionalText(b, n) ?? '',
-  bankCard: (b, n) => optionalText(b, n) ?? '',
+  bankCard: (b, n) => {
+    const v = optionalText(b, n) ?? ''
+    if (!/^\d{0,30}$/.test(v)) throw new ServiceError('银行卡号只能是数字')
+    return v
+  },
+  // The payout form (withdrawal settings) comes whole: its identifiers, the channel and every account field.
+  ident: (b, n) => {
+    if (b[n] !== 'finance') throw new ServiceError('未知的表单标识')
+    return b[n]
+  },
+  identName: (b, n) => optionalText(b, n) ?? '',
+  realName: (b, n) => {
+    const v = optionalText(b, n) ?? ''
+    if ([...v].length > 11) throw new ServiceError('真实姓名最多11个字')
+    return v
+  },
+  type: (b, n) => {
+    const v = Number(b[n])
+    if (![0, 1, 2, 3].includes(v) || b[n] === '' || b[n] === null) throw new ServiceError('参数 type 必须是 0 到 3')
+    return v
+  },
+  wxImg: (b, n) => optionalText(b, n) ?? '',
+  aliImg: (b, n) => optionalText(b, n) ?? '',
+  bankTel: (b, n) => optionalText(b, n) ?? '',
+  openingBankName: (b, n) => optionalText(b, n) ?? '',
+  subBank: (b, n) => optionalText(b, n) ?? '',
+  bankUserName: (b, n) => optionalText(b, n) ?? '',
   sex: (b, n) => {
     const v = Number(b[n])
     if (v !== 0 && v !== 1) throw new ServiceError('参数 sex 必须是 0 或 1')
@@ -106,6 +132,13 @@ function update(ctx: Ctx) {
   if (unknown.length) throw new ServiceError(`不支持修改的字段: ${unknown.join(', ')}`)
   const changes: Record<string, unknown> = {}
   for (const name of names) changes[name] = updatable[name]!(ctx.body, name)
+  if (changes.ident !== undefined) {
+    // The form's identifiers say what is being saved; they are not rider fields.
+    delete changes.ident
+    if (changes.type === 0 && !changes.realName) throw new ServiceError('请输入真实姓名')
+    if (changes.type === 0 && !changes.wechatAccount) throw new ServiceError('请输入微信收款账号')
+  }
+  delete changes.identName
   if (changes.isWork === 1 && Number(ctx.rider.auditStatus) !== 2) throw new ServiceError('请先进行实名认证！')
   Object.assign(ctx.rider, changes)
   return ok(null, '修改成功')

@@ -14,6 +14,8 @@ import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
 import { parseJson, toJson } from './json'
 import { LiveHub } from './live'
 import { mapRoutes } from './map'
+import { billRoutes } from './bills'
+import { dailyRoutes } from './daily'
 import { orderRoutes } from './orders'
 import { noticeRoutes } from './notices'
 import { profileRoutes } from './profile'
@@ -218,6 +220,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...captchaRoutes,
     ...fileRoutes,
     ...mapRoutes,
+    ...billRoutes,
+    ...dailyRoutes,
     ...verificationRoutes,
     ...(dev ? { ...devRoutes({ reset, faults, secrets }), ...verificationDevRoutes } : {}),
   }

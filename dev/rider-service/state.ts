@@ -1,5 +1,7 @@
 import fs from 'node:fs'
 import { scryptSync, timingSafeEqual } from 'node:crypto'
+import { seedAccounts, type RiderAccount } from './bills'
+import { seedDaily, type DailyState } from './daily'
 import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
 import { seedNotices, type Notice } from './notices'
@@ -100,6 +102,10 @@ export interface State {
   files: Map<string, StoredFile>
   requests: RecordedRequest[]
   pings: PingRecord[]
+  /** rider id -> balance, payment password, bills and withdrawals */
+  accounts: Map<string, RiderAccount>
+  /** order statistics: orders transferred away, month figures */
+  daily: DailyState
   account: AccountState
   notices: Notice[]
 }
@@ -153,6 +159,8 @@ export function resetState(state: State, now = Date.now()): State {
   state.files = new Map()
   state.requests = []
   state.pings = []
+  state.accounts = seedAccounts(state, now)
+  state.daily = seedDaily(state, now)
   state.account = freshAccountState()
   seedVerificationFiles(state)
   state.notices = seedNotices()
@@ -164,7 +172,12 @@ export function createState(): State {
 }
 
 export function checkPassword(rider: Rider, password: string): boolean {
-  const [scheme, salt, hash] = rider.passwordHash.split('$')
+  return checkHash(rider.passwordHash, password)
+}
+
+/** Checks a password against a stored "scrypt$salt$hash". */
+export function checkHash(stored: string, password: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64')
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)

@@ -1,3 +1,4 @@
+import { platform } from '../../platform'
 import { answerText } from '../answerText'
 import { unreadableAnswerMsg, type RequestResult } from '../method/request'
 import type { ApiAnswer } from './call'
@@ -20,4 +21,13 @@ export function failureText(result: ApiAnswer<unknown>): string {
   if (!result.ok && result.malformed) return unreadableAnswerMsg
   if (isTransportFailure(result.answer)) return networkFailureText
   return answerText(result.answer) || fallbackFailureText
+}
+
+/**
+ * True when the call failed. A refusal has had its toast from $request; an answer of the wrong shape
+ * has not, and gets one here.
+ */
+export function callFailed<T>(result: ApiAnswer<T>): result is Extract<ApiAnswer<T>, { ok: false }> {
+  if (!result.ok && result.malformed) platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 1500 })
+  return !result.ok
 }

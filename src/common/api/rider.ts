@@ -61,6 +61,21 @@ export interface RiderUpdateFields {
   bankCard?: string
 }
 
+/** The payout account form of the withdrawal settings, sent whole. */
+export interface payoutForm extends RiderUpdateFields {
+  ident: 'finance'
+  identName: string
+  realName?: string
+  /** Payout channel; 0 is the only one the screen offers. */
+  type: number
+  wxImg: string
+  aliImg: string
+  bankTel: string
+  openingBankName: string
+  subBank: string
+  bankUserName: string
+}
+
 export function updateRider(fields: RiderUpdateFields) {
   return call({ url: riderPaths.update, method: 'POST', data: { ...fields } }, anyData)
 }

@@ -1,0 +1,52 @@
+import { computed } from 'vue'
+import { useBusEvent } from '../../../../common/lifetime'
+import { failureText } from '../../../../common/api/failure'
+import type { ApiAnswer } from '../../../../common/api/call'
+import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
+import { endOfList } from '../../../../common/paging/endOfList'
+import { $interactive } from '../../../../utils/interactive/interactive'
+
+// One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
+// `setRiderBillList`; the list loads the page its global event names.
+
+export const pageSize = 10
+export const pullDistance = 45
+
+export interface BillListOptions<T, K extends string> {
+  /** The global event that reloads this list (sent with 1). */
+  event: string
+  /** The key of the entries in the screen's state. */
+  listKey: K
+  fetchPage: (query: { pageNo: number; pageSize: number }) => Promise<ApiAnswer<Page<T>>>
+  entries: () => readonly T[]
+  setRiderBillList: (record: { [key in K]?: T[] } & { isLoading: boolean }) => void
+  /** How close to the end (px) the end of the list is reported. */
+  reachBottomDistance: number
+}
+
+export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
+  const list = usePagedList<T>({
+    pageSize,
+    fetchPage: async (pageNo, size) => {
+      const res = await o.fetchPage({ pageNo, pageSize: size })
+      if (res.ok) return { ok: true, page: res.data }
+      return { ok: false, message: failureText(res), malformed: res.malformed }
+    },
+    items: {
+      get: () => o.entries(),
+      set: (entries, loading) => o.setRiderBillList({ [o.listKey]: entries, isLoading: loading } as { [key in K]?: T[] } & { isLoading: boolean }),
+    },
+    onSettled: (load) => {
+      if (!load.ok) $interactive.ShowToast({ title: load.message }, false)
+    },
+  })
+  const loader = (page?: unknown) => (Number(page) > 1 ? list.load(Math.floor(Number(page))) : list.reload())
+
+  // At most one loader hears the event: the newest list's.
+  useBusEvent(o.event, loader, { only: true })
+
+  const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
+  const onScroll = endOfList(o.reachBottomDistance, () => void list.loadMore())
+
+  return { list, state: list.state, isMoreLoading, onScroll, onPullDownRefresh: () => list.refresh(), onReachBottom: () => list.loadMore() }
+}

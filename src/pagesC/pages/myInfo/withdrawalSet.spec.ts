@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useWithdrawalSet } from './useWithdrawalSet'
+import { $on } from '@/platform/runtime'
+import { setupApp } from '@/test-utils/app'
+import type { FakePlatform } from '@/platform/fake'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = setupApp().fake
+})
+const path = '/api-rider/rest/rider/update'
+const bodies = () => fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body as string))
+
+describe('withdrawal settings', () => {
+  it.each([
+    ['', '', '输入真实姓名！'],
+    ['', 'wx', '输入真实姓名！'],
+    ['张', '', '输入微信收款账号！'],
+  ])('name "%s", WeChat "%s": "%s" and nothing sent', async (realName, wechat, message) => {
+    const s = useWithdrawalSet()
+    s.getConfigInfo({ realName, wechatAccount: wechat })
+    await s.submit()
+    expect(fake.feedback.current?.title).toBe(message)
+    expect(bodies()).toEqual([])
+    expect(s.state.loginLoading).toMatchObject({ disabled: false, loading: false })
+  })
+
+  it('sends the whole form with the profile\'s accounts, then "提交成功！" and a profile reload', async () => {
+    vi.useFakeTimers()
+    fake.http.replyJson(path, { success: true, code: 200, msg: '修改成功', data: null })
+    const refreshed = vi.fn()
+    $on('RefreshUserInfo', refreshed)
+    const s = useWithdrawalSet()
+    s.getConfigInfo({ realName: '张骑手', alipayAccount: 'ali', bankCard: '6222' })
+    s.wechatAccountInput('wx_zhang')
+    const done = s.submit()
+    void s.submit()
+    await flushPromises()
+    expect(bodies()).toEqual([
+      { ident: 'finance', identName: '骑手提现', realName: '张骑手', type: 0, wechatAccount: 'wx_zhang', wxImg: '', alipayAccount: 'ali', aliImg: '', bankTel: '', openingBankName: '', subBank: '', bankUserName: '', bankCard: '6222' },
+    ])
+    expect(fake.feedback.current).toMatchObject({ title: '提交成功！', mask: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(refreshed).toHaveBeenCalledOnce()
+    vi.useRealTimers()
+  })
+
+  it('shows the service text of a refusal and keeps the form; typing the WeChat account releases the button', async () => {
+    fake.http.replyJson(path, { success: false, code: 'A00001', msg: '真实姓名最多11个字' })
+    const s = useWithdrawalSet()
+    s.getConfigInfo({ realName: '张', wechatAccount: 'wx' })
+    await s.submit()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('真实姓名最多11个字')
+    expect(s.state.formData).toMatchObject({ realName: '张', wechatAccount: 'wx' })
+    s.state.loginLoading.disabled = true
+    s.wechatAccountInput('wx2')
+    expect(s.state.loginLoading).toMatchObject({ disabled: false, loading: false })
+  })
+})
