@@ -143,12 +143,14 @@ export async function nothingLoading(page: Page): Promise<void> {
  * The rider's view after a failure: one of `texts` shown and no toast in English; nothing left
  * loading; the typed fields as typed; the button usable again.
  */
-export async function riderLeftWith(page: Page, texts: string[], kept: Kept[] = [], button?: Locator): Promise<void> {
+export async function riderLeftWith(page: Page, texts: string[], kept: Kept[] = [], button?: Locator, said?: Locator): Promise<void> {
+  /** The toasts, and the screen's own message line where it has one. */
+  const read = async () => [...(await toasts(page)), ...(said && (await said.isVisible()) ? [((await said.textContent()) ?? '').trim()] : [])]
   await expect
-    .poll(async () => (await toasts(page)).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}` })
+    .poll(async () => (await read()).some((t) => texts.includes(t)), { message: `one of ${texts.join(' / ')}` })
     .toBe(true)
     .catch(async (e: Error) => {
-      throw new Error(`${e.message}; the toasts shown: ${JSON.stringify(await toasts(page))}`)
+      throw new Error(`${e.message}; the rider read: ${JSON.stringify(await read())}`)
     })
   expect(await englishToasts(page)).toEqual([])
   await nothingLoading(page)

@@ -46,6 +46,8 @@ interface ScreenCase {
   perAct?: number
   /** Texts of the screen's own that stand for the failure, beside the table's. */
   ownTexts?: string[]
+  /** The screen's own message line, where it tells failures instead of a toast. */
+  said?(page: Page): Locator
   /** Fault kinds that cannot reach this request (the map service knows no login). */
   skip?: FaultCase['kind'][]
 }
@@ -63,7 +65,84 @@ const notices = '/config/notice'
 
 const LEAVER = '13822220001'
 
+const CORE = 'pagesC/pages/myInfo/accountCore'
+/** The withdrawal popup of the account core, open. */
+async function withdrawPopup(page: Page): Promise<Locator> {
+  const core = screen(page, CORE)
+  await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
+  await core.locator('.core__withdraw').click()
+  const popup = page.locator('.withdraw')
+  await popup.waitFor()
+  return popup
+}
+
 const screens: ScreenCase[] = [
+  {
+    name: 'account core: the balance',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/rider-bill/rider-assets',
+    drawn: (page) => screen(page, CORE).waitFor(),
+  },
+  {
+    name: 'account core: the income days',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/rider-bill/assets-list',
+    drawn: (page) => screen(page, CORE).waitFor(),
+  },
+  {
+    name: 'withdrawal',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/api-rider/rest/rider/withdrawal',
+    drawn: (page) => screen(page, CORE).waitFor(),
+    said: (page) => page.locator('.withdraw .withdraw__tip'),
+    async fill(page) {
+      const popup = await withdrawPopup(page)
+      const money = popup.locator('.withdraw__field--money input')
+      const password = popup.locator('.withdraw__field--password input')
+      await money.fill('10')
+      await password.fill('pay12345')
+      return { kept: [{ field: money, value: '10' }, { field: password, value: 'pay12345' }], button: popup.locator('.withdraw__confirm') }
+    },
+  },
+  {
+    name: 'payout account',
+    mobile: RIDER,
+    hash: '#/pagesC/pages/myInfo/withdrawalSet',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
+      const wechat = s.locator('.wset__wechat input')
+      const bank = s.locator('.wset__bank input')
+      await wechat.fill('wx_zhang')
+      await bank.fill('6222020200001234')
+      return { kept: [{ field: wechat, value: 'wx_zhang' }, { field: bank, value: '6222020200001234' }], button: s.locator('.wset__submit') }
+    },
+  },
+  {
+    name: 'bills',
+    mobile: RIDER,
+    hash: '#/pagesC/pages/myInfo/bill-details',
+    path: '/api-rider/rest/rider/bill/page',
+    drawn: (page) => screen(page, 'pagesC/pages/myInfo/bill-details').waitFor(),
+  },
+  {
+    name: 'daily orders',
+    mobile: RIDER,
+    hash: '#/pages/accountCore/staticForm',
+    path: '/api-rider/rest/rider/deliveryOrder/pageRiderOrder',
+    drawn: (page) => screen(page, 'pages/accountCore/staticForm').waitFor(),
+  },
+  {
+    name: 'order statistics',
+    mobile: RIDER,
+    hash: '#/pages/orderStatis/orderStatis',
+    path: '/rider-bill/order-quantity',
+    drawn: (page) => screen(page, 'pages/orderStatis/orderStatis').waitFor(),
+  },
   {
     name: 'settings: log out',
     mobile: LEAVER,
@@ -275,7 +354,7 @@ for (const s of screens) {
       const p = await open(s, arm)
       const texts = [...f.texts, ...(s.ownTexts ?? [])]
       if (!s.fill) {
-        await riderLeftWith(p.page, texts)
+        await riderLeftWith(p.page, texts, [], undefined, s.said?.(p.page))
         expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
       } else {
         const { kept, button, before: beforeTap, tap } = await s.fill(p.page)
@@ -284,7 +363,7 @@ for (const s of screens) {
         await beforeTap?.()
         if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
         else await (tap ?? button).click()
-        await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button)
+        await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
         expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
       }
       if (f.endsSession) {
