@@ -626,3 +626,42 @@ describe('after the session ends, the phone keeps nothing personal', () => {
     await expect.poll(() => personalLeft(p.page, [...LEAVER_PERSONAL, authorization!])).toEqual([])
   })
 })
+
+// ---- money at the edges -------------------------------------------------------------------------
+
+describe('withdrawal amounts at the edges (balance 128.50)', () => {
+  const WITHDRAWAL = '/api-rider/rest/rider/withdrawal'
+  /** `sent`: the amount the request carries, or null when the popup stops it with `tip`. */
+  const amounts: Array<{ typed: string; sent: string | null; tip?: string }> = [
+    { typed: '0', sent: null, tip: '金额0不可提现!' },
+    { typed: '0.01', sent: '0.01' },
+    { typed: '128.50', sent: '128.50' },
+    { typed: '128.51', sent: null, tip: '金额超过可提现金额!' },
+    { typed: '12.', sent: '12.' },
+    { typed: '-1', sent: null },
+    // Not an amount: the field goes back to the last amount it held (the balance it opened with);
+    // what goes out is what the rider sees.
+    { typed: '1e21', sent: '128.50' },
+  ]
+  it.each(amounts)('$typed', async ({ typed, sent, tip }) => {
+    const p = await phoneOn(rig, RIDER, `#/${CORE}`)
+    const popup = await withdrawPopup(p.page)
+    const since = Date.now()
+    await popup.locator('.withdraw__field--money input').fill(typed)
+    await popup.locator('.withdraw__field--password input').fill('pay12345')
+    const confirm = popup.locator('.withdraw__confirm')
+    const money = popup.locator('.withdraw__field--money input')
+    if (sent !== null) {
+      await expect.poll(() => money.inputValue()).toBe(sent)
+      await confirm.click()
+      await expect.poll(() => toasts(p.page)).toContain('提现成功！')
+      const [r] = await reached(own, WITHDRAWAL, since)
+      expect(r?.body.withdrawAmount).toBe(sent)
+      return
+    }
+    // Stopped in the popup: no request, and the rider is told why (or cannot tap at all).
+    if (await confirm.isEnabled()) await confirm.click()
+    if (tip) await expect.poll(() => popup.locator('.withdraw__tip').textContent()).toBe(tip)
+    expect((await reached(own, WITHDRAWAL, since)).map((r) => r.body.withdrawAmount)).toEqual([])
+  })
+})
