@@ -18,6 +18,16 @@ function screenGroup(id: string): string | null {
   return group ? group.replace(/\//g, '-') : null
 }
 
+interface ChunkingContext {
+  getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null
+}
+
+/** The entry (index.html) and the module its script tag names (main.ts). */
+function isEntryOrTop(id: string, ctx: ChunkingContext): boolean {
+  const info = ctx.getModuleInfo(id)
+  return !info || info.isEntry || info.importers.some((by) => ctx.getModuleInfo(by)?.isEntry === true)
+}
+
 export default defineConfig({
   plugins: [vue(), vantStyles() as Plugin, privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -29,7 +39,17 @@ export default defineConfig({
         codeSplitting: {
           // Shared code stays in shared chunks instead of following the first screen that uses it.
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => screenGroup(id), debugName: 'screen groups' }],
+          groups: [
+            { name: (id: string) => screenGroup(id), debugName: 'screen groups' },
+            // What the first screen loads ships as one chunk beside the entry: split by which later
+            // screens share it, it came as some thirty small files that compress worse and each cost a
+            // request. The entry stays apart, so a later screen never imports the entry's own chunk.
+            {
+              name: (id: string, ctx: ChunkingContext) => (isEntryOrTop(id, ctx) ? null : 'app'),
+              tags: ['$initial'],
+              debugName: 'first load',
+            },
+          ],
         },
       },
     },

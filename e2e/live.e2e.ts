@@ -182,7 +182,8 @@ describe('live connection', () => {
     await hall(page).locator('.hall__go-online').click()
     await page.locator('.van-toast', { hasText: '已成功上线' }).waitFor()
     await expect.poll(() => liveCount(rider.riderId), { timeout: 10000 }).toBe(1)
-    expect(rider.sockets).toHaveLength(2)
+    // The service may count the socket before the browser's event about it reaches this test.
+    await expect.poll(() => rider.sockets.length).toBe(2)
     const onlineAt = Date.now()
     await page.clock.fastForward(HEARTBEAT_MS)
     await expect.poll(() => pingsSince(rider.riderId, onlineAt), { timeout: 5000, interval: 200 }).toHaveLength(1)

@@ -146,6 +146,8 @@ export function useSeededService(): void {
 
 export interface OwnService {
   httpUrl: string
+  /** What the service holds, for a test to change as the service's staff would (a review passed ...). */
+  state: import('../dev/rider-service/state').State
   siteSettings: Record<string, string>
   /** Calls to this service. */
   call: ServiceCall
@@ -155,7 +157,7 @@ export interface OwnService {
 
 /** A rider service of this file's own, started before its tests and closed after them. */
 export function useOwnService(): OwnService {
-  let started: { httpUrl: string; siteSettings: Record<string, string>; close(): Promise<void> } | null = null
+  let started: { httpUrl: string; siteSettings: Record<string, string>; state: OwnService['state']; close(): Promise<void> } | null = null
   const running = () => {
     if (!started) throw new Error('the own rider service is not running')
     return started
@@ -174,6 +176,9 @@ export function useOwnService(): OwnService {
     },
     get siteSettings() {
       return running().siteSettings
+    },
+    get state() {
+      return running().state
     },
     call: serviceAt(() => running().httpUrl),
     async takeOver(context) {

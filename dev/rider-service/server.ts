@@ -21,6 +21,8 @@ import { noticeRoutes } from './notices'
 import { profileRoutes } from './profile'
 import { cancelRoutes } from './cancel'
 import { riderByToken, riderRoutes } from './rider-api'
+import { trainRoutes } from './train'
+import { rankingRoutes } from './ranking'
 import { createState, resetState, type RecordedRequest, type SmsRecord, type State } from './state'
 import { verificationDevRoutes, verificationRoutes } from './verification'
 
@@ -223,6 +225,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...billRoutes,
     ...dailyRoutes,
     ...verificationRoutes,
+    ...trainRoutes,
+    ...rankingRoutes,
     ...(dev ? { ...devRoutes({ reset, faults, secrets }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)

@@ -5,6 +5,7 @@ import { seedDaily, type DailyState } from './daily'
 import { freshAccountState, type AccountState } from './account'
 import { seedVerificationFiles } from './verification'
 import { seedNotices, type Notice } from './notices'
+import { seedTrain, type TrainState } from './train'
 
 // Everything the service knows, rebuilt from seed.json at start and by the reset control call.
 
@@ -108,6 +109,7 @@ export interface State {
   daily: DailyState
   account: AccountState
   notices: Notice[]
+  train: TrainState
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -164,6 +166,7 @@ export function resetState(state: State, now = Date.now()): State {
   state.account = freshAccountState()
   seedVerificationFiles(state)
   state.notices = seedNotices()
+  state.train = seedTrain()
   return state
 }
 

@@ -41,3 +41,8 @@ export function page<T extends object>(): Reader<{ records: T[]; total: number |
     return { records, total: data.total as number | string }
   }
 }
+
+/** A list of records (entries that are no record dropped). */
+export function list<T extends object>(): Reader<T[]> {
+  return (data) => (Array.isArray(data) ? (data as unknown[]).filter((r): r is T => isRecord(r)) : unreadable)
+}
