@@ -78,6 +78,49 @@ async function withdrawPopup(page: Page): Promise<Locator> {
 
 const screens: ScreenCase[] = [
   {
+    name: 'training list',
+    mobile: RIDER,
+    hash: '#/pages/authentication/answerOne',
+    path: '/train/learn-list',
+    // The induction items and the professional exams.
+    perAct: 2,
+    drawn: (page) => screen(page, 'pages/authentication/answerOne').waitFor(),
+  },
+  {
+    name: 'study material',
+    mobile: RIDER,
+    hash: '#/pages/authentication/study?id=1893000000000000101',
+    path: '/train/learn-info',
+    drawn: (page) => screen(page, 'pages/authentication/study').waitFor(),
+  },
+  {
+    name: 'training sites',
+    mobile: RIDER,
+    hash: '#/pages/authentication/studyTrain',
+    path: '/train/address-list',
+    drawn: (page) => screen(page, 'pages/authentication/studyTrain').waitFor(),
+  },
+  {
+    name: 'training sign-up',
+    mobile: RIDER,
+    hash: '#/pages/authentication/studyTrain',
+    path: '/train/enroll',
+    drawn: (page) => screen(page, 'pages/authentication/studyTrain').locator('.site-row', { hasText: '湖滨培训中心' }).waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/authentication/studyTrain')
+      await s.locator('.site-row', { hasText: '湖滨培训中心' }).click()
+      await s.locator('.site-row', { hasText: '湖滨培训中心' }).locator('.van-radio__icon--checked').waitFor()
+      return { kept: [], button: s.locator('.my-button', { hasText: '立即报名' }) }
+    },
+  },
+  {
+    name: 'ranking',
+    mobile: RIDER,
+    hash: '#/pagesA/rankingList/rankingList',
+    path: '/rider-bill/rider-ranking',
+    drawn: (page) => screen(page, 'pagesA/rankingList/rankingList').waitFor(),
+  },
+  {
     name: 'account core: the balance',
     mobile: RIDER,
     hash: `#/${CORE}`,
@@ -535,6 +578,12 @@ describe('long ids travel as their exact digits', () => {
 describe('rich text from the service runs nothing and keeps its formatting', () => {
   // The seeded hostile bodies set window.__xss if any of their payloads ever runs.
   const views = [
+    {
+      name: 'study material',
+      mobile: RIDER,
+      hash: '#/pages/authentication/study?id=1893000000000000102',
+      body: (page: Page) => screen(page, 'pages/authentication/study').locator('.rich-text'),
+    },
     {
       name: 'a message',
       mobile: RIDER,
