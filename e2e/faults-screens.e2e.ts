@@ -252,6 +252,7 @@ const screens: ScreenCase[] = [
     path: notices,
     perAct: 2,
     drawn: (page) => screen(page, 'pages/agreeRule/agreeRule').getByText('协议', { exact: true }).waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
   },
   {
     name: 'messages',
@@ -259,6 +260,7 @@ const screens: ScreenCase[] = [
     hash: '#/pages/agreeRule/news-notice',
     path: notices,
     drawn: (page) => screen(page, 'pages/agreeRule/news-notice').waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
   },
   {
     name: 'a message',
@@ -273,6 +275,7 @@ const screens: ScreenCase[] = [
     hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
     path: '/api-rider/rest/config/notice',
     drawn: (page) => screen(page, 'pages/detailsPage/probleam').waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
   },
   {
     name: 'cancel order: the cancellation',
@@ -414,8 +417,10 @@ for (const s of screens) {
       } else {
         expect(await currentPage(p.page)).toBe(routePath(s.hash) === 'pages/authentication/upDataId' && s.fill ? 'pages/authentication/upDataOne' : routePath(s.hash))
         if (s.retry) {
+          // The fault is spent: trying again loads the screen.
           await s.retry(p.page)
-          await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) + 1)
+          await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) * 2)
+          await expect.poll(() => p.page.locator('.load-failed').count()).toBe(0)
         }
       }
     })
