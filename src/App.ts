@@ -7,6 +7,7 @@ import { useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { sendRegistrationId } from './common/api/rider'
 import { installPositionKeeping } from './common/position'
+import { installSessionEnd } from './common/sessionEnd'
 import { appMixin, type AppMixin } from './common/mixins/appMixin'
 import { useBusEvent, useTimers } from './common/lifetime'
 import { $storage } from './utils/storage/auth'
@@ -113,6 +114,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       // Runs at once up to the merge of the site settings, then goes on in the background.
       App.isLogin().catch((reason) => App.onUnhandledRejection(reason))
       const store = useMainStore()
+      unsubscribe.push(installSessionEnd(store))
       const reloadProfile = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
       unsubscribe.push(useBusEvent(refreshUserInfo, reloadProfile))
       unsubscribe.push(installPositionKeeping(store))

@@ -7,7 +7,12 @@ import type { SecretLog } from './secrets'
 
 // Control calls for tests and demos, under /__dev/ and only in development mode.
 
-export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'expired'
+/**
+ * `delay` waits before the call is served; `late` serves it (the step is done) and answers `ms` later,
+ * past a client's time-out; `doneDrop` serves it, then cuts the connection instead of answering;
+ * `expired` answers as for a login that has run out (other paths keep the token).
+ */
+export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop' | 'expired'
 
 export interface Fault {
   path: string
@@ -25,7 +30,7 @@ export interface DevHooks {
 }
 
 const liveKinds = ['ORDER_NEW', 'ORDER_OVERTIME', 'ORDER_REASSIGN', 'ORDER_REASSIGN_REFUSE', 'ORDER_APPLY_REFUND', 'ORDER_ACCEPT']
-const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'expired']
+const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'late', 'doneDrop', 'expired']
 const orderFields = [
   'shopName', 'stationName', 'startAddress', 'startLat', 'startLng', 'startTel', 'endAddress', 'endLat', 'endLng',
   'endUsername', 'endTel', 'deliverType', 'remark', 'actualPrice', 'deliveryFee', 'goodsInfo', 'deliveryStart',
@@ -60,7 +65,7 @@ function addFault(ctx: Ctx, hooks: DevHooks) {
   if (!path.startsWith('/') || path.startsWith('/__dev/')) throw new ServiceError('path 应为服务的路径')
   if (!faultKinds.includes(kind)) throw new ServiceError(`kind 只能是 ${faultKinds.join('、')}`)
   const times = ctx.body.times === undefined ? 1 : positiveInt(ctx.body, 'times', 1000)
-  const ms = optionalNumber(ctx.body, 'ms', 0, 600_000) ?? (kind === 'delay' ? 1000 : undefined)
+  const ms = optionalNumber(ctx.body, 'ms', 0, 600_000) ?? (kind === 'delay' || kind === 'late' ? 1000 : undefined)
   const message = typeof ctx.body.message === 'string' ? ctx.body.message : '服务器内部错误'
   hooks.faults.push({ path, kind, times, message, ms })
   return ok(hooks.faults)

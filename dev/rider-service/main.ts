@@ -1,13 +1,16 @@
-import { startRiderService } from './server'
+import { PortBusyError, startOnPorts } from './ports'
+import type { RiderService } from './server'
 
-// `npm run rider-service`: the local rider service on fixed ports, with its addresses and seeded logins.
+// `npm run rider-service`: the local rider service on its ports, with its addresses and seeded logins.
 
-const service = await startRiderService({
-  port: Number(process.env.RIDER_SERVICE_PORT || 8787),
-  tlsPort: Number(process.env.RIDER_SERVICE_TLS_PORT || 8788),
-  dev: true,
-  onSms: (sms) => console.log(`SMS code for ${sms.mobile}: ${sms.code}`),
-})
+let service: RiderService
+try {
+  service = await startOnPorts({ env: process.env }, { dev: true, onSms: (sms) => console.log(`SMS code for ${sms.mobile}: ${sms.code}`) })
+} catch (e) {
+  if (!(e instanceof PortBusyError)) throw e
+  console.error(e.message)
+  process.exit(1)
+}
 
 console.log(`Rider service  ${service.httpUrl}`)
 console.log(`TLS and live   ${service.httpsUrl}  (trust ${service.tls.caFile}, see dev/rider-service/README.md)`)

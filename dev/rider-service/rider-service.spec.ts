@@ -323,6 +323,26 @@ describe('injected faults', () => {
     expect((await post(path, { username: VERIFIED, password: 'eHl6' })).json.msg).toBe('账号或密码错误')
   })
 
+  it.each([
+    { kind: 'late', ms: 300, answered: true },
+    { kind: 'doneDrop', ms: undefined, answered: false },
+  ])('$kind: the step is done, then the answer comes late or not at all', async ({ kind, ms, answered }) => {
+    const token = await login(VERIFIED)
+    await post('/api-rider/rest/rider/update', { isWork: true }, token)
+    const grab = '/api-rider/rest/rider/deliveryOrder/grabOrder'
+    await post('/__dev/faults', { path: grab, kind, ms })
+    const started = Date.now()
+    const answer = post(grab, `{"id":${NEW_ORDER},"riderLat":30.27415,"riderLng":120.15515}`, token)
+    if (answered) {
+      expect((await answer).json.success).toBe(true)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    } else {
+      await expect(answer).rejects.toThrow()
+    }
+    const orders = (await call('/__dev/orders')).json.data as Array<{ id: string; status: number }>
+    expect(orders.find((o) => String(o.id) === NEW_ORDER)?.status).toBe(2)
+  })
+
   it('drops the connection, or delays the answer', async () => {
     await post('/__dev/faults', { path, kind: 'drop', times: 1 })
     await expect(post(path, {})).rejects.toThrow()

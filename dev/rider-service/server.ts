@@ -157,17 +157,41 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const gatewayPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>'
 
-/** Applies the next injected fault of the path; true when the answer has been given (or the connection dropped). */
-async function applyFault(faults: Fault[], path: string, service: Service, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+/**
+ * Cuts the connection in the middle of an answer: the status line and a part of the body go out, the
+ * rest never comes. A browser retries a request whose reused connection closed before any byte of an
+ * answer, so a bare close would be answered by a second, silent try; a cut answer is not retried.
+ */
+function cutAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent || res.destroyed) {
+    req.socket.destroy()
+    return
+  }
+  res.writeHead(200, { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': '64' })
+  res.write('{"success":', () => req.socket.destroy())
+}
+
+/** What an injected fault leaves to do after the call has been served. */
+type Afterwards = { kind: 'late'; ms: number } | { kind: 'doneDrop' } | null
+
+/**
+ * Applies the next injected fault of the path: true when the answer has been given (or the connection
+ * dropped), else what is left to do once the call has been served.
+ */
+async function applyFault(faults: Fault[], path: string, service: Service, req: IncomingMessage, res: ServerResponse): Promise<true | Afterwards> {
   const i = faults.findIndex((f) => f.path === path && f.times > 0)
-  if (i < 0) return false
+  if (i < 0) return null
   const fault = faults[i]!
   fault.times -= 1
   if (fault.times === 0) faults.splice(i, 1)
   switch (fault.kind) {
     case 'delay':
       await sleep(fault.ms ?? 1000)
-      return false
+      return null
+    case 'late':
+      return { kind: 'late', ms: fault.ms ?? 1000 }
+    case 'doneDrop':
+      return { kind: 'doneDrop' }
     case 'error':
       sendJson(res, 500, service === 'template' ? templateFail(fault.message ?? '', 'A00005') : refusal(service, fault.message ?? '', '500'))
       return true
@@ -182,7 +206,7 @@ async function applyFault(faults: Fault[], path: string, service: Service, req: 
       send(res, 200, '', 'application/json;charset=UTF-8')
       return true
     case 'drop':
-      req.socket.destroy()
+      cutAnswer(req, res)
       return true
   }
 }
@@ -211,6 +235,8 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     resetState(state)
     captcha.clear()
     faults.length = 0
+    // A refusal of live connections is a fault too.
+    live.refuseFor(0)
   }
   const routes: Routes = {
     ...riderRoutes,
@@ -267,10 +293,22 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     }
     const query = Object.fromEntries(url.searchParams)
     const isDev = path.startsWith('/__dev/')
+    let afterwards: Afterwards = null
     if (!isDev) {
       state.requests.push(recordOf(method, path, query, req, raw))
       if (state.requests.length > MAX_RECORDED) state.requests.shift()
-      if (await applyFault(faults, path, service, req, res)) return
+      const fault = await applyFault(faults, path, service, req, res)
+      if (fault === true) return
+      afterwards = fault
+    }
+    // The call is served in full; only its answer is late, or never comes.
+    const reply = async (status: number, value: unknown) => {
+      if (afterwards?.kind === 'doneDrop') {
+        cutAnswer(req, res)
+        return
+      }
+      if (afterwards?.kind === 'late') await sleep(afterwards.ms)
+      sendJson(res, status, value)
     }
     const forwardedHost = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '')
     const proto = String(req.headers['x-forwarded-proto'] ?? (encrypted ? 'https' : 'http'))
@@ -280,20 +318,20 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
       if (!isDev) secrets.note(body, req.headers)
       const rider = riderByToken(state, req.headers.authorization)
       if (route.auth && !rider) {
-        sendJson(res, 200, refusal(service, '用户已过期或者未登录', 'A00004'))
+        await reply(200, refusal(service, '用户已过期或者未登录', 'A00004'))
         return
       }
       const ctx: Ctx = { state, path, method, query, headers: req.headers, body, raw, rider: rider!, origin, captcha, live, onSms, secret }
       const answer = await route.run(ctx)
       if (isRecord(answer) && (answer as Partial<RawReply>).raw === true) {
-        const reply = answer as unknown as RawReply
-        send(res, reply.status, reply.body ?? '', reply.type ?? 'text/plain; charset=utf-8')
+        const rawReply = answer as unknown as RawReply
+        send(res, rawReply.status, rawReply.body ?? '', rawReply.type ?? 'text/plain; charset=utf-8')
       } else {
-        sendJson(res, 200, answer)
+        await reply(200, answer)
       }
     } catch (e) {
       if (e instanceof ServiceError) {
-        sendJson(res, e.status, refusal(service, e.message, e.code))
+        await reply(e.status, refusal(service, e.message, e.code))
       } else {
         console.error('[rider-service]', path, e)
         sendJson(res, 500, refusal(service, '服务器内部错误', '500'))

@@ -1,3 +1,5 @@
+import { settings } from './settings'
+
 // The app's fixed configuration.
 export const appConfig = {
   displayName: 'Kestrova配送',
@@ -7,7 +9,7 @@ export const appConfig = {
   entryPath: 'pages/index/index',
   loginPath: 'pages/login/login',
   timeouts: {
-    request: 50000,
+    request: settings.requestTimeoutMs ?? 50000,
     connectSocket: 500000,
     uploadFile: 50000,
     downloadFile: 5000000,

@@ -7,6 +7,12 @@ function text(name: string, fallback = ''): string {
   return v === undefined ? fallback : String(v)
 }
 
+/** A positive whole number of milliseconds, or null when unset or unusable. */
+function millis(name: string): number | null {
+  const n = Number(text(name))
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
 export const settings = {
   siteroot: text('VITE_SITEROOT'),
   siteUser: text('VITE_SITE_USER'),
@@ -27,4 +33,6 @@ export const settings = {
   mapTiles: text('VITE_MAP_TILES'),
   /** Address that opens a place in a map app, with {lat} {lng} {name}; empty uses a geo: address. */
   mapAppUrl: text('VITE_MAP_APP_URL'),
+  /** Request time-out in ms in place of the app's 50 s; only the fault tests shorten it. */
+  requestTimeoutMs: millis('VITE_REQUEST_TIMEOUT'),
 } as const

@@ -43,8 +43,12 @@ export interface HttpAnswer {
   body: string
 }
 
+/** Why no answer came: no network on the phone, the time-out ran out, or the peer could not be reached. */
+export type TransportFailureReason = 'offline' | 'timeout' | 'unreachable'
+
 export interface HttpFailure extends PlatformFailure {
   ok: false
+  reason?: TransportFailureReason
 }
 
 export type HttpResult = HttpAnswer | HttpFailure

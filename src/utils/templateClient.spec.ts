@@ -65,10 +65,13 @@ describe.each(clients)('%s', (_name, client, base) => {
     expect(answer.data[0]!.id).toBe('1234567890123456789')
   })
 
-  it('a transport failure toasts "请求失败" and rejects with the platform record', async () => {
-    fake.http.reply('/p', { ok: false, errMsg: 'request:fail timeout' })
-    await expect(client.request({ url: '/p' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(fake.feedback.toasts).toEqual([{ title: '请求失败', icon: 'none' }])
+  it.each([
+    { reason: 'timeout' as const, text: '请求超时，请稍后重试' },
+    { reason: 'unreachable' as const, text: '网络连接失败，请稍后重试' },
+  ])('a transport failure ($reason) toasts its Chinese text and rejects with it', async ({ reason, text }) => {
+    fake.http.reply('/p', { ok: false, errMsg: 'request:fail whatever', reason })
+    await expect(client.request({ url: '/p' })).rejects.toEqual({ errMsg: text, reason })
+    expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
   it('an answer that is not JSON toasts "请求失败" and rejects', async () => {
@@ -132,7 +135,7 @@ describe('no network', () => {
     await expect(http.request({ url: '/p' })).rejects.toBe(noNetworkFailure)
     await expect(httpTwo.request({ url: '/q' })).rejects.toBe(noNetworkFailure)
     expect(fake.http.requests).toEqual([])
-    expect(fake.feedback.toasts).toEqual([])
+    expect(titles()).toEqual(['网络未连接，请检查网络设置', '网络未连接，请检查网络设置'])
 
     fake.network.change({ isConnected: false, networkType: 'none' })
     expect($storage.getRaw('b2cWatchingNetworkFlag')).toBe(1)
@@ -149,10 +152,10 @@ describe('no network', () => {
   it('while the flag is set a request goes out even without a network and fails as a transport failure', async () => {
     fake.network.type = 'none'
     $storage.setRaw('b2cWatchingNetworkFlag', 1)
-    fake.http.reply('/p', { ok: false, errMsg: 'request:fail offline' })
-    await expect(http.request({ url: '/p' })).rejects.toEqual({ errMsg: 'request:fail offline' })
+    fake.http.reply('/p', { ok: false, errMsg: 'request:fail Failed to fetch', reason: 'offline' })
+    await expect(http.request({ url: '/p' })).rejects.toEqual({ errMsg: '网络未连接，请检查网络设置', reason: 'offline' })
     expect(fake.http.requests).toHaveLength(1)
-    expect(titles()).toEqual(['请求失败'])
+    expect(titles()).toEqual(['网络未连接，请检查网络设置'])
   })
 
   it('a request that finds the network again stops the watcher', async () => {

@@ -3,6 +3,7 @@ import type { HttpMethod, HttpRequest, PlatformFailure } from '../platform'
 import { appConfig } from '../config/app'
 import { parseRecord } from '../base/json'
 import { sendHttp } from '../platform/send'
+import { transportFailure, transportTexts, type TransportFailureRecord } from './transport'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
@@ -47,9 +48,10 @@ export const templateResultCodes: Record<string, 'resolve' | 'signedOut' | 'serv
 }
 
 export const serverErrorText = '服务器出了点小差~'
+/** Toast of an answer that cannot be read (a gateway's page, an empty body). */
 export const transportFailureText = '请求失败'
 /** Rejection when nothing was sent for lack of network (the caller must still close its loading). */
-export const noNetworkFailure: PlatformFailure = { errMsg: 'request:fail no network' }
+export const noNetworkFailure: TransportFailureRecord = { errMsg: transportTexts.offline, reason: 'offline' }
 
 const methods: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD']
 
@@ -142,6 +144,7 @@ export function createTemplateClient(config: TemplateClientConfig) {
     const watching = $storage.getRaw(rawKeys.b2cWatchingNetworkFlag) !== ''
     if ((await networkMissing()) && !watching) {
       startNetworkWatcher()
+      toast(noNetworkFailure.errMsg)
       throw noNetworkFailure
     }
     stopNetworkWatcher()
@@ -149,8 +152,9 @@ export function createTemplateClient(config: TemplateClientConfig) {
     const req = await buildRequest(config, options)
     const result = await sendHttp(req)
     if (!result.ok) {
-      toast(transportFailureText)
-      const { ok: _ok, ...failure } = result
+      const failure = transportFailure(result)
+      log.error('transport failure', req.url, result.errMsg)
+      toast(failure.errMsg)
       throw failure
     }
 

@@ -28,6 +28,6 @@ describe('call', () => {
   it('hands back the failure record of a transport failure instead of rejecting', async () => {
     fake.http.reply('/x', { ok: false, errMsg: 'request:fail timeout' })
     const res = await call({ url: '/x' }, anyData)
-    expect(res).toMatchObject({ ok: false, malformed: false, answer: { errMsg: 'request:fail timeout' } })
+    expect(res).toMatchObject({ ok: false, malformed: false, answer: { errMsg: '请求超时，请稍后重试', reason: 'timeout' } })
   })
 })

@@ -9,13 +9,14 @@ export const configPaths = {
   config: '/config/config',
 } as const
 
-export function getConfig(ident = 'rider') {
-  return call({ url: configPaths.config, method: 'GET', data: { ident } }, record<ConfigInfo>())
+/** `quiet`: a failure shows no toast (the background load beside each profile load). */
+export function getConfig(ident = 'rider', options: { quiet?: boolean } = {}) {
+  return call({ url: configPaths.config, method: 'GET', data: { ident }, quiet: options.quiet }, record<ConfigInfo>())
 }
 
 /** The server's rider configuration, or null when it could not be loaded (the caller keeps what it has). */
-export async function fetchRiderConfig(): Promise<ConfigInfo | null> {
-  const res = await getConfig()
+export async function fetchRiderConfig(options: { quiet?: boolean } = {}): Promise<ConfigInfo | null> {
+  const res = await getConfig('rider', options)
   if (res.ok) return res.data
   log.error('rider configuration not loaded', res.answer.code ?? res.answer.errMsg ?? '')
   return null

@@ -28,8 +28,9 @@ export interface OrderAtPosition {
   riderLng?: number
 }
 
-export function orderDetail(body: OrderAtPosition) {
-  return call({ url: orderPaths.orderDetail, method: 'POST', data: { ...body } }, record<deliveryOrder>())
+/** `quiet`: a failure shows no toast (the check after a step whose answer never came). */
+export function orderDetail(body: OrderAtPosition, options: { quiet?: boolean } = {}) {
+  return call({ url: orderPaths.orderDetail, method: 'POST', data: { ...body }, quiet: options.quiet }, record<deliveryOrder>())
 }
 
 /** A confirmed step; delivery carries the proof photo's stored path. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $request, noAccountMsg, unreadableAnswerMsg } from './request'
+import { answerText } from '../answerText'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
@@ -60,17 +61,17 @@ describe('$request answers', () => {
   })
 
   it.each([
-    { name: 'empty body', answer: { ok: true as const, status: 200, headers: {}, body: '' }, toast: undefined },
-    { name: 'gateway page 502', answer: { ok: true as const, status: 502, headers: {}, body: '<html>Bad gateway</html>' }, toast: undefined },
+    { name: 'empty body', answer: { ok: true as const, status: 200, headers: {}, body: '' }, toast: unreadableAnswerMsg },
+    { name: 'gateway page 502', answer: { ok: true as const, status: 502, headers: {}, body: '<html>Bad gateway</html>' }, toast: unreadableAnswerMsg },
     { name: 'HTML 404', answer: { ok: true as const, status: 404, headers: {}, body: '<html>nope</html>' }, toast: '错误代码(404): 接口不存在或者已经不可用。' },
     { name: 'HTML 500', answer: { ok: true as const, status: 500, headers: {}, body: 'oops' }, toast: '内部服务器错误！' },
-    { name: 'JSON null', answer: jsonAnswer('null') as HttpAnswer, toast: undefined },
+    { name: 'JSON null', answer: jsonAnswer('null') as HttpAnswer, toast: unreadableAnswerMsg },
   ])('a body that is no JSON record resolves as a failure: $name', async ({ answer, toast }) => {
     const { fake } = setup()
     fake.http.reply('/x', answer)
     const res = await $request({ url: '/x' })
     expect(res).toEqual({ success: false, code: answer.status, msg: unreadableAnswerMsg })
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([toast])
   })
 })
 
@@ -125,16 +126,27 @@ describe('$request sending', () => {
 
 describe('$request failures', () => {
   it.each([
-    { name: 'second word shown', errMsg: 'request:fail timeout', toast: 'timeout' },
-    { name: 'no second word', errMsg: 'request:fail', toast: '请求失败！' },
-    { name: 'HTTP status reported', errMsg: 'request:fail gone', errCode: 404, toast: '错误代码(404): 接口不存在或者已经不可用。' },
-  ])('transport failure: $name', async ({ errMsg, errCode, toast }) => {
+    { name: 'no network', failure: { errMsg: 'request:fail Failed to fetch', reason: 'offline' as const }, text: '网络未连接，请检查网络设置', reason: 'offline' },
+    { name: 'connection failed', failure: { errMsg: 'request:fail Failed to fetch', reason: 'unreachable' as const }, text: '网络连接失败，请稍后重试', reason: 'unreachable' },
+    { name: 'time-out', failure: { errMsg: 'request:fail timeout', reason: 'timeout' as const }, text: '请求超时，请稍后重试', reason: 'timeout' },
+    { name: 'a platform that gives no reason: time-out read from its text', failure: { errMsg: 'request:fail timeout' }, text: '请求超时，请稍后重试', reason: 'timeout' },
+    { name: 'a platform that gives no reason: anything else', failure: { errMsg: 'request:fail' }, text: '网络连接失败，请稍后重试', reason: 'unreachable' },
+  ])('transport failure, $name: a Chinese toast, and the same text as errMsg for the screens', async ({ failure, text, reason }) => {
     const { fake } = setup()
-    fake.http.reply('/x', { ok: false, errMsg, errCode })
+    fake.http.reply('/x', { ok: false, ...failure })
     const res = await $request({ url: '/x' })
-    expect(res.errMsg).toBe(errMsg)
+    expect(res).toEqual({ errMsg: text, reason })
+    expect(answerText(res)).toBe(text)
+    expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none', duration: 3000 }])
+  })
+
+  it('a transport failure with an HTTP status toasts by that status', async () => {
+    const { fake } = setup()
+    fake.http.reply('/x', { ok: false, errMsg: 'request:fail gone', errCode: 404 })
+    const res = await $request({ url: '/x' })
     expect(res.success).toBeUndefined()
-    expect(fake.feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 3000 }])
+    expect(res.errCode).toBe(404)
+    expect(fake.feedback.toasts).toEqual([{ title: '错误代码(404): 接口不存在或者已经不可用。', icon: 'none', duration: 3000 }])
   })
 
   it('resolves even when the platform throws', async () => {
@@ -143,8 +155,8 @@ describe('$request failures', () => {
       throw new Error('boom')
     })
     const res = await $request({ url: '/x' })
-    expect(res.errMsg).toBe('request:fail boom')
-    expect(fake.feedback.toasts[0]!.title).toBe('boom')
+    expect(res.errMsg).toBe('网络连接失败，请稍后重试')
+    expect(fake.feedback.toasts[0]!.title).toBe('网络连接失败，请稍后重试')
   })
 
   it.each([

@@ -1,14 +1,16 @@
 import { platform } from '../../platform'
-import type { HttpFailure, HttpMethod, HttpRequest } from '../../platform'
+import type { HttpFailure, HttpMethod, HttpRequest, TransportFailureReason } from '../../platform'
 import { appConfig } from '../../config/app'
 import { siteInfo } from '../../config/siteinfo'
 import { $storage } from '../../utils/storage/auth'
-import { fieldText, riderHeaders, storedAccount } from '../../utils/storage/session'
+import { fieldText, riderHeaders, storedAccount, storedToken, tokenOf } from '../../utils/storage/session'
 import { isRecord } from '../../base/record'
 import { createLogger } from '../../base/logger'
 import type { Account, ApiResponse } from '../types'
 import { parseRecord } from '../../base/json'
 import { sendHttp } from '../../platform/send'
+import { transportFailure } from '../../utils/transport'
+import { reportSessionExpired } from './sessionExpiry'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -24,10 +26,15 @@ export interface RequestOptions {
   contentType?: boolean
   /** false: a missing stored account shows "服务器错误！"; true: it stops silently. */
   IsGetStorg?: boolean
+  /** true: failures are not toasted (a background load the rider did not ask for, with a fallback). */
+  quiet?: boolean
 }
 
-/** What $request resolves with: the service's answer, or a failure record (`errMsg`) when none arrived. */
-export type RequestResult<T = unknown> = ApiResponse<T> & { errMsg?: string }
+/**
+ * What $request resolves with: the service's answer, or a failure record when none arrived, whose
+ * `errMsg` is the rider's text for it and `reason` says why (no network, time-out, unreachable).
+ */
+export type RequestResult<T = unknown> = ApiResponse<T> & { errMsg?: string; reason?: TransportFailureReason }
 
 /** Toast text per failure code (compared as text); codes not listed show nothing. */
 export const requestErrorCodes: Record<string, (msg: string) => string> = {
@@ -97,7 +104,7 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
 }
 
 /** A refused answer: toast by code; code 2 and "A00004" drop the wrapper's token keys. */
-function handleRefusal(answer: Record<string, unknown>, path: string): void {
+function handleRefusal(answer: Record<string, unknown>, path: string, sentToken: string, quiet: boolean): void {
   const raw = answer.code
   const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
   const msg = fieldText(answer.msg)
@@ -108,8 +115,16 @@ function handleRefusal(answer: Record<string, unknown>, path: string): void {
     void $storage.deletePhoneNumber().catch(() => undefined)
     return
   }
-  if (code === 'A00004') void $storage.deleteToken().catch(() => undefined)
-  showCodeToast(code, msg)
+  if (code === 'A00004') {
+    void $storage.deleteToken().catch(() => undefined)
+    // Requests that failed together with one that already ended this login say nothing more, and an
+    // old request answering after a new sign-in does not end the new one.
+    if (storedToken() !== sentToken) return
+    showCodeToast(code, msg)
+    if (sentToken) reportSessionExpired(sentToken)
+    return
+  }
+  if (!quiet) showCodeToast(code, msg)
 }
 
 /** An HTTP status the platform reports with a failure, if any. */
@@ -120,7 +135,9 @@ function failureStatus(failure: HttpFailure): string {
 
 export async function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   const path = options.url ?? ''
+  const quiet = options.quiet === true
   let req: HttpRequest
+  let sentToken = ''
   try {
     const stored = storedAccount()
     if (!stored) {
@@ -129,6 +146,7 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
       return { success: false, msg: noAccountMsg }
     }
     req = buildRequest(options, stored)
+    sentToken = tokenOf(stored)
   } catch (e) {
     log.error('request set-up failed', path, e)
     platform().feedback.showToast({ title: '网络错误' })
@@ -140,10 +158,9 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
 
   if (!result.ok) {
     const code = failureStatus(result)
-    const msg = result.errMsg.split(' ')[1] || '请求失败！'
-    log.error('transport failure', path, code, msg)
-    showCodeToast(code, msg)
-    const { ok: _ok, ...failure } = result
+    const failure = transportFailure(result)
+    log.error('transport failure', path, code, result.errMsg)
+    if (!quiet) showCodeToast(code, failure.errMsg)
     return failure as RequestResult<T>
   }
 
@@ -151,9 +168,10 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
   // Not JSON, or JSON that is no record (null, a list): callers read fields of what they get.
   if (!answer) {
     log.error('unreadable answer', path, result.status)
-    showCodeToast(String(result.status), '')
+    // A gateway's page or an empty body still tells the rider something went wrong.
+    if (!quiet) toast(requestErrorCodes[String(result.status)]?.('') || unreadableAnswerMsg)
     return { success: false, code: result.status, msg: unreadableAnswerMsg }
   }
-  if (answer.success !== true) handleRefusal(answer, path)
+  if (answer.success !== true) handleRefusal(answer, path, sentToken, quiet)
   return answer as RequestResult<T>
 }

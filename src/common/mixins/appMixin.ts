@@ -1,5 +1,6 @@
 import { useMainStore } from '../store'
 import { installLiveWiring } from '../../utils/websocket/live-wiring'
+import { installNetworkReturnReload } from '../networkReturn'
 
 // The App-level mixin: app-wide duties that run with the App's own launch and show handlers
 // (the App calls a mixin's handler before its own). The live connection is wired in here.
@@ -11,6 +12,8 @@ export interface AppMixin {
 export const appMixin: AppMixin = {
   // Before the App's login check, so the first profile load already finds the wiring listening.
   onLaunch() {
-    installLiveWiring({ store: useMainStore() })
+    const store = useMainStore()
+    installLiveWiring({ store })
+    installNetworkReturnReload(store)
   },
 }

@@ -27,6 +27,8 @@ export interface ModalConfig {
   topBtnBgColor: string
   botBtnText: string
   botBtnBgColor: string
+  /** The upper button shows it is busy and takes no tap (a step under way). */
+  topBtnLoading?: boolean
 }
 
 export function emptyModalConfig(): ModalConfig {

@@ -6,10 +6,15 @@ import type { Logger } from '../../base/logger'
 import type { deliveryOrder } from './types'
 import { serverMessage, stepBody, stepOf, stepPopup, type ModalConfig, type PopupFields } from './steps'
 import { stepToasts, type StepToasts } from './toasts'
+import { inDoubt, stepTruth } from './afterDoubt'
 
 // A confirmed step on an order, as the hall and the details screen both take it: measure the distance
 // to the store (arrival), fill and open the confirmation popup, send the step once however often the
 // rider taps, show the service's refusal or the step's success toast, and tell the screen what is next.
+// A step whose answer never came is not taken for failed: the service is asked what became of it.
+
+/** When no position can be had for a step's body. */
+export const noPositionText = '未能获取当前位置，请稍后重试'
 
 /** The confirmation popup as a step drives it. */
 export interface StepPopup {
@@ -26,6 +31,8 @@ export interface OrderStepOptions {
   popup: () => StepPopup | null | undefined
   /** Where the rider is and the arrival limit (the store). */
   where: () => { address: Address | null | undefined; configInfo: ConfigInfo | null | undefined }
+  /** The position a step's body carries, waited for (a fix when none is held); `where().address` when not given. */
+  position?: () => Promise<Address | null>
 }
 
 export interface StepSent {
@@ -35,6 +42,8 @@ export interface StepSent {
   ok: boolean
   /** The toast ran out with the screen still there: the screen may go on. */
   shown: boolean
+  /** The order as the service holds it, when it was asked after a step that got no answer. */
+  order: deliveryOrder | null
 }
 
 export interface OrderStep extends StepToasts {
@@ -86,16 +95,34 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
     // An order that is new again by now is grabbed instead.
     const step = stepOf(status)
     let answer: RequestResult
+    let ok = false
+    let truth: deliveryOrder | null = null
+    // The popup stays while the step is under way: its button says so.
+    o.config.topBtnLoading = true
     try {
-      answer = (await sendStep(step.path, { ...stepBody(order, o.where().address), ...hooks.extra })).answer
+      const at = o.position ? await o.position() : o.where().address
+      if (!o.alive()) return null
+      // A step body never goes out without the position it requires.
+      if (!at) {
+        hooks.onAnswer?.(false, status)
+        const shown = await toasts.waitedToast(noPositionText)
+        return { status, answer: { success: false, msg: noPositionText }, ok: false, shown, order: null }
+      }
+      answer = (await sendStep(step.path, { ...stepBody(order, at), ...hooks.extra })).answer
+      ok = answer.success === true
+      if (!ok && inDoubt(answer) && o.alive()) {
+        const known = await stepTruth(order, at)
+        ok = known.done === true
+        truth = known.order
+      }
     } finally {
       sending = false
+      o.config.topBtnLoading = false
     }
     if (!o.alive()) return null
-    const ok = answer.success === true
     hooks.onAnswer?.(ok, status)
     const shown = await toasts.waitedToast(ok ? step.successToast : serverMessage(answer))
-    return { status, answer, ok, shown }
+    return { status, answer, ok, shown, order: truth }
   }
 
   return { ...toasts, measureArrival, popupFor, open, busy: () => sending, send }

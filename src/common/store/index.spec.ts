@@ -64,18 +64,6 @@ describe('getUserInfo', () => {
     expect(config.url).toContain('ident=rider')
   })
 
-  it('a failed configuration load keeps the previous configuration', async () => {
-    const { fake, store } = setupApp({ account: signedIn })
-    fake.http.reply(profilePath, jsonAnswer(profileBody))
-    store.getConfigInfo({ arrivalDistanceLimit: 2 })
-    fake.http.replyJson('/config/config', { success: false, code: 'A00005' })
-    await store.getUserInfo()
-    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 2 })
-    fake.http.reply('/config/config', { ok: false, errMsg: 'request:fail offline' })
-    await store.getUserInfo()
-    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 2 })
-  })
-
   it.each([
     { name: 'a refused token', answer: jsonAnswer({ success: false, code: 'A00004', msg: '过期' }) },
     { name: 'a network failure', answer: { ok: false as const, errMsg: 'request:fail network down' } },
@@ -158,6 +146,112 @@ describe('overlapping profile loads', () => {
     release()
     await Promise.all(loads)
     expect(sent(fake, profilePath)).toBe(3)
+  })
+})
+
+describe('answers out of date when they land', () => {
+  const online = { success: true, data: { id: 7, isWork: 1, auditStatus: 2 } }
+  const offline = { success: true, data: { id: 7, isWork: 2, auditStatus: 2 } }
+  const profileRequests = (fake: ReturnType<typeof setupApp>['fake']) => fake.http.requests.filter((r) => r.url.includes(profilePath))
+
+  /** Each profile answer waits for its own release, in the order the requests were sent. */
+  function heldAnswers(fake: ReturnType<typeof setupApp>['fake']) {
+    const gates: Array<(body: unknown) => void> = []
+    fake.http.reply(profilePath, () => new Promise((resolve) => gates.push((body) => resolve(jsonAnswer(body)))))
+    return (i: number, body: unknown) => gates[i]!(body)
+  }
+
+  it('a load sent before the rider went offline, landing after the reload that said offline, changes nothing', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson('/config/config', { success: true, data: {} })
+    const answer = heldAnswers(fake)
+    const early = store.getUserInfo()
+    profileChanged() // the offline update was answered
+    const reload = store.getUserInfo()
+    await flushPromises()
+    expect(profileRequests(fake)).toHaveLength(2)
+    answer(1, offline)
+    await reload
+    answer(0, online)
+    // The early caller gets the newer answer, and the store keeps saying offline.
+    await expect(early).resolves.toEqual(offline)
+    expect(store.UserInfo.isWork).toBe(2)
+    expect(store.account.isWork).toBe(2)
+    expect(profileRequests(fake)).toHaveLength(2)
+  })
+
+  it('an out-of-date answer with no newer one applied asks again instead of guessing', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson('/config/config', { success: true, data: {} })
+    const answer = heldAnswers(fake)
+    const early = store.getUserInfo()
+    await flushPromises()
+    profileChanged()
+    answer(0, online)
+    await flushPromises()
+    expect(store.UserInfo).toEqual({})
+    expect(profileRequests(fake)).toHaveLength(2)
+    answer(1, offline)
+    await expect(early).resolves.toEqual(offline)
+    expect(store.UserInfo.isWork).toBe(2)
+  })
+
+  it("a refusal for a login that has since been replaced by a new sign-in does not end the new one", async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson('/config/config', { success: true, data: {} })
+    const answer = heldAnswers(fake)
+    const old = store.getUserInfo()
+    store.setAccount({ authorization: 'new-token' })
+    const fresh = store.getUserInfo()
+    answer(0, { success: false, code: 'A00004', msg: '过期' })
+    answer(1, online)
+    await expect(old).resolves.toEqual(online)
+    await fresh
+    expect(store.account.authorization).toBe('new-token')
+    expect(store.UserInfo).toEqual(online.data)
+  })
+})
+
+describe('the rider configuration beside the profile', () => {
+  const profile = { success: true, data: { id: 7, isWork: 1, auditStatus: 2 } }
+
+  it('a slow configuration does not hold the profile load; it is applied when it arrives', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson(profilePath, profile)
+    let release!: () => void
+    fake.http.reply('/config/config', () => new Promise((r) => (release = () => r(jsonAnswer({ success: true, data: { arrivalDistanceLimit: 0.4, pickUpType: 0 } })))))
+    await store.getUserInfo()
+    expect(store.UserInfo).toEqual(profile.data)
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 0.1 })
+    release()
+    await flushPromises()
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 0.4, pickUpType: 0 })
+  })
+
+  it.each([
+    { name: 'a refusal', answer: jsonAnswer({ success: false, code: 'A00005', msg: '忙' }) },
+    { name: 'no network', answer: { ok: false as const, errMsg: 'request:fail', reason: 'offline' as const } },
+    { name: 'a gateway page', answer: { ok: true as const, status: 502, headers: {}, body: '<html></html>' } },
+  ])('$name: the configuration held stays, and no toast at any of the loads', async ({ answer }) => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson(profilePath, profile)
+    fake.http.reply('/config/config', answer)
+    store.getConfigInfo({ arrivalDistanceLimit: 2 })
+    for (let i = 0; i < 3; i++) await store.getUserInfo()
+    await flushPromises()
+    expect(store.configInfo).toEqual({ arrivalDistanceLimit: 2 })
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('a configuration arriving after the login ended is not applied', async () => {
+    const { fake, store } = setupApp({ account: signedIn })
+    fake.http.replyJson(profilePath, { success: false, code: 'A00004' })
+    let release!: () => void
+    fake.http.reply('/config/config', () => new Promise((r) => (release = () => r(jsonAnswer({ success: true, data: { arrivalDistanceLimit: 0.4 } })))))
+    await store.getUserInfo().catch(() => {})
+    release()
+    await flushPromises()
+    expect(store.configInfo).toEqual({})
   })
 })
 

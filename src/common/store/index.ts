@@ -7,6 +7,7 @@ import { personalKeys, storageKeys } from '../../utils/storage/keys'
 import { storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
+import { endSession, type SessionStore } from '../sessionEnd'
 import { createLogger } from '../../base/logger'
 import type { Account, Address, ApiResponse, ConfigInfo, UserInfo, WebSocketStatus } from '../types'
 
@@ -16,6 +17,8 @@ const log = createLogger('common/store')
 /** What the store needs of the live connection manager. */
 export interface ClosableManager {
   close(): void
+  /** Whether a socket is open (the live manager has it). */
+  getConnected?(): boolean
 }
 
 export { loginUrl }
@@ -29,54 +32,76 @@ function persistAccount(account: Account): void {
   $storage.setStorage(storageKeys.account, plain(account)).catch((e) => log.error('account not written', e))
 }
 
-/** The profile load under way, per store: what it was sent with and its answer. */
+/** A profile load: the login and the change count it was sent with, and its answer. */
 interface ProfileLoad {
   token: unknown
   epoch: number
   answer: Promise<ApiResponse<UserInfo>>
 }
-const profileLoads = new WeakMap<object, ProfileLoad>()
+/** Per store: the load under way, and the last answer applied with what it was sent with. */
+interface ProfileLoads {
+  running?: ProfileLoad
+  applied?: { token: unknown; epoch: number; answer: ApiResponse<UserInfo> }
+}
+const profileLoads = new WeakMap<object, ProfileLoads>()
 let profileEpoch = 0
 
-/** The rider's record was changed on the service: the next profile load asks afresh. */
+function loadsOf(store: object): ProfileLoads {
+  let loads = profileLoads.get(store)
+  if (!loads) profileLoads.set(store, (loads = {}))
+  return loads
+}
+
+/** The rider's record was changed on the service: answers to loads sent before now are out of date. */
 export function profileChanged(): void {
   profileEpoch++
 }
 
 /** What the store's profile load needs of the store (its own actions). */
-interface ProfileTarget {
-  setAccount(patch: Partial<Account>): void
-  delAccount(): void
+interface ProfileTarget extends SessionStore {
   setUserInfo(info: UserInfo): void
-  getAddressInfo(address: Address): void
-  getConfigInfo(config: ConfigInfo): void
+  getUserInfo(): Promise<ApiResponse<UserInfo>>
 }
 
 /**
- * One profile request, with the rider configuration asked for beside it. The configuration is applied
- * only after a loaded profile, and the load ends once both are in, so the order screens that wait for
- * it find the server's configuration.
+ * The rider configuration, asked for beside the profile (never holding it up) and applied when it
+ * arrives, while the login it was asked for still holds. Quiet: the order screens keep what they
+ * have when it fails, and the rider is not told again at every show of the hall.
  */
-async function loadProfile(store: ProfileTarget): Promise<ApiResponse<UserInfo>> {
-  const config = fetchRiderConfig()
+function loadConfigBeside(store: ProfileTarget, token: unknown): void {
+  void fetchRiderConfig({ quiet: true }).then((config) => {
+    if (config && token && store.account.authorization === token) store.getConfigInfo(config)
+  })
+}
+
+/**
+ * One profile request. An answer that is out of date when it lands (the login changed, or the rider's
+ * record changed after it was sent) is not applied: the caller gets the answer of a load sent since.
+ */
+async function loadProfile(store: ProfileTarget, token: unknown, epoch: number): Promise<ApiResponse<UserInfo>> {
+  loadConfigBeside(store, token)
   const loaded = await getLoginUserInfo()
   const res = loaded.answer as ApiResponse<UserInfo>
+  if (store.account.authorization !== token) {
+    log.log('profile answer of an ended login dropped')
+    if (store.account.authorization) return store.getUserInfo()
+    throw res
+  }
+  if (epoch !== profileEpoch) {
+    log.log('profile answer older than the last change of the rider dropped')
+    const applied = loadsOf(store).applied
+    if (applied && applied.token === token && applied.epoch === profileEpoch) return applied.answer
+    return store.getUserInfo()
+  }
   if (loaded.ok) {
     const data = loaded.data
     store.setAccount({ ...data, userId: data.id })
     store.setUserInfo(data)
     $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
-    const configInfo = await config
-    if (configInfo) store.getConfigInfo(configInfo)
+    loadsOf(store).applied = { token, epoch, answer: res }
     return res
   }
-  log.error('profile load failed; logging out', res.code ?? res.errMsg ?? '')
-  store.setAccount({ authorization: '' })
-  store.delAccount()
-  store.setUserInfo({})
-  store.getAddressInfo({})
-  store.getConfigInfo({})
-  void reLaunch(loginUrl)
+  endSession(store, token, `profile not loaded (${String(res.code ?? res.errMsg ?? '')})`)
   throw res
 }
 
@@ -110,12 +135,13 @@ export const useMainStore = defineStore('main', {
      */
     getUserInfo(): Promise<ApiResponse<UserInfo>> {
       const token = this.account.authorization
-      const running = profileLoads.get(this)
+      const loads = loadsOf(this)
+      const running = loads.running
       if (running && running.token === token && running.epoch === profileEpoch) return running.answer
-      const answer = loadProfile(this).finally(() => {
-        if (profileLoads.get(this)?.answer === answer) profileLoads.delete(this)
+      const answer = loadProfile(this, token, profileEpoch).finally(() => {
+        if (loads.running?.answer === answer) loads.running = undefined
       })
-      profileLoads.set(this, { token, epoch: profileEpoch, answer })
+      loads.running = { token, epoch: profileEpoch, answer }
       return answer
     },
     /** Empties the token and restarts at the login screen; a caller that waits on it stops there. */

@@ -192,10 +192,10 @@ describe('Verify', () => {
 
   it('a check without a reply leaves the knob where it was and lets the rider drag again', async () => {
     serveChallenge()
-    fake.http.reply('/captcha/check', { ok: false, errMsg: 'request:fail timeout' }, { times: 1 })
+    fake.http.reply('/captcha/check', { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }, { times: 1 })
     await mountVerify()
     await dragTo(80)
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请求失败'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请求超时，请稍后重试'])
     expect(knobLeft()).toBe('80px')
     await vi.advanceTimersByTimeAsync(3000)
     expect(knobLeft()).toBe('80px')

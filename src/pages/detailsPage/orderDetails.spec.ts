@@ -107,10 +107,11 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('asks for the order on creation and on show with the rider position, and draws it', async () => {
+  it('asks for the order once per opening with the rider position, and draws it', async () => {
     const page = await open()
     const loads = requestsTo('orderDetail')
-    expect(loads.length).toBe(2)
+    expect(loads.length).toBe(1)
+    expect(fake.http.requests.filter((r) => r.url.startsWith(MAP_BASE + '/riding'))).toHaveLength(1)
     expect(bodyOf(loads[0])).toEqual({ id: ID, riderLat: 30.27415, riderLng: 120.15515 })
     // The long id goes out with all its digits.
     expect(String(loads[0]?.body)).toContain(`"id":"${ID}"`)
@@ -239,10 +240,10 @@ describe('timers', () => {
     $on('callback', (...args) => heard.push(args))
     page.unload()
     expect(vi.getTimerCount()).toBe(0)
-    // Every "callback" listener is gone, the screen's own too.
+    // The screen's own listener is gone; other windows' listeners stay.
     $emit('callback', '', 'transfer')
     await settle()
-    expect(heard).toEqual([])
+    expect(heard).toEqual([['', 'transfer']])
     expect(requestsTo('transferOrder')).toEqual([])
   })
 
@@ -613,5 +614,84 @@ describe('contacts and map app', () => {
     await settle()
     expect(requestsTo('orderDetail').length).toBe(loads + 1)
     expect(vi.getTimerCount()).toBe(timers)
+  })
+})
+
+describe('faults', () => {
+  const noAnswer = { ok: false as const, errMsg: 'request:fail timeout', reason: 'timeout' as const }
+
+  it('opened by its address with no position held: waits for a fix, then one detail and one route with it', async () => {
+    store.getAddressInfo({})
+    fake.position.next = { latitude: 30.2, longitude: 120.1, errMsg: 'getLocation:ok' }
+    await open()
+    const loads = requestsTo('orderDetail')
+    expect(loads).toHaveLength(1)
+    expect(bodyOf(loads[0])).toEqual({ id: ID, riderLat: 30.2, riderLng: 120.1 })
+    expect(fake.http.requests.filter((r) => r.url.startsWith(MAP_BASE + '/riding'))).toHaveLength(1)
+    expect(store.address).toEqual({ lat: 30.2, lng: 120.1 })
+  })
+
+  it('with no position to be had, sends no detail and no step without one', async () => {
+    store.getAddressInfo({})
+    fake.position.next = { errMsg: 'getLocation:fail timeout' }
+    await open(order({ status: 1 }))
+    expect(requestsTo('orderDetail')).toEqual([])
+    expect(fake.http.requests.every((r) => !String(r.body ?? '').includes('"riderLat":null'))).toBe(true)
+  })
+
+  it('a step refused because the order moved on reloads it, and the button follows its status', async () => {
+    let status = 3
+    fake.http.replyJson(api + 'confirmPickUp', refused('订单状态已变更'))
+    await open(() => order({ status }))
+    expect(button()?.textContent).toContain('确认取货')
+    // Picked up on another device meanwhile.
+    status = 4
+    await click('.details__submit')
+    await click('.custom-modal__top')
+    await afterToast()
+    expect(toasts()).toContain('订单状态已变更')
+    expect(requestsTo('orderDetail').length).toBeGreaterThanOrEqual(2)
+    expect(button()?.textContent).toContain('确认送达')
+    expect(button()?.disabled).toBe(false)
+  })
+
+  it.each([
+    { name: 'the service grabbed it all the same', after: 2, toast: '抢单成功！', back: true },
+    { name: 'the grab did not happen', after: 1, toast: '请求超时，请稍后重试', back: false },
+  ])('a grab with no answer, $name: the truth, from the service', async ({ after, toast, back }) => {
+    hallBelow()
+    let status = 1
+    fake.http.reply(api + 'grabOrder', () => {
+      status = after
+      return noAnswer
+    })
+    await open(() => order({ status }))
+    await click('.details__submit')
+    expect(requestsTo('grabOrder')).toHaveLength(1)
+    expect(toasts().at(-1)).toBe(toast)
+    await afterToast()
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual(back ? ['pages/index/index'] : ['pages/index/index', path])
+    if (!back) {
+      expect(button()?.textContent).toContain('抢单')
+      expect(button()?.disabled).toBe(false)
+    }
+  })
+
+  it('two details screens stacked: a transfer on the top one transfers only its order; the lower one keeps its own', async () => {
+    fake.http.reply(api + 'orderDetail', (req) => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(order({ id: String(bodyOf(req).id) }))) }))
+    fake.http.replyJson(api + 'transferOrder', ok())
+    const lower = await mountPage(OrderDetails, { path, query: { id: '111' } })
+    await settle()
+    const upper = await mountPage(OrderDetails, { path, query: { id: '222' } })
+    await settle()
+    exposed(upper).transferConfirm()
+    await settle()
+    expect(requestsTo('transferOrder').map((r) => bodyOf(r).id)).toEqual(['222'])
+    upper.unload()
+    stack.pop()
+    await afterToast()
+    exposed(lower).transferConfirm()
+    await settle()
+    expect(requestsTo('transferOrder').map((r) => bodyOf(r).id)).toEqual(['222', '111'])
   })
 })

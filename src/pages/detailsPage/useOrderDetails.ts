@@ -1,6 +1,6 @@
 import { computed, nextTick, watch } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { $off, $on, onHide, onLoad, onShow, type Query } from '../../platform/runtime'
+import { $off, $on, getCurrentPages, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
 import { onPageEnd } from '../../common/lifetime'
 import { useMainStore } from '../../common/store'
 import { stepToasts } from '../../common/order'
@@ -24,6 +24,7 @@ export function useOrderDetails(refs: DetailsRefs) {
   const state = createDetailsState()
   let alive = true
   const toasts = stepToasts(() => alive, log)
+  const page = usePage()
 
   const ctx: DetailsContext = {
     state,
@@ -37,11 +38,12 @@ export function useOrderDetails(refs: DetailsRefs) {
       if (failure) toasts.plainToast(failure)
       return failure === null
     },
+    screenKey: Symbol('orderDetails'),
   }
 
   const load = useOrderDetailsLoad(ctx)
   const marker = useOrderDetailsMarker(ctx)
-  const steps = useOrderDetailsSteps(ctx, load.getOrderInfo)
+  const steps = useOrderDetailsSteps(ctx, load)
   const contacts = useOrderDetailsContacts(ctx)
 
   const address = computed(() => store.address)
@@ -55,13 +57,21 @@ export function useOrderDetails(refs: DetailsRefs) {
     steps.cancel()
   }
 
-  const onCallback = (value: unknown, kind: unknown) => void steps.submitTwo(value, kind)
+  /**
+   * The "callback" contract: this screen's own events (they carry its key), or one from another window
+   * while this screen is the one on top. A second details screen never acts on them.
+   */
+  const onCallback = (value: unknown, kind: unknown, from?: unknown) => {
+    if (from !== undefined ? from !== ctx.screenKey : getCurrentPages().at(-1) !== page) return
+    void steps.submitTwo(value, kind)
+  }
   const measureTimer = useTimeoutFn(() => alive && load.selfAdaption(), measureDelayMs, { immediate: false })
 
   function dispose(): void {
     if (!alive) return
     alive = false
-    $off(callbackEvent)
+    // Only this screen's listener: another details screen below keeps its own.
+    $off(callbackEvent, onCallback)
     marker.stop()
     load.stop()
     measureTimer.stop()
@@ -84,13 +94,14 @@ export function useOrderDetails(refs: DetailsRefs) {
   onHide(marker.stop)
   onPageEnd(dispose)
 
-  // Every new position reloads the details (and so the rider's distances), once the screen has drawn.
+  // A new position reloads the details (and so the rider's distances), once the screen has drawn; the
+  // same position stored again asks nothing new.
   watch(
     () => store.address,
     (value) => {
       if (value === null || value === undefined) return
       void nextTick(() => {
-        if (alive) void load.getOrderInfo()
+        if (alive) void load.getOrderInfo({ onlyIfMoved: true })
       })
     },
     { deep: true, immediate: true },

@@ -4,17 +4,26 @@ import { platform } from '../../platform'
 import { orderDetail } from '../../common/api/order'
 import { createMapService } from '../../common/method/mapService'
 import { overdueMinutes, stepBody, type deliveryOrder } from '../../common/order'
+import { getLatLng } from '../../common/position'
+import type { Address } from '../../common/types'
 import { storedSiteSetting } from '../../utils/storage/session'
 import { elementSize } from '../../components/layout'
 import { badOrderText, drawnRoute, overdueTickMs, routeEnds } from './orderDetails.rules'
 import type { DetailsContext } from './useOrderDetailsState'
 
-// Loading the order, its riding route and overdue minutes, and the footer's measure.
+// Loading the order, its riding route and overdue minutes, and the footer's measure. Every detail
+// body carries where the rider is: opened by its address, the screen first waits for a fix.
 
 export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: DetailsContext) {
   let loadSeq = 0
   let shownSeq = 0
   let routeSeq = 0
+  /** The ends the last route was asked for: a reload of the same order asks no second route. */
+  let routeAsked = ''
+  let fixing: Promise<Address | null> | null = null
+  /** The load under way and the position it was asked from; the last position a load was asked from. */
+  let running: { key: string; done: Promise<void> } | null = null
+  let lastKey = ''
 
   function setMoreTime(): void {
     state.moreThanTime = state.orderInfo ? overdueMinutes(state.orderInfo.deliveryEnd) : 0
@@ -23,8 +32,11 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   const overdueTimer = useIntervalFn(setMoreTime, overdueTickMs, { immediate: false })
 
   async function ghlx(order: deliveryOrder): Promise<void> {
-    const seq = ++routeSeq
     const ends = routeEnds(order)
+    const endsKey = ends ? `${ends.origin};${ends.destination}` : ''
+    if (endsKey && endsKey === routeAsked) return
+    routeAsked = endsKey
+    const seq = ++routeSeq
     const [store0, receiver] = state.markers
     if (store0 && receiver) {
       store0.latitude = ends?.start.latitude ?? ''
@@ -41,6 +53,8 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
       route = await createMapService(storedSiteSetting('gaodeMapKey')).ridingRoute(ends.origin, ends.destination)
     } catch (e) {
       log.error('riding route failed', e)
+      // The next load may try again.
+      if (seq === routeSeq) routeAsked = ''
       return
     }
     // A newer route is on its way or the screen is gone.
@@ -55,9 +69,51 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     state.polyline = [drawn.line]
   }
 
-  async function getOrderInfo(): Promise<void> {
+  /**
+   * The position every detail and step body carries: the store's, else one fix taken now (the store
+   * holds none yet when the screen is opened by its address). Null when none can be had; the fix
+   * itself says why.
+   */
+  function position(): Promise<Address | null> {
+    const held = store.address
+    if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return Promise.resolve(held)
+    fixing ??= getLatLng()
+      .then((at) => {
+        store.getAddressInfo(at)
+        return at
+      })
+      .catch((e: unknown) => {
+        log.error('no position for the details', e)
+        return null
+      })
+      .finally(() => (fixing = null))
+    return fixing
+  }
+
+  /**
+   * Loads the order. Asked again from the same position while a load runs, it shares that load, so
+   * an opening sends one request; `fresh` (after a step) always asks anew; `onlyIfMoved` (a position
+   * stored again) asks only when the rider has moved since the last load.
+   */
+  async function getOrderInfo(options: { fresh?: boolean; onlyIfMoved?: boolean } = {}): Promise<void> {
+    const at = await position()
+    if (!alive() || !at) return
+    const key = `${at.lat},${at.lng}`
+    if (options.onlyIfMoved && key === lastKey) return
+    if (!options.fresh && running?.key === key) return running.done
+    lastKey = key
+    const done = loadAt(at)
+    running = { key, done }
+    try {
+      await done
+    } finally {
+      if (running?.done === done) running = null
+    }
+  }
+
+  async function loadAt(at: Address): Promise<void> {
     const seq = ++loadSeq
-    const res = await orderDetail(stepBody({ id: state.id }, store.address))
+    const res = await orderDetail(stepBody({ id: state.id }, at))
     // Answers may cross: an older one never replaces a newer one.
     if (!alive() || seq < shownSeq) return
     if (!res.ok) {
@@ -66,8 +122,14 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
       toasts.plainToast(badOrderText)
       return
     }
+    show(res.data, seq)
+  }
+
+  /** The order as the service told it (a load, or the check after a step with no answer). */
+  function show(order: deliveryOrder, seq = ++loadSeq): void {
+    if (seq < shownSeq) return
     shownSeq = seq
-    state.orderInfo = res.data
+    state.orderInfo = order
     setMoreTime()
     void ghlx(state.orderInfo)
     overdueTimer.resume()
@@ -85,5 +147,5 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     state.topHeight = list.reduce((sum, el) => sum + elementSize(el).height, 0)
   }
 
-  return { getOrderInfo, selfAdaption, stop: overdueTimer.pause }
+  return { getOrderInfo, position, show, selfAdaption, stop: overdueTimer.pause }
 }

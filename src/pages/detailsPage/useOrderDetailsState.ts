@@ -57,4 +57,6 @@ export interface DetailsContext {
   toasts: StepToasts
   /** The guards of every action: verified, then online; the toast that says which. `account`: the stored record's copy. */
   passGuards: (source: 'profile' | 'account') => boolean
+  /** Carried by this screen's own "callback" events, so another details screen never acts on them. */
+  screenKey: symbol
 }

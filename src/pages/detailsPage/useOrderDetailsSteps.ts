@@ -4,17 +4,27 @@ import { $emit, navigateBack } from '../../platform/runtime'
 import { orderPaths, sendDirectStep, sendStep, transferOrder } from '../../common/api/order'
 import type { RequestResult } from '../../common/method/request'
 import { refreshOrderlist } from '../../common/events'
-import { grabbedText, isModeZero, serverMessage, stepBody, type deliveryOrder } from '../../common/order'
-import { useOrderStep } from '../../common/order/useOrderStep'
+import { grabbedText, inDoubt, isModeZero, serverMessage, stepBody, stepTruth, type deliveryOrder } from '../../common/order'
+import { noPositionText, useOrderStep } from '../../common/order/useOrderStep'
+import type { Address } from '../../common/types'
 import type { SlideResult } from '../../components/move-verify/moveVerify'
 import { arrivingText, callbackEvent, directImg, directToast, mainButton, stepPath, transferKind, transferNumOf, transferRefusal } from './orderDetails.rules'
 import type { DetailsContext } from './useOrderDetailsState'
 
 // The main button and its steps: grab, arrival (measured), pick-up and delivery through the popup or
-// the slide sheet, the direct steps of the other modes, and the transfer.
+// the slide sheet, the direct steps of the other modes, and the transfer. A refused step reloads the
+// order, so the button follows what the order has become; a step with no answer asks the service.
 
-export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<void>) {
+/** What the steps need of the loading: a reload, the position a body carries, showing an order. */
+export interface DetailsLoading {
+  getOrderInfo(options?: { fresh?: boolean }): Promise<void>
+  position(): Promise<Address | null>
+  show(order: deliveryOrder): void
+}
+
+export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) {
   const { state, store, refs, alive, log } = ctx
+  const reload = () => load.getOrderInfo({ fresh: true })
   const button = computed(() => mainButton(state.orderInfo?.status))
   const transferNum = computed(() => transferNumOf(store.UserInfo))
   let arriving = false
@@ -30,7 +40,14 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
     refs.orderShow.value?.close()
   }
 
-  const step = useOrderStep({ alive, log, config: state.config, popup: () => ({ open: openPopup, close: closePopup }), where: () => store })
+  const step = useOrderStep({
+    alive,
+    log,
+    config: state.config,
+    popup: () => ({ open: openPopup, close: closePopup }),
+    where: () => store,
+    position: load.position,
+  })
   const { plainToast, waitedToast } = ctx.toasts
 
   function setBusy(on: boolean): void {
@@ -38,10 +55,27 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
     state.buttonLoading.loading = on
   }
 
-  /** A grab or a direct step has its answer: the service's refusal, or a fresh list, the toast and back to it. */
-  async function stepDone(res: RequestResult, successToast: string): Promise<void> {
+  /**
+   * After a step that was refused or got no answer: the order as the service holds it now. True when
+   * the service says the step took place all the same.
+   */
+  async function truthAfterFailure(order: deliveryOrder, res: RequestResult, at: Address | null | undefined): Promise<boolean> {
+    if (!inDoubt(res)) {
+      void reload()
+      return false
+    }
+    const truth = await stepTruth(order, at)
+    if (alive() && truth.order) load.show(truth.order)
+    return truth.done === true
+  }
+
+  /**
+   * A grab or a direct step has its answer: a fresh list, the toast and back to it; or the service's
+   * refusal. `done` when the service said the step took place though its answer never came.
+   */
+  async function stepDone(res: RequestResult, successToast: string, done = res.success === true): Promise<void> {
     setBusy(false)
-    if (res.success !== true) {
+    if (!done) {
       plainToast(serverMessage(res))
       return
     }
@@ -51,9 +85,19 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
 
   async function grab(order: deliveryOrder): Promise<void> {
     setBusy(true)
-    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, store.address))
+    const at = await load.position()
     if (!alive()) return
-    await stepDone(answer, grabbedText)
+    // A grab never goes out without the position it requires.
+    if (!at) {
+      setBusy(false)
+      plainToast(noPositionText)
+      return
+    }
+    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, at))
+    if (!alive()) return
+    const done = answer.success === true || (await truthAfterFailure(order, answer, at))
+    if (!alive()) return
+    await stepDone(answer, grabbedText, done)
   }
 
   async function reportArrival(order: deliveryOrder): Promise<void> {
@@ -126,6 +170,11 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
         setBusy(false)
       },
     })
+    if (sent && !sent.ok) {
+      // What the order has become: as the service said after a step with no answer, else asked now.
+      if (sent.order) load.show(sent.order)
+      else void reload()
+    }
     if (!sent?.ok || !sent.shown) return
     void reload()
     if (sent.status === 4) void navigateBack(1)
@@ -144,14 +193,21 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
     const status = Number(order.status)
     setBusy(true)
     let res
+    let done = false
     try {
       const body = { id: order.id, img: directImg(state.formData.endImg) }
       res = (await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))).answer
+      if (!alive()) return
+      // A transfer that got no answer cannot be told from the details (the order is no longer the
+      // rider's either way): the order is reloaded, not judged.
+      if (res.success === true) done = true
+      else if (transfer) void reload()
+      else done = await truthAfterFailure(order, res, store.address)
     } finally {
       directing = false
     }
     if (!alive()) return
-    await stepDone(res, directToast(status, transfer))
+    await stepDone(res, directToast(status, transfer), done)
   }
 
   // ---- slide sheet --------------------------------------------------------------------------------
@@ -182,7 +238,7 @@ export function useOrderDetailsSteps(ctx: DetailsContext, reload: () => Promise<
       plainToast(refusal)
       return
     }
-    $emit(callbackEvent, '', transferKind)
+    $emit(callbackEvent, '', transferKind, ctx.screenKey)
   }
 
   /** Every dialog and sheet of the steps closes, and the button comes back. */

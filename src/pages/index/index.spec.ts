@@ -372,7 +372,7 @@ describe('confirming a step', () => {
     expect(app.w.text()).toContain('暂无订单')
   })
 
-  it('sends one request for a double tap on the popup\'s button', async () => {
+  it('sends one request for a double tap on the popup\'s button, which says it is busy meanwhile', async () => {
     const app = await openHall()
     let answer!: () => void
     fake.http.reply(steps.grab, () => new Promise((resolve) => (answer = () => resolve({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok()) }))))
@@ -380,9 +380,51 @@ describe('confirming a step', () => {
     modalButton()!.click()
     modalButton()!.click()
     await settle()
+    expect(modalButton()!.classList.contains('van-button--loading')).toBe(true)
     answer()
     await settle(1000)
     expect(sent(steps.grab)).toHaveLength(1)
+    expect(modalButton()!.classList.contains('van-button--loading')).toBe(false)
+  })
+
+  describe('a grab whose answer never came: the service is asked what became of the order', () => {
+    const detailPath = '/deliveryOrder/orderDetail'
+    const noAnswer: Record<string, HttpResult> = {
+      'a time-out': { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' },
+      'a dropped connection': { ok: false, errMsg: 'request:fail Failed to fetch', reason: 'unreachable' },
+      'an answer cut short': { ok: true, status: 200, headers: {}, body: '{"success":' },
+    }
+    const cases = Object.keys(noAnswer).flatMap((how) => [
+      { how, heldBy: 'the rider', status: 2, toast: '抢单成功！', endsOn: '待到店' },
+      { how, heldBy: 'nobody yet', status: 1, toast: '', endsOn: '新任务' },
+    ])
+    it.each(cases)('$how, the order now held by $heldBy: ends on "$endsOn"', async ({ how, status, toast, endsOn }) => {
+      const app = await openHall()
+      fake.http.reply(steps.grab, noAnswer[how]!)
+      fake.http.replyJson(detailPath, ok(order({ status })))
+      await tapAction(app.w)
+      modalButton()!.click()
+      await settle()
+      expect(sent(steps.grab)).toHaveLength(1)
+      expect(bodyOf(sent(detailPath)[0])).toMatchObject({ id: longOrderId, riderLat: 30.27415, riderLng: 120.15515 })
+      if (toast) expect(toastTitles()).toContain(toast)
+      else expect(toastTitles()).not.toContain('抢单成功！')
+      await settle(1000)
+      expect(app.w.find('.custom-tabs__tab--active').text()).toBe(endsOn)
+      expect(modalShown()).toBe(false)
+    })
+
+    it('a refused check counts as not grabbed; no toast of its own', async () => {
+      const app = await openHall()
+      fake.http.reply(steps.grab, noAnswer['a time-out']!)
+      fake.http.replyJson(detailPath, refused('订单不存在'))
+      await tapAction(app.w)
+      modalButton()!.click()
+      await settle(1000)
+      expect(toastTitles()).not.toContain('订单不存在')
+      expect(toastTitles()).not.toContain('抢单成功！')
+      expect(app.w.find('.custom-tabs__tab--active').text()).toBe('新任务')
+    })
   })
 })
 

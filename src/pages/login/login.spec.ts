@@ -432,16 +432,16 @@ describe('login screen: password login', () => {
     expect(storedRecord()).not.toHaveProperty('authorization')
   })
 
-  it('a transport failure gives the label back, shows the platform text and re-enables the button', async () => {
+  it('a transport failure gives the label back, says in Chinese what went wrong and re-enables the button', async () => {
     await open()
     await tick()
     await type('请输入账号/手机号', 'rider01')
     await type('请输入密码', 'abc123')
-    fake.http.reply(riderPaths.login, { ok: false, errMsg: 'request:fail timeout' })
+    fake.http.reply(riderPaths.login, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
     await tapLogin()
     expect(w.find('.login__submit').text()).toBe('登录')
-    // The platform's failure record is an answer too: its errMsg shows.
-    expect(toastTitles().at(-1)).toBe('request:fail timeout')
+    expect(toastTitles().at(-1)).toBe('请求超时，请稍后重试')
+    expect(toastTitles().join()).not.toMatch(/[a-z]/i)
     expect(loginButton().disabled).toBe(false)
   })
 

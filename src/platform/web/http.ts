@@ -18,8 +18,9 @@ export function createWebHttp(): Http {
         })
         return { ok: true, status: res.status, headers, body: await res.text() }
       } catch (e) {
-        const aborted = controller.signal.aborted
-        return { ok: false, errMsg: aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message || 'network error'}` }
+        if (controller.signal.aborted) return { ok: false, reason: 'timeout', errMsg: 'request:fail timeout' }
+        const reason = navigator.onLine === false ? 'offline' : 'unreachable'
+        return { ok: false, reason, errMsg: `request:fail ${(e as Error).message || 'network error'}` }
       } finally {
         if (timer) clearTimeout(timer)
       }

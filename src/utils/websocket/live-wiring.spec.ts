@@ -181,6 +181,29 @@ describe('status record', () => {
     expect(store.webSocketStatus).toEqual({ connectionStatus: 'reconnecting', statusText: '重连中...' })
   })
 
+  it('a connection that comes back after being lost reloads the current list once; the first open does not', async () => {
+    await loadProfile(1)
+    sockets()[0]!.open()
+    expect(refreshes).toEqual([])
+    sockets()[0]!.serverClose(1011)
+    await vi.advanceTimersByTimeAsync(10000)
+    sockets()[1]!.serverClose(1006)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(refreshes).toEqual([])
+    sockets()[2]!.open()
+    expect(refreshes).toEqual([1])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(refreshes).toEqual([1])
+  })
+
+  it('a first attempt that fails: the connection that finally opens reloads the list once', async () => {
+    await loadProfile(1)
+    sockets()[0]!.serverClose(1006)
+    await vi.advanceTimersByTimeAsync(10000)
+    sockets()[1]!.open()
+    expect(refreshes).toEqual([1])
+  })
+
   it.each(Object.entries(connectionStatusTexts))('%s shows "%s"', (status, text) => {
     expect(statusRecord(status as keyof typeof connectionStatusTexts)).toEqual({ connectionStatus: status, statusText: text })
   })

@@ -118,9 +118,23 @@ export function createLiveWiring(options: LiveWiringOptions): LiveWiring {
   function createConnection(): void {
     // The empty record shows "连接中..." until the new connection reports.
     store.setWebSocketStatus({})
+    // Orders pushed while no connection was open never arrive: a connection that opens after a failed
+    // or lost one has the current list loaded once. A first attempt that opens needs none (the hall
+    // loads itself).
+    let lost = false
+    const onStatus = (status: LiveStatus) => {
+      setStatus(status)
+      if (status !== 'connected') {
+        lost = true
+        return
+      }
+      if (!lost) return
+      lost = false
+      $emit(refreshOrderlist, 1)
+    }
     const manager = createManager({
       onMessage: handleMessage,
-      onStatusCnge: (status: LiveStatus) => setStatus(status),
+      onStatusCnge: onStatus,
       onError: (error: unknown) => log.error('live connection error', error),
     })
     store.setWsManager(manager)

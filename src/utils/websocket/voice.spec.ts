@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { navigateTo } from '@/platform/runtime'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
 import { VoiceAnnouncer, orderIdOf } from './voice'
 import { vibrate } from './vibrate'
 
 vi.mock('@/platform/runtime', async (original) => ({
   ...(await original<typeof import('@/platform/runtime')>()),
   navigateTo: vi.fn(async () => {}),
+  redirectTo: vi.fn(async () => {}),
+  getCurrentPages: vi.fn(() => []),
 }))
 
 const TEXT = '您有新的订单，请5分钟及时处理'
@@ -23,6 +25,8 @@ beforeEach(async () => {
   await vibrate.init()
   voice = new VoiceAnnouncer()
   vi.mocked(navigateTo).mockClear()
+  vi.mocked(redirectTo).mockClear()
+  vi.mocked(getCurrentPages).mockReturnValue([])
 })
 
 describe('voice announcer', () => {
@@ -58,6 +62,19 @@ describe('voice announcer', () => {
     expect(fake.vibration.calls).toEqual([200])
     expect(fake.feedback.modals).toEqual([dialog])
     expect(navigateTo).toHaveBeenCalledWith('/pages/detailsPage/orderDetails?id=1890000000000000123')
+  })
+
+  it.each([
+    { top: 'pages/index/index', opens: 'on top' },
+    { top: 'pages/detailsPage/orderDetails', opens: 'in place of the details screen on top' },
+  ])('"查看订单" from $top opens the order $opens', async ({ top, opens }) => {
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: { path: top } }] as unknown as ReturnType<typeof getCurrentPages>)
+    fake.speech.isAvailable = false
+    await voice.speak(message)
+    const used = opens === 'on top' ? navigateTo : redirectTo
+    const unused = opens === 'on top' ? redirectTo : navigateTo
+    expect(used).toHaveBeenCalledWith('/pages/detailsPage/orderDetails?id=1890000000000000123')
+    expect(unused).not.toHaveBeenCalled()
   })
 
   it('the dialog opens nothing for a message without an order id', async () => {

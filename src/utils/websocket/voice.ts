@@ -1,5 +1,5 @@
 import { platform } from '../../platform'
-import { navigateTo } from '../../platform/runtime'
+import { getCurrentPages, navigateTo, redirectTo } from '../../platform/runtime'
 import { createLogger } from '../../base/logger'
 import { vibrate } from './vibrate'
 
@@ -92,7 +92,11 @@ export class VoiceAnnouncer {
       log.error('new-order message without an order id: nothing to open')
       return
     }
-    await navigateTo(orderDetailsPath + encodeURIComponent(id)).catch((e: unknown) => log.error('order details not opened', e))
+    // A details screen already on top gives way to this one instead of staying below it: two stacked
+    // details screens would share what the rider does on them.
+    const top = getCurrentPages().at(-1)
+    const open = top?.route.path === orderDetailsPath.slice(1, orderDetailsPath.indexOf('?')) ? redirectTo : navigateTo
+    await open(orderDetailsPath + encodeURIComponent(id)).catch((e: unknown) => log.error('order details not opened', e))
   }
 }
 

@@ -105,17 +105,19 @@ describe('state table', () => {
     expect(await attemptAfter(10000)).toBe(true)
   })
 
-  it('close 1006: a new attempt after 1 s, silently and uncounted; the heartbeat stops', async () => {
+  it('close 1006 after a healthy open: "reconnecting" and a quick attempt after 1 s, uncounted; the heartbeat stops', async () => {
     const { manager, statuses } = build()
     last().open()
     const first = last()
+    await advance(10000)
     first.serverClose(1006)
     expect(manager.getConnected()).toBe(false)
+    expect(statuses).toEqual(['connected', 'reconnecting'])
     expect(await attemptAfter(1000)).toBe(true)
-    expect(statuses).toEqual(['connected'])
     expect(manager.reconnectCount).toBe(0)
+    const sent = first.sent.length
     await advance(10000)
-    expect(first.sent).toEqual([])
+    expect(first.sent).toHaveLength(sent)
   })
 
   it.each([1000, 1001, 1008, 1011])('close %i: heartbeat off and a counted retry after 10 s', async (code) => {
@@ -169,13 +171,15 @@ describe('state table', () => {
     expect(tasks()).toEqual([])
   })
 
-  it('an open resets the count: a later failure waits 10 s again', async () => {
+  it('an open that lasts resets the count: a later failure waits 10 s again', async () => {
     const { manager } = build()
     last().serverClose(1011)
     expect(await attemptAfter(10000)).toBe(true)
     last().serverClose(1011)
     expect(await attemptAfter(20000)).toBe(true)
     last().open()
+    expect(manager.reconnectCount).toBe(2)
+    await advance(10000)
     expect(manager.reconnectCount).toBe(0)
     last().serverClose(1011)
     expect(await attemptAfter(10000)).toBe(true)
@@ -251,18 +255,78 @@ describe('state table', () => {
     expect(await attemptAfter(1500)).toBe(true)
   })
 
-  it('reconnect while connected lets the open socket go without a status or a counted retry', async () => {
+  it('reconnect while connected lets the open socket go: "reconnecting" until the new one opens, no counted retry', async () => {
     const { manager, statuses } = build()
     const old = last()
     old.open()
     manager.reconnect()
     expect(old.closed).not.toBeNull()
+    expect(statuses).toEqual(['connected', 'reconnecting'])
     expect(await attemptAfter(500)).toBe(true)
     last().open()
-    expect(statuses).toEqual(['connected', 'connected'])
+    expect(statuses).toEqual(['connected', 'reconnecting', 'connected'])
+    expect(manager.reconnectCount).toBe(0)
     await advance(10000)
     expect(old.sent).toEqual([])
     expect(last().sent).toHaveLength(1)
+  })
+})
+
+describe('counting failed attempts', () => {
+  // Each attempt: `open` stays open 10 s and more (healthy), `short` opens and drops at once, `refused`
+  // never opens. Every attempt ends with 1006, as a refused handshake or a service that is down does.
+  const cases: Array<{ name: string; attempts: Array<'healthy' | 'short' | 'refused'>; waits: number[] }> = [
+    { name: 'a refused handshake, again and again', attempts: ['refused', 'refused', 'refused', 'refused', 'refused', 'refused'], waits: [10, 20, 30, 40, 50, 50] },
+    { name: 'opened and dropped at once, again and again', attempts: ['short', 'short', 'short', 'short'], waits: [10, 20, 30, 40] },
+    { name: 'a drop after a healthy open: one quick retry, then the delays', attempts: ['healthy', 'refused', 'refused'], waits: [1, 10, 20] },
+    { name: 'healthy opens in between start the quick retry and the count afresh', attempts: ['refused', 'refused', 'healthy', 'refused', 'healthy'], waits: [10, 20, 1, 10, 1] },
+  ]
+  it.each(cases)('$name', async ({ attempts, waits }) => {
+    build()
+    for (const [i, kind] of attempts.entries()) {
+      if (kind !== 'refused') last().open()
+      if (kind === 'healthy') await advance(10000)
+      last().serverClose(1006)
+      expect(await attemptAfter(waits[i]! * 1000), `attempt ${i + 2} after ${waits[i]} s`).toBe(true)
+    }
+  })
+
+  it('a service refusing every handshake for 600 s gets 11 attempts, then "reconnect_failed"', async () => {
+    const { statuses } = build()
+    const refuse = () => last().serverClose(1006)
+    refuse()
+    for (let t = 0; t < 600; t++) {
+      const before = tasks().length
+      await advance(1000)
+      if (tasks().length !== before) refuse()
+    }
+    expect(tasks()).toHaveLength(11)
+    expect(statuses.at(-1)).toBe('reconnect_failed')
+    expect(statuses).not.toContain('connected')
+  })
+})
+
+describe('the status follows the socket', () => {
+  // After each event: the last status reported, and whether a socket is open at that moment.
+  const table: Array<{ event: string; run: (m: WebSocketManager) => Promise<void> | void; status: LiveStatus | undefined }> = [
+    { event: 'first attempt', run: () => {}, status: undefined },
+    { event: 'open', run: () => last().open(), status: 'connected' },
+    { event: 'healthy', run: () => advance(10000), status: 'connected' },
+    { event: 'drop 1006', run: () => last().serverClose(1006), status: 'reconnecting' },
+    { event: 'quick attempt refused', run: async () => { await advance(1000); last().serverClose(1006) }, status: 'reconnecting' },
+    { event: 'retry still connecting after 10 s', run: async () => { await advance(10000); await advance(10000) }, status: 'reconnecting' },
+    { event: 'retry opens', run: async () => { await advance(20000); last().open() }, status: 'connected' },
+    { event: 'PING refused', run: async () => { vi.spyOn(last(), 'send').mockResolvedValue(false); await advance(10000) }, status: 'reconnecting' },
+    { event: 'network back', run: async () => { fake.network.change({ isConnected: true, networkType: 'wifi' }); await advance(1000) }, status: 'reconnecting' },
+    { event: 'opens again', run: async () => { await advance(500); last().open() }, status: 'connected' },
+  ]
+  it('"connected" exactly while a socket is open', async () => {
+    const { manager, statuses } = build()
+    for (const { event, run, status } of table) {
+      await run(manager)
+      expect(statuses.at(-1), event).toBe(status)
+      expect(statuses.at(-1) === 'connected', event).toBe(manager.getConnected())
+    }
   })
 })
 
@@ -271,12 +335,13 @@ describe('never two sockets or two heartbeats', () => {
     const { manager, statuses } = build()
     const old = last()
     old.open()
+    await advance(10000)
     old.serverClose(1006)
     await advance(1000)
     const newer = last()
     old.lateClose(1011)
     expect(manager.isConnecting).toBe(true)
-    expect(statuses).toEqual(['connected'])
+    expect(statuses).toEqual(['connected', 'reconnecting'])
     newer.open()
     await advance(10000)
     expect(newer.sent).toHaveLength(1)
@@ -286,13 +351,14 @@ describe('never two sockets or two heartbeats', () => {
   it("a stale connect check does not close a newer attempt; the newer attempt's own check does", async () => {
     build()
     const first = last()
-    await advance(5000)
+    first.open()
+    await advance(10000)
     first.serverClose(1006)
-    await advance(1000) // second attempt at 6 s
+    await advance(1000) // second attempt at 11 s
     const second = last()
-    await advance(4000) // 10 s: the first attempt's check time
+    await advance(9000) // 20 s: the first attempt's check would have fired
     expect(second.closed).toBeNull()
-    await advance(6000) // 16 s: the second attempt's check
+    await advance(1000) // 21 s: the second attempt's own check
     expect(second.closed).not.toBeNull()
   })
 

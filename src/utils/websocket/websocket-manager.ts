@@ -28,8 +28,14 @@ export const notConnectedText = '未连接'
 export const liveTimings = {
   /** An attempt still connecting after this long is given up and retried. */
   connectCheckMs: 10000,
-  /** A dropped connection (close code 1006) is tried again after this, without counting a retry. */
+  /** A connection dropped (close code 1006) after a healthy open is tried again after this, uncounted. */
   abnormalRetryMs: 1000,
+  /**
+   * An open connection is healthy once it has stayed open this long: only then is the retry count back
+   * at 0 and does a drop earn the quick retry. A peer that refuses the handshake, or accepts and drops
+   * at once, so goes through the growing delays and the limit instead of a retry every second.
+   */
+  healthyOpenMs: 10000,
   /** A returning network restarts the connection after this ... */
   networkReturnMs: 1000,
   /** ... and `reconnect` makes its attempt after this. */
@@ -81,6 +87,9 @@ export class WebSocketManager {
   reconnectCount = 0
 
   private connectCheckTimer: Timer | null = null
+  private healthyTimer: Timer | null = null
+  /** The current socket has stayed open `healthyOpenMs`. */
+  private healthy = false
   private networkTimer: Timer | null = null
   private stopNetwork: (() => void) | null = null
   /** Bumped whenever a heartbeat stops, so a position fix that arrives late belongs to no heartbeat. */
@@ -134,10 +143,10 @@ export class WebSocketManager {
       this.clearConnectCheck()
       this.isConnected = true
       this.isConnecting = false
-      this.reconnectCount = 0
       log.log('live connection open')
       this.report(this.onStatusChange, 'connected')
       this.startHeartbeat()
+      this.armHealthyCheck(task)
     })
     task.onMessage((data) => {
       if (this.socketTask === task) this.handleMessage(data)
@@ -147,15 +156,22 @@ export class WebSocketManager {
     })
     task.onClose((event) => {
       if (this.socketTask !== task) return
+      const wasHealthy = this.healthy
       this.socketTask = null
       this.isConnected = false
       this.isConnecting = false
       this.stopHeartbeat()
       this.clearConnectCheck()
-      log.log('live connection closed', event?.code)
+      this.clearHealthyCheck()
+      log.log('live connection closed', event?.code, wasHealthy ? 'after a healthy open' : 'before a healthy open')
       if (this.isManualClose) return
-      if (event?.code === ABNORMAL_CLOSE) this.scheduleAttempt(liveTimings.abnormalRetryMs)
-      else this.handleReconnect()
+      if (event?.code === ABNORMAL_CLOSE && wasHealthy) {
+        // No socket is open any more: the status says so while the quick retry waits.
+        this.report(this.onStatusChange, 'reconnecting')
+        this.scheduleAttempt(liveTimings.abnormalRetryMs)
+      } else {
+        this.handleReconnect()
+      }
     })
     this.armConnectCheck(task)
   }
@@ -181,6 +197,7 @@ export class WebSocketManager {
     this.isManualClose = true
     this.clearReconnectTimer()
     this.clearConnectCheck()
+    this.clearHealthyCheck()
     this.clearNetworkTimer()
     this.dropSocket()
     this.isConnected = false
@@ -200,6 +217,7 @@ export class WebSocketManager {
     this.isConnecting = false
     this.listenToNetwork()
     this.scheduleAttempt(liveTimings.reconnectStartMs)
+    this.report(this.onStatusChange, 'reconnecting')
   }
 
   /** The retry step: a growing wait, then an attempt; after the last allowed retry it gives up. */
@@ -272,6 +290,7 @@ export class WebSocketManager {
     const task = this.socketTask
     this.socketTask = null
     this.stopHeartbeat()
+    this.clearHealthyCheck()
     if (!task) return
     try {
       task.close()
@@ -300,6 +319,23 @@ export class WebSocketManager {
       this.isConnecting = false
       this.handleReconnect()
     }, liveTimings.connectCheckMs)
+  }
+
+  /** The open socket proves healthy once it has lasted: only then does the retry count start again. */
+  private armHealthyCheck(task: SocketTask): void {
+    this.clearHealthyCheck()
+    this.healthyTimer = setTimeout(() => {
+      this.healthyTimer = null
+      if (this.socketTask !== task || !this.isConnected) return
+      this.healthy = true
+      this.reconnectCount = 0
+    }, liveTimings.healthyOpenMs)
+  }
+
+  private clearHealthyCheck(): void {
+    if (this.healthyTimer !== null) clearTimeout(this.healthyTimer)
+    this.healthyTimer = null
+    this.healthy = false
   }
 
   private listenToNetwork(): void {

@@ -221,7 +221,8 @@ describe('loading and paging', () => {
     expect(hall.orderList).toEqual([])
     expect(hall.isLoading).toBe(false)
     expect(fake.feedback.toasts.at(-1)?.title).toBe('订单数据有误，请稍后重试')
-    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.text()).toContain('订单加载失败')
+    expect(wrapper.text()).not.toContain('加载中...')
   })
 
   it('drops a load asked for while one is under way', async () => {
@@ -279,6 +280,49 @@ describe('loading and paging', () => {
     expect(bodyOf(listRequests().at(-1)).pageNo).toBe(1)
     expect(hall.orderList).toHaveLength(10)
     expect(hall.isLoading).toBe(false)
+  })
+})
+
+describe('a first page that fails', () => {
+  const answers: Array<{ name: string; answer: HttpResult; toast: string }> = [
+    { name: 'a 500', answer: { ok: true, status: 500, headers: {}, body: JSON.stringify({ success: false, code: 500, msg: '数据库繁忙' }) }, toast: '数据库繁忙' },
+    { name: 'a gateway page', answer: { ok: true, status: 502, headers: {}, body: '<html>502 Bad Gateway</html>' }, toast: '服务器返回的数据无法识别' },
+    { name: 'an empty body', answer: { ok: true, status: 200, headers: {}, body: '' }, toast: '服务器返回的数据无法识别' },
+    { name: 'a dropped connection', answer: { ok: false, errMsg: 'request:fail Failed to fetch', reason: 'unreachable' }, toast: '网络连接失败，请稍后重试' },
+    { name: 'no network', answer: { ok: false, errMsg: 'request:fail Failed to fetch', reason: 'offline' }, toast: '网络未连接，请检查网络设置' },
+    { name: 'a time-out', answer: { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }, toast: '请求超时，请稍后重试' },
+  ]
+  it.each(answers)('$name: a toast, and the empty list says the load failed with "重新加载", never "加载中..."', async ({ answer, toast }) => {
+    fake.http.reply(newPath, answer, { times: 1 })
+    const { wrapper, hall } = mountList()
+    await refresh()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(fake.feedback.toasts.map((t) => t.title)).toContain(toast)
+    expect(hall.isLoading).toBe(false)
+    expect(wrapper.find('[data-empty="failed"]').text()).toContain('订单加载失败')
+    expect(wrapper.find('.order-list__why').text()).toBe(toast)
+    expect(wrapper.text()).not.toContain('加载中...')
+    // The retry asks once per tap, and the cards come.
+    fake.http.replyJson(newPath, page(orders(2), 2))
+    const retry = wrapper.findAll('button').find((b) => b.text() === '重新加载')!
+    await retry.trigger('click')
+    await settle()
+    expect(listRequests()).toHaveLength(2)
+    expect(hall.orderList).toHaveLength(2)
+    expect(wrapper.find('.order-list__empty').exists()).toBe(false)
+  })
+
+  it('a pull during a slow load shows the pull\'s mark only, not a second "加载中..."', async () => {
+    let answer: (v: HttpResult) => void = () => {}
+    fake.http.reply(newPath, () => new Promise<HttpResult>((resolve) => (answer = resolve)))
+    const { wrapper } = mountList()
+    await refresh()
+    ;(wrapper.findComponent(OrderList).vm as unknown as { onPullDownRefresh(): void }).onPullDownRefresh()
+    await nextTick()
+    expect(wrapper.find('.order-list__body').text()).not.toContain('加载中...')
+    expect(wrapper.findAll('.order-list__loading')).toHaveLength(0)
+    answer({ ok: true, status: 200, headers: {}, body: JSON.stringify(page([], 0)) })
+    await settle()
   })
 })
 

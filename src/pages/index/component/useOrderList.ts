@@ -36,6 +36,49 @@ export const reachBottomDistance = 100
 export const pullDistance = 45
 export const detailsPath = '/pages/detailsPage/orderDetails'
 
+/** What the list says while it holds no order. */
+export const listTexts = {
+  loading: '加载中...',
+  noOrders: '暂无订单',
+  failed: '订单加载失败',
+  noPosition: '未能获取当前位置',
+  notLoaded: '订单尚未加载',
+  retry: '重新加载',
+} as const
+
+export type EmptyKind = 'loading' | 'pulling' | 'noOrders' | 'failed' | 'noPosition' | 'notLoaded'
+
+export interface EmptyView {
+  kind: EmptyKind
+  /** The line under the picture ("" for none). */
+  text: string
+  /** Why it failed, as the service or the network said ("" for none). */
+  detail: string
+  /** Whether "重新加载" is offered. */
+  retry: boolean
+}
+
+/**
+ * The empty list's view. It says "加载中..." only while a load runs, and a pull shows only the pull's
+ * own mark; a load that failed says so and offers "重新加载", whatever the failure was.
+ */
+export function emptyView(s: {
+  /** The hall's loading state or a load of the list under way. */
+  loading: boolean
+  refreshing: boolean
+  phase: 'idle' | 'loading' | 'ready' | 'failed'
+  empty: boolean
+  located: boolean
+  error: string
+}): EmptyView {
+  if (s.refreshing) return { kind: 'pulling', text: '', detail: '', retry: false }
+  if (s.loading) return { kind: 'loading', text: listTexts.loading, detail: '', retry: false }
+  if (s.phase === 'ready' && s.empty) return { kind: 'noOrders', text: listTexts.noOrders, detail: '', retry: false }
+  if (s.phase === 'failed' && !s.located) return { kind: 'noPosition', text: listTexts.noPosition, detail: '', retry: true }
+  if (s.phase === 'failed') return { kind: 'failed', text: listTexts.failed, detail: s.error, retry: true }
+  return { kind: 'notLoaded', text: listTexts.notLoaded, detail: '', retry: true }
+}
+
 export interface OrderListProps {
   /** The tab's order status, "1" to "4". */
   status: string
