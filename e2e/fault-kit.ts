@@ -4,9 +4,10 @@ import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
 import { riderToken, startWithAccount } from './session'
 import { currentPage, newPhone, useOwnService, type OwnService, type Phone } from './support'
 
-// The harness of the screens' fault table: a rider service and a build of its own (the build's
-// request time-out is short, so a time-out takes seconds), the faults the service can inject, and one
-// runner that checks what the rider is left with after each of them.
+// The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-screens.e2e.ts):
+// a rider service and a build of its own (the build's request time-out is short, so a time-out takes
+// seconds), the faults the service can inject, the toasts a phone showed, and what the rider is left
+// with after a fault.
 
 /** The request time-out of the fault build (ms), and a delay past it. */
 export const TIMEOUT_MS = 3000
@@ -41,13 +42,14 @@ export function useFaultRig(): FaultRig {
 }
 
 export const transportTexts = {
+  offline: '网络未连接，请检查网络设置',
   timeout: '请求超时，请稍后重试',
   unreachable: '网络连接失败，请稍后重试',
 }
 export const expiredText = '用户已过期或者未登录，请登录后再使用！'
 export const unreadableText = '服务器返回的数据无法识别'
 
-export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'expired'
+export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop' | 'expired'
 
 export interface FaultCase {
   name: string
@@ -117,6 +119,7 @@ export async function phoneOn(rig: FaultRig, mobile: string, hash: string, prepa
 export interface Recorded {
   path: string
   query: Record<string, string>
+  headers: Record<string, string>
   body: Record<string, unknown>
   text?: string
   at: number

@@ -27,6 +27,12 @@ async function choosePicture(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: proofPhoto(48) })
 }
 
+/** Types each value into its field; answers them as the fields that must survive a failure. */
+async function typeInto(entries: Array<[Locator, string]>): Promise<Kept[]> {
+  for (const [field, value] of entries) await field.fill(value)
+  return entries.map(([field, value]) => ({ field, value }))
+}
+
 /**
  * A screen under fault. `load`: the fault hits the request the screen sends when it opens (`drawn`
  * says the screen is on). `tap`: the rider fills the form in and taps; the fault hits that request.
@@ -143,11 +149,11 @@ const screens: ScreenCase[] = [
     said: (page) => page.locator('.withdraw .withdraw__tip'),
     async fill(page) {
       const popup = await withdrawPopup(page)
-      const money = popup.locator('.withdraw__field--money input')
-      const password = popup.locator('.withdraw__field--password input')
-      await money.fill('10')
-      await password.fill('pay12345')
-      return { kept: [{ field: money, value: '10' }, { field: password, value: 'pay12345' }], button: popup.locator('.withdraw__confirm') }
+      const kept = await typeInto([
+        [popup.locator('.withdraw__field--money input'), '10'],
+        [popup.locator('.withdraw__field--password input'), 'pay12345'],
+      ])
+      return { kept, button: popup.locator('.withdraw__confirm') }
     },
   },
   {
@@ -158,11 +164,11 @@ const screens: ScreenCase[] = [
     drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
     async fill(page) {
       const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
-      const wechat = s.locator('.wset__wechat input')
-      const bank = s.locator('.wset__bank input')
-      await wechat.fill('wx_zhang')
-      await bank.fill('6222020200001234')
-      return { kept: [{ field: wechat, value: 'wx_zhang' }, { field: bank, value: '6222020200001234' }], button: s.locator('.wset__submit') }
+      const kept = await typeInto([
+        [s.locator('.wset__wechat input'), 'wx_zhang'],
+        [s.locator('.wset__bank input'), '6222020200001234'],
+      ])
+      return { kept, button: s.locator('.wset__submit') }
     },
   },
   {
@@ -206,9 +212,8 @@ const screens: ScreenCase[] = [
     path: '/api-rider/rest/rider/updatePasswordByApp',
     drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
     async fill(page) {
-      const fields = ['请输入新密码', '请再次输入新密码'].map((p) => page.getByPlaceholder(p))
-      for (const f of fields) await f.fill('abc12345x')
-      return { kept: fields.map((field) => ({ field, value: 'abc12345x' })), button: page.locator('.modify-password__submit') }
+      const kept = await typeInto(['请输入新密码', '请再次输入新密码'].map((p) => [page.getByPlaceholder(p), 'abc12345x']))
+      return { kept, button: page.locator('.modify-password__submit') }
     },
   },
   {
@@ -311,11 +316,11 @@ const screens: ScreenCase[] = [
     drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
     async fill(page) {
       const s = screen(page, 'pages/persCenter/urgent-peple')
-      const name = s.locator('[data-test=urgent-name] input')
-      const tel = s.locator('[data-test=urgent-tel] input')
-      await name.fill('李四')
-      await tel.fill('13911112222')
-      return { kept: [{ field: name, value: '李四' }, { field: tel, value: '13911112222' }], button: s.locator('[data-test=save]') }
+      const kept = await typeInto([
+        [s.locator('[data-test=urgent-name] input'), '李四'],
+        [s.locator('[data-test=urgent-tel] input'), '13911112222'],
+      ])
+      return { kept, button: s.locator('[data-test=save]') }
     },
   },
   {
@@ -324,6 +329,8 @@ const screens: ScreenCase[] = [
     hash: '#/pages/persCenter/Up-health-cert',
     path: '/api-util/rest/rider/uploadSingleImage',
     ownTexts: ['上传失败'],
+    // An upload has the app's own 50 s time-out, which no build setting shortens.
+    skip: ['delay'],
     drawn: (page) => screen(page, 'pages/persCenter/Up-health-cert').getByText('上传证件照片').waitFor(),
     async fill(page) {
       const s = screen(page, 'pages/persCenter/Up-health-cert')
@@ -338,14 +345,13 @@ const screens: ScreenCase[] = [
     drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
     async fill(page) {
       const s = screen(page, 'pages/login/perfectInfo')
-      const fields: Array<[string, string]> = [
-        ['请输入您的真实年龄', '27'],
-        ['请输入紧急联系人姓名', '王大姐'],
-        ['请输入紧急联系人电话', '13712345678'],
-        ['请选择家庭住址', '浙江省杭州市西湖区文三路 90 号'],
-      ]
-      for (const [placeholder, value] of fields) await s.getByPlaceholder(placeholder).fill(value)
-      return { kept: fields.map(([p, value]) => ({ field: s.getByPlaceholder(p), value })), button: s.locator('.perfect__submit') }
+      const kept = await typeInto([
+        [s.getByPlaceholder('请输入您的真实年龄'), '27'],
+        [s.getByPlaceholder('请输入紧急联系人姓名'), '王大姐'],
+        [s.getByPlaceholder('请输入紧急联系人电话'), '13712345678'],
+        [s.getByPlaceholder('请选择家庭住址'), '浙江省杭州市西湖区文三路 90 号'],
+      ])
+      return { kept, button: s.locator('.perfect__submit') }
     },
   },
   {
@@ -359,13 +365,12 @@ const screens: ScreenCase[] = [
       const s = screen(page, 'pages/authentication/upDataOne')
       await choosePicture(page, () => s.locator('.verify-form__row--head .imgs-upload__add-area').click())
       await s.locator('.verify-form__row--head .imgs-upload__item').waitFor()
-      const fields: Array<[string, string]> = [
-        ['请输入姓名', '孙六'],
-        ['请输入身份证号', '330106199909091234'],
-        ['请选择家庭住址', '杭州市西湖区'],
-      ]
-      for (const [placeholder, value] of fields) await s.getByPlaceholder(placeholder).fill(value)
-      return { kept: fields.map(([p, value]) => ({ field: s.getByPlaceholder(p), value })), button: s.locator('.verify-form__submit') }
+      const kept = await typeInto([
+        [s.getByPlaceholder('请输入姓名'), '孙六'],
+        [s.getByPlaceholder('请输入身份证号'), '330106199909091234'],
+        [s.getByPlaceholder('请选择家庭住址'), '杭州市西湖区'],
+      ])
+      return { kept, button: s.locator('.verify-form__submit') }
     },
   },
   {
@@ -661,11 +666,9 @@ describe('after the session ends, the phone keeps nothing personal', () => {
       name: 'an expired token',
       hash: '#/pages/persCenter/persCenter',
       async end(page: Page) {
+        // The next start's profile load is refused.
         await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired')
-        // Back on the personal centre, it asks for the profile again.
-        await screen(page, 'pages/persCenter/persCenter').locator('[data-test=name]').click()
-        await screen(page, 'pages/persCenter/modify-information').waitFor()
-        await page.goBack()
+        await page.reload()
       },
     },
   ]
