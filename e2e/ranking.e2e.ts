@@ -80,6 +80,8 @@ describe('activity, invitation and appeal screens', () => {
     const active = centre.locator('.tab-swiper__tab--active')
     await active.waitFor()
     await page.clock.install()
+    // An installed clock still runs with real time: held, only runFor moves it, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 1000)
     await centre.locator('.tab-swiper__tab', { hasText: '活动预告' }).click()
     // The strip marks the tab once the page has slid in, 300 ms later.
     await page.clock.runFor(250)

@@ -95,7 +95,8 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 /** Screenshots once the page's transitions have ended, on a 375 px and on a 480 px wide phone. */
 export async function snapWidths(page: Page, name: string): Promise<void> {
-  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished))')
+  // An animation cancelled meanwhile (its element gone) rejects its promise: that one has ended too.
+  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)))')
   for (const width of [375, 480]) {
     await page.setViewportSize({ width, height: 740 })
     await snap(page, `${name}-${width}`)

@@ -14,7 +14,7 @@ import { fillVerificationInfo, type ProfileForm, type VerificationForm } from '.
 // address picked on the map ("searchAddress"). Each is read defensively: a broken record is no record.
 const log = createLogger('common/verification')
 
-/** The sex choice of both forms, in the order shown. */
+/** The sex choice of the rider's forms (verification, first profile, profile edit), in the order shown. */
 export const sexRadio = [
   { id: 0, name: '男' },
   { id: 1, name: '女' },

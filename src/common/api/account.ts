@@ -1,12 +1,10 @@
-import { isRecord } from '../../base/record'
 import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '../method/request'
-import { httpTwo } from '../../utils/httpTwo'
 import type { Id } from '../types'
 import { anyData, call } from './call'
 import { token } from './rider'
 
-// Account security: log-out, SMS codes, the phone change, registration and both password changes;
-// and the station list of the management service (through `httpTwo`, which rejects instead).
+// Account security: log-out, SMS codes, the phone change, registration and both password changes
+// (the station list to register with is in `./station`).
 
 export const accountPaths = {
   logout: '/api-rider/rest/rider/logout',
@@ -18,14 +16,7 @@ export const accountPaths = {
   fillAccountInfo: '/api-rider/rest/rider/fillAccountInfo',
   updatePassword: '/api-rider/rest/rider/updatePasswordByApp',
   updatePaymentPassword: '/api-rider/rest/rider/updatePaymentPasswordByApp',
-  stations: '/admin/station/listShopAllStation',
 } as const
-
-/** One entry of the station list. */
-export interface Station {
-  stationId: Id
-  stationName: string
-}
 
 /** The new-password screen's body (the name is spelled so on that screen). */
 export interface AccountInfoForm {
@@ -83,22 +74,3 @@ export function serviceAnswered(res: RequestResult): boolean {
 
 /** A refusal that says the token is no longer valid: the rider is signed out on the service already. */
 export const tokenEnded = (res: RequestResult) => String(res.code ?? '') === 'A00004'
-
-/** Only entries with an id and a name; anything else in the answer is left out. */
-export function stationsOf(data: unknown): Station[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (s): s is Station =>
-      isRecord(s) && (typeof s.stationId === 'string' || typeof s.stationId === 'number') && s.stationId !== '' && typeof s.stationName === 'string',
-  )
-}
-
-/** The stations to register with; null when the list could not be had (the client has toasted). */
-export async function stationList(): Promise<Station[] | null> {
-  try {
-    const answer = await httpTwo.request({ url: accountPaths.stations, method: 'GET', data: {} })
-    return answer?.code === '00000' ? stationsOf(answer.data) : null
-  } catch {
-    return null
-  }
-}

@@ -1,20 +1,24 @@
+import { isRecord } from '../../base/record'
 import { httpTwo } from '../../utils/httpTwo'
 import type { Id } from '../types'
 
-// The station list of the management service (second template client).
+// The station list of the management service (second template client, which rejects instead of answering
+// with a failure): registration and the personal information screen both read it here.
 
 export const stationPath = '/admin/station/listShopAllStation'
 
+/** One entry of the station list. */
 export interface station {
   stationId: Id
   stationName: string
 }
 
-function stationsOf(data: unknown): station[] {
+/** Only entries with an id and a name; anything else in the answer is left out. */
+export function stationsOf(data: unknown): station[] {
   if (!Array.isArray(data)) return []
   return data.filter(
     (s): s is station =>
-      typeof s === 'object' && s !== null && (typeof s.stationId === 'string' || typeof s.stationId === 'number') && typeof s.stationName === 'string',
+      isRecord(s) && (typeof s.stationId === 'string' || typeof s.stationId === 'number') && s.stationId !== '' && typeof s.stationName === 'string',
   )
 }
 

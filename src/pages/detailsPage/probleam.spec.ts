@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Probleam from './probleam.vue'
-import { confirmMessage } from './probleam.logic'
+import { confirmMessage } from './useProbleam'
 import { mountPage } from '@/test-utils/page'
 import { settle } from '@/test-utils/settle'
 import { ok } from '@/test-utils/answers'

@@ -7,9 +7,10 @@ import { siteInfo } from '@/config/siteinfo'
 import { getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import { accountPaths } from '@/common/api/account'
+import { stationPath } from '@/common/api/station'
 import Register from './register.vue'
 import RegisterCode from './register-code.vue'
-import { maskTel } from './register-code.logic'
+import { maskTel } from './useRegisterCode'
 
 let fake: FakePlatform
 let w: VueWrapper
@@ -29,7 +30,7 @@ describe('register screen', () => {
   async function open(query: Record<string, string> = {}, stationAnswer: unknown = stations) {
     const app = setupApp({ account: loggedOut() })
     fake = app.fake
-    fake.http.replyJson(accountPaths.stations, stationAnswer)
+    fake.http.replyJson(stationPath, stationAnswer)
     const page = await mountPage(Register, { path: 'pages/login/register', query, global: { plugins: [app.pinia] } })
     w = page.wrapper
     await flushPromises()

@@ -12,7 +12,7 @@ import type { MainStore } from '@/common/store'
 import { accountPaths } from '@/common/api/account'
 import Setting from './setting.vue'
 import NewPhone from './new-phone.vue'
-import { clearedKeys } from './setting.logic'
+import { clearedKeys } from './useSetting'
 
 const PROFILE = { id: '1786543210987622201', mobile: '13822220001', realName: '王退出' }
 

@@ -10,7 +10,7 @@ import { setupApp } from '@/test-utils/app'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/test-utils/page'
-import { areaCodeOf, locatedRegion, pickedAddress, regionOfDistrict, type Region } from './search.logic'
+import { areaCodeOf, locatedRegion, pickedAddress, regionOfDistrict, type Region } from './search.rules'
 import Search from './search.vue'
 
 // The address picker: the region rules, locating, the suggestions as the rider types, the city sheet

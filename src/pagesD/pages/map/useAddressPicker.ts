@@ -10,11 +10,11 @@ import { StoppedError } from '@/utils/permission'
 import type { MapMarker } from '@/components/map-view/mapView'
 import {
   areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
-} from './search.logic'
+} from './search.rules'
 
 // The address picker's state and steps: locate, list the places nearby, suggest as the rider types,
 // change the city, and store the tapped entry as the picked address.
-const log = createLogger('pagesD/pages/map/search')
+const log = createLogger('pagesD/pages/map/useAddressPicker')
 
 /** A city chosen in the sheet: the selected options of its two columns. */
 export interface AreaChoice {

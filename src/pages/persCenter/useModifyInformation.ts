@@ -3,15 +3,10 @@ import { platform } from '@/platform'
 import { $common } from '@/common/method/common'
 import { $interactive } from '@/utils/interactive/interactive'
 import type { UserInfo } from '@/common/types'
-import { headImageUrl } from './persCenter.logic'
+import { headImageUrl } from './persCenter.rules'
 import { finishSave, oneAtATime, saveRider, toast } from './profileSave'
 
 // The profile form: head image, sex, age and home address.
-
-export const sexRadio = [
-  { id: 0, name: '男' },
-  { id: 1, name: '女' },
-] as const
 
 /** Checked in this order; the first empty field stops the save. */
 export const profileRules = {

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/runtime'
 import { platform } from '@/platform'
 import { $regular } from '@/utils/regular'
 import { plainToast } from '@/utils/interactive/toasts'
-import { stationList, type Station } from '@/common/api/account'
+import { stationList, type station } from '@/common/api/station'
 import type { Id } from '@/common/types'
 
 // The register screen: the station the rider will deliver for and the phone number, then on to the
@@ -24,7 +24,7 @@ export interface StationItem {
 }
 
 /** The picker's items: "请选择门店" with no value first, then one per station. */
-export function stationItems(stations: Station[]): StationItem[] {
+export function stationItems(stations: station[]): StationItem[] {
   return [{ value: '', text: registerTexts.firstItem }, ...stations.map((s) => ({ value: s.stationId, text: s.stationName }))]
 }
 
