@@ -65,4 +65,15 @@ describe('slider captcha on the login screen', () => {
     expect(await page.locator('.verify-slider__bar').isVisible()).toBe(true)
     expect(await smsCount()).toBe(before)
   })
+
+  it('while no challenge could be fetched the shipped stand-in picture shows, not a broken image', async () => {
+    const { page } = await newPhone()
+    await page.route('**/captcha/get', (route) => route.abort())
+    await page.goto(appUrl() + '#/pages/login/login')
+    await page.waitForSelector('[data-page="pages/login/login"]')
+    await askForSmsCode(page, MOBILE)
+    const picture = page.locator('.verify-slider__picture')
+    expect(await picture.getAttribute('src')).toBe('/static/images/website-config/default-verify-error.jpg')
+    await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the stand-in picture to load', 5000)
+  })
 })

@@ -35,10 +35,13 @@ const hall = hallScreen
 const details = (page: Page) => page.locator(`[data-page="${DETAILS}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** Rider 1, online, on the hall's tab `tab`, then on the details screen of `order` through its card. */
-async function openFromHall(order: DevOrder, tab: string): Promise<Page> {
+/**
+ * Rider 1, online, on the hall's tab `tab`, then on the details screen of `order` through its card.
+ * Headless Chromium reports every permission it was not given as refused for good.
+ */
+async function openFromHall(order: DevOrder, tab: string, { camera = true } = {}): Promise<Page> {
   const { context, page } = await newPhone()
-  await context.grantPermissions(['camera', 'geolocation'])
+  await context.grantPermissions(camera ? ['camera', 'geolocation'] : ['geolocation'])
   await own.takeOver(context)
   await onHall(page, rider)
   if (tab !== '新任务') {
@@ -150,6 +153,42 @@ describe('order details', () => {
     expect(await photo.getAttribute('src')).toMatch(new RegExp(`/oss${body?.endImg}$`))
     await done.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await snap(page, 'details-done')
+  })
+
+  it('with the camera refused, the first tap on the proof-photo field opens the file chooser', async () => {
+    await service('/__dev/config', { serviceType: 1 })
+    const order = await orderAt(4, rider)
+    const page = await openFromHall(order, '配送中', { camera: false })
+    const sheet = page.locator('.details-slide')
+    await details(page).locator('.details__submit').click()
+    await sheet.getByText('上传收货图片不能为空！').waitFor()
+    await settled(page, '.details-slide')
+
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
+    await sheet.locator('.imgs-upload__add-area').click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+    await sheet.locator('.imgs-upload__item').waitFor()
+    await sheet.getByText('上传收货图片不能为空！').waitFor({ state: 'detached' })
+    expect(await toast(page, '权限被永久拒绝').count()).toBe(0)
+  })
+
+  it.each([
+    ['the pre-signing answers a gateway page', '**/user/p/file/getPreSignUrl?*', '请求失败'],
+    ['the object store refuses the picture', '**/oss/rider/**', '上传失败'],
+  ])('when %s, the proof-photo field says so and stays empty', async (_name, address, message) => {
+    await service('/__dev/config', { serviceType: 1 })
+    const order = await orderAt(4, rider)
+    const page = await openFromHall(order, '配送中')
+    const sheet = page.locator('.details-slide')
+    await details(page).locator('.details__submit').click()
+    await settled(page, '.details-slide')
+    await page.route(address, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }))
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.locator('.imgs-upload__add-area').click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+    await toast(page, message).waitFor()
+    expect(await sheet.locator('.imgs-upload__item').count()).toBe(0)
+    await sheet.getByText('上传收货图片不能为空！').waitFor()
   })
 
   it('transfers an order on the way to the store after asking', async () => {

@@ -54,12 +54,14 @@ interface Rider {
   sockets: WebSocket[]
   /** PING texts the page sent. */
   sent: string[]
+  /** The page's console lines ("type: text"). */
+  console: string[]
 }
 
 /** Rider 1 signed in and online (as the service sees it), on the order hall with its live connection open. */
 async function riderOnHall(): Promise<Rider> {
   const { token, riderId } = await onlineRider(service)
-  const { page } = await newPhone()
+  const { page, console } = await newPhone()
   // Runs at the real pace until a test moves it.
   await page.clock.install()
   const sockets: WebSocket[] = []
@@ -73,7 +75,7 @@ async function riderOnHall(): Promise<Rider> {
   await onHall(page, token, app!.url)
   await hall(page).locator('.hall__items').waitFor()
   await expect.poll(() => liveCount(riderId), { timeout: 10000 }).toBe(1)
-  return { page, token, riderId, sockets, sent }
+  return { page, token, riderId, sockets, sent, console }
 }
 
 const hall = hallScreen
@@ -120,11 +122,15 @@ describe('live connection', () => {
     await page.touchscreen.tap(355, 22)
     const reload = page.waitForRequest((r) => r.url().endsWith('/deliveryOrder/page') && JSON.parse(r.postData() ?? '{}').pageNo === 1)
     const shopName = `实时新单${Date.now() % 100000}`
-    const { order, pushed } = await service<{ order: { id: string }; pushed: number }>('/__dev/orders', { shopName })
+    const customer = { endUsername: '隐私测试人', endTel: '13912345678', endAddress: '保密路88号' }
+    const { order, pushed } = await service<{ order: { id: string }; pushed: number }>('/__dev/orders', { shopName, ...customer })
     expect(pushed).toBe(1)
     await reload
     await hall(page).locator('.card', { hasText: shopName }).waitFor()
     await expect.poll(() => page.evaluate('window.__played'), { timeout: 10000 }).toContain(`${own.siteSettings.VITE_PIC_ROOT}/newOrderZql.mp3`)
+    // A production build prints no info lines, and nothing of the customer reaches the console.
+    expect(rider.console.filter((line) => line.startsWith('log:'))).toEqual([])
+    for (const value of Object.values(customer)) expect(rider.console.join('\n')).not.toContain(value)
     // The voice announcer speaks where the browser has a voice, else it shows its dialog.
     const voices = (await page.evaluate('speechSynthesis.getVoices().length')) as number
     if (voices === 0) {

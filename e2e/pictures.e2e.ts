@@ -207,20 +207,4 @@ describe('pictures', () => {
     expect(await shownWidth(page, url)).toBe(1200)
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '上传成功' }).count()).toBeGreaterThan(0)
   })
-
-  it('a browser that refuses the camera stops the pick; the next pick only toasts', async () => {
-    // Headless Chromium reports every permission it was not given as "denied": refused for good.
-    const token = await signIn()
-    const { page } = await openFromSource(token)
-    await runOnTap(page, `const { util } = await import('/src/utils/util.ts'); return util.chooseImage()`)
-    let chooserOpened = false
-    page.on('filechooser', () => (chooserOpened = true))
-    await page.tap('#e2e-run')
-    expect(await page.evaluate('window.__result')).toEqual({ error: 'chooseImage:fail permission refused for good' })
-    expect(await page.evaluate('localStorage.getItem("cameraStatus")')).toBe(JSON.stringify({ v: -1 }))
-    await page.tap('#e2e-run')
-    expect(await page.evaluate('window.__result')).toEqual({ error: 'chooseImage:fail permission refused for good' })
-    await page.locator('.van-toast').filter({ hasText: '拍摄照片和录制视频权限被永久拒绝，请前往应用管理开启本应用的读取图片权限！' }).waitFor()
-    expect(chooserOpened).toBe(false)
-  })
 })

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, browser tests; ends with one line "N passed, N failed".
+// `npm test`: type check, lint, the bundle's settings check, unit tests, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -39,6 +39,9 @@ const typesOk = step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.
 if (!typesOk) failed++
 const lintOk = step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
 if (!lintOk) failed++
+// One counted check: a build with a planted unrelated VITE_* variable keeps it out of the bundle.
+if (step('bundle holds only the named settings', process.execPath, [path.join(root, 'scripts', 'check-bundle-env.mjs')])) passed++
+else failed++
 counted('unit tests', ['run'])
 if (chromium) counted('browser tests', ['run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
 else {

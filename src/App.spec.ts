@@ -63,7 +63,8 @@ describe('launch', () => {
     expect(app.loginCheck).toBe('no-token')
     await vi.advanceTimersByTimeAsync(5000)
     await vi.waitFor(() => expect(pages()).toEqual(['pages/login/login']), { timeout: 10000 })
-    const expected = { ...JSON.parse(JSON.stringify(siteInfo)), authorization: '' }
+    // No token, no session: only the site settings are kept.
+    const expected = { siteinfo: JSON.parse(JSON.stringify(siteInfo.siteinfo)) }
     expect(store.account).toEqual(expected)
     expect(storedRecord()).toEqual(expected)
     expect(fake.http.requests).toEqual([])

@@ -253,7 +253,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       const push = platform().push
       push.offPushMessage()
       pushListener = (message) => {
-        log.log('push message', message)
+        log.log('push message', message?.type, message?.data?.payload?.id ?? '')
         if (message?.type !== 'click') return
         const id = message.data?.payload?.id
         if (id === undefined || id === null || id === '') {

@@ -21,7 +21,10 @@ export interface Logger {
 export function createLogger(source: string): Logger {
   const at = `at ${source}`
   return {
-    log: (...values) => console.log(...values.map((v) => mask(v)), at),
+    // A production build prints errors only, not the info lines.
+    log: (...values) => {
+      if (import.meta.env.MODE !== 'production') console.log(...values.map((v) => mask(v)), at)
+    },
     error: (...values) => console.error(...values.map((v) => mask(v)), at),
   }
 }

@@ -10,6 +10,7 @@ import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
 import { isRecord } from '../base/record'
 import { createLogger, type Logger } from '../base/logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
+import { joinUrl } from '../base/url'
 
 // What the two template clients (`http`, `httpTwo`) share: they differ only in the base address and
 // in the text of the "A00005" toast.
@@ -98,7 +99,7 @@ async function buildRequest(config: TemplateClientConfig, options: TemplateReque
   const timeZone = platform().timeZone.name()
   const account = await loadStoredAccount()
   const path = String(options.url ?? '')
-  let url = path.includes('http') ? path : config.base() + path
+  let url = path.includes('http') ? path : joinUrl(config.base(), path)
   const headers: Record<string, string> = {
     ...authHeaders(account),
     locale: 'zh_CN',

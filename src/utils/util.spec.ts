@@ -50,6 +50,14 @@ describe('checkFileUrl and the content type', () => {
   })
 
   it.each([
+    ['https://img.test/', '/rider/a.jpg'],
+    ['https://img.test', 'rider/a.jpg'],
+  ])('joins %s and %s with one slash', (imgUrl, path) => {
+    siteInfo.siteinfo.imgUrl = imgUrl
+    expect(util.checkFileUrl(path)).toBe('https://img.test/rider/a.jpg')
+  })
+
+  it.each([
     ['/tmp/a.jpg', 'image/jpg'],
     ['/tmp/a.PNG', 'image/PNG'],
     ['/tmp/some.dir/a.jpeg', 'image/jpeg'],
@@ -115,31 +123,34 @@ describe('chooseImage: compressing and storing', () => {
     expect(result).toHaveLength(1)
   })
 
-  const breaks: Array<[string, () => void]> = [
-    ['the picture information cannot be read', () => (fake.media.imageInfo['/tmp/a.jpg'] = { errMsg: 'getImageInfo:fail' })],
-    ['the compression fails', () => fake.media.compressFails.add('/tmp/a.jpg')],
-    ['the pre-signing is refused', () => fake.http.replyJson('/p/file/getPreSignUrl', { code: 'A00001', msg: '签名失败', data: null })],
-    ['the pre-signing answer names no address', () => fake.http.replyJson('/p/file/getPreSignUrl', { code: '00000', msg: '', data: { filePath: '/x' } })],
-    ['the PUT does not get through', () => fake.http.reply('https://oss.test/put/', { ok: false, errMsg: 'request:fail' }, { method: 'PUT' })],
-    ['the object store refuses the PUT', () => fake.http.reply('https://oss.test/put/', { ok: true, status: 403, headers: {}, body: 'bad signature' }, { method: 'PUT' })],
-  ]
-
-  it.each(breaks)('when %s the picture is dropped and the pick rejects', async (_, breakIt) => {
+  // The message is what stays on screen: the loading and the toasts share one place there.
+  it.each([
+    ['a file that is no picture', () => (fake.media.imageInfo['/tmp/a.jpg'] = { errMsg: 'getImageInfo:fail not a picture' }), '所选文件不是图片，请重新选择'],
+    ['a failed compression', () => fake.media.compressFails.add('/tmp/a.jpg'), '图片处理失败，请重新选择'],
+    ['a refused pre-signing', () => fake.http.replyJson('/p/file/getPreSignUrl', { code: 'A00001', msg: '签名失败', data: null }), '签名失败'],
+    ['an HTML pre-signing answer', () => fake.http.reply('/p/file/getPreSignUrl', { ok: true, status: 502, headers: {}, body: '<html>Bad gateway</html>' }), '请求失败'],
+    ['an empty pre-signing answer', () => fake.http.reply('/p/file/getPreSignUrl', { ok: true, status: 200, headers: {}, body: '' }), '请求失败'],
+    ['a pre-signing answer without an address', () => fake.http.replyJson('/p/file/getPreSignUrl', { code: '00000', msg: '', data: { filePath: '/x' } }), '上传失败'],
+    ['an object-store refusal', () => fake.http.reply('https://oss.test/put/', { ok: true, status: 403, headers: {}, body: 'bad signature' }, { method: 'PUT' }), '上传失败'],
+    ['a PUT that does not get through', () => fake.http.reply('https://oss.test/put/', { ok: false, errMsg: 'request:fail' }, { method: 'PUT' }), '上传失败'],
+  ])('%s drops the picture, rejects the pick and leaves its message on screen', async (_, breakIt, message) => {
     choose({ name: 'a.jpg' })
     serve('a.jpg')
     breakIt()
     const error = await util.chooseImage().catch((e) => e)
     expect(error).toBeInstanceOf(StoppedError)
     expect(error.reason).toBe('failed')
+    expect(fake.feedback.current?.title).toBe(message)
     expect(fake.feedback.loading).toBeNull()
   })
 
-  it('shows the template client toast for a refused pre-signing', async () => {
-    choose({ name: 'a.jpg' })
-    fake.http.replyJson('/p/file/getPreSignUrl', { code: 'A00001', msg: '签名失败', data: null })
+  it('a chosen file that is no picture at all is told, a cancelled choice is not', async () => {
+    fake.media.choices.push({ errMsg: 'chooseImage:fail not a picture' })
     await util.chooseImage().catch(() => {})
-    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['签名失败'])
-    expect(puts()).toHaveLength(0)
+    expect(fake.feedback.current?.title).toBe('所选文件不是图片，请重新选择')
+    fake.feedback.hideToast()
+    await util.chooseImage().catch(() => {})
+    expect(fake.feedback.current).toBeUndefined()
   })
 
   it('hands back the pictures that were stored when another one is dropped', async () => {
@@ -173,33 +184,33 @@ describe('chooseImage: the camera permission flow', () => {
   })
 
   it.each([
-    [1, 'opens the choice', 1, ''],
-    [-1, 'writes -1 and stops', 0, -1],
-    [0, 'stops and writes nothing', 0, ''],
-  ] as const)('an explained request answered %i %s', async (answer, _, choices, flag) => {
+    [1, 'offers camera and album', ['album', 'camera'], ''],
+    [-1, 'writes -1 and offers the album alone', ['album'], -1],
+    [0, 'writes nothing and offers the album alone', ['album'], ''],
+  ] as const)('an explained request answered %i %s', async (answer, _, sources, flag) => {
     fake.permissions.setting.cameraAuthorized = 'not determined'
     fake.permissions.answers['android.permission.CAMERA'] = answer
-    const outcome = await util.chooseImage().then(
-      () => 'stored',
-      (e: StoppedError) => e.reason,
-    )
-    expect(outcome).toBe(answer === 1 ? 'stored' : answer === -1 ? 'permission-blocked' : 'permission-refused')
+    const result = await util.chooseImage({ sourceType: ['album', 'camera'] })
+    expect(result.map((r) => r.filePath)).toEqual(['/rider/a.jpg'])
     expect(cameraRequests()).toEqual([
       { permission: 'android.permission.CAMERA', explanation: { title: '拍摄照片和录制视频权限申请说明', content: '应用需要访问您的图片库，以便加载和选择照片。' } },
     ])
-    expect(fake.media.chooseCalls).toHaveLength(choices)
+    expect(fake.media.chooseCalls.map((c) => c.sourceType)).toEqual([sources])
     expect($storage.getRaw('cameraStatus')).toBe(flag)
   })
 
-  it('after a refusal for good only toasts: no request and no choice', async () => {
+  it('after a refusal for good it toasts and still opens the album, asking nothing more', async () => {
     fake.permissions.setting.cameraAuthorized = 'denied'
     fake.permissions.answers['android.permission.CAMERA'] = -1
-    await util.chooseImage().catch(() => {})
+    await util.chooseImage()
     expect(fake.feedback.toasts).toHaveLength(0)
-    await expect(util.chooseImage()).rejects.toMatchObject({ reason: 'permission-blocked' })
+    choose({ name: 'b.jpg' })
+    serve('b.jpg')
+    const second = await util.chooseImage()
+    expect(second.map((r) => r.filePath)).toEqual(['/rider/b.jpg'])
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual([blockedToast])
     expect(cameraRequests()).toHaveLength(1)
-    expect(fake.media.chooseCalls).toHaveLength(0)
+    expect(fake.media.chooseCalls.map((c) => c.sourceType)).toEqual([['album'], ['album']])
   })
 
   it('asks nothing on iOS', async () => {

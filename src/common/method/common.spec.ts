@@ -5,6 +5,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { settings } from '@/config/settings'
 import { siteInfo } from '@/config/siteinfo'
 import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
 import { StoppedError } from '@/utils/permission'
 import { $common } from './common'
 
@@ -93,8 +94,14 @@ describe('getFullFilePath', () => {
     ['', ''],
     [null, ''],
     ['/upload/20240510/a.jpg', 'https://pic.test/upload/20240510/a.jpg'],
+    ['upload/20240510/a.jpg', 'https://pic.test/upload/20240510/a.jpg'],
   ])('%j gives %j', (path, url) => {
     expect($common.getFullFilePath(path)).toBe(url)
+  })
+
+  it('a picture root ending in "/" meets a path beginning with one once', () => {
+    $storage.setStorageSync(storageKeys.account, { siteinfo: { ...site, picRoot: 'https://pic.test/' } })
+    expect($common.getFullFilePath('/upload/a.jpg')).toBe('https://pic.test/upload/a.jpg')
   })
 })
 
@@ -184,6 +191,23 @@ describe('upLoadFile', () => {
     )
     expect(outcome).toEqual([how, list])
     expect(fake.feedback.toasts).toMatchObject([{ title: '上传失败', mask: true }])
+  })
+
+  it('a refusal stays on screen when a later answer comes in: the loading is hidden once, by the first answer', async () => {
+    let releaseB!: () => void
+    const bWaits = new Promise<void>((r) => (releaseB = r))
+    fake.http.reply('uploadSingleImage', async (req: HttpRequest) => {
+      if (((req.body as FormData).get('file') as File).name === 'b.jpg') await bWaits
+      return answer(200, { success: false, msg: '格式错误' })
+    })
+    const hides = vi.spyOn(fake.feedback, 'hideLoading')
+    const uploading = $common.upLoadFile(['/tmp/a.jpg', '/tmp/b.jpg'])
+    await new Promise((r) => setTimeout(r, 0))
+    releaseB()
+    expect(await uploading).toEqual([])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.feedback.current?.title).toBe('上传失败')
+    expect(hides).toHaveBeenCalledTimes(1)
   })
 
   it('rejects with the reason after a transport failure', async () => {

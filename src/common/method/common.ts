@@ -14,6 +14,7 @@ import { createLogger } from '../../base/logger'
 import { parseRecord } from '../../base/json'
 import { requestErrorCodes } from './request'
 import { reportSessionExpired } from './sessionExpiry'
+import { joinUrl } from '../../base/url'
 import type { InputtipsAnswer, Regeocode } from './mapService'
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
@@ -214,12 +215,18 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 
   const { feedback } = platform()
   feedback.showLoading({ title: '上传中...' })
-  const url = siteroot + filePaths.uploadSingleImage
+  const url = joinUrl(siteroot, filePaths.uploadSingleImage)
   const headers = riderHeaders(account)
 
   return new Promise<string[]>((resolve, reject) => {
     const stored: string[] = []
     let settled = false
+    // Hidden by the first answer only: a later hide would take away a message shown meanwhile.
+    let loadingShown = true
+    const hideLoading = () => {
+      if (loadingShown) feedback.hideLoading()
+      loadingShown = false
+    }
     const settle = (done: () => void) => {
       if (settled) return
       settled = true
@@ -229,7 +236,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
       sendPicture(url, headers, path)
         .catch((e): HttpResult => ({ ok: false, errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
         .then((result) => {
-          feedback.hideLoading()
+          hideLoading()
           if (settled) return
           if (!result.ok) {
             log.error('upload failed', result.errMsg)
@@ -263,7 +270,7 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 /** Display address of a picture stored through the multipart upload. */
 function getFullFilePath(path?: string | null): string {
   if (!path) return ''
-  return storedSiteSetting('picRoot') + String(path)
+  return joinUrl(storedSiteSetting('picRoot'), String(path))
 }
 
 // ---- map service -----------------------------------------------------------------------------

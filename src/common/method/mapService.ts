@@ -1,4 +1,5 @@
 import { isRecord, type Json } from '../../base/record'
+import { joinUrl } from '../../base/url'
 import { platform } from '../../platform'
 import { settings } from '../../config/settings'
 import { appConfig } from '../../config/app'
@@ -102,7 +103,7 @@ export function createMapService(key: string, base = settings.mapServiceBase): M
     if (!base) throw fail('NO_SERVICE', 'map service:fail no service address configured')
     if (!key) throw fail('INVALID_KEY', 'map service:fail no map key')
     const query = new URLSearchParams({ key, ...params, output: 'JSON' })
-    const result = await platform().http.request({ url: `${base}${path}?${query}`, method: 'GET', timeout: appConfig.timeouts.request })
+    const result = await platform().http.request({ url: `${joinUrl(base, path)}?${query}`, method: 'GET', timeout: appConfig.timeouts.request })
     if (!result.ok) throw fail(result.errCode ?? 'NETWORK', result.errMsg)
     const body = parseRecord(result.body)
     if (!body) throw fail(result.status, `map service:fail unreadable answer (status ${result.status})`)

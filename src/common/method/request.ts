@@ -9,6 +9,7 @@ import { createLogger } from '../../base/logger'
 import type { Account, ApiResponse } from '../types'
 import { parseRecord } from '../../base/json'
 import { sendHttp } from '../../platform/send'
+import { joinUrl } from '../../base/url'
 import { transportFailure } from '../../utils/transport'
 import { reportSessionExpired } from './sessionExpiry'
 
@@ -79,7 +80,7 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
   const method = (options.method || 'POST').toUpperCase() as HttpMethod
   const json = options.contentType !== false
   const data = options.data ?? ''
-  let url = (account.siteinfo?.siteroot ?? '') + (options.url ?? '')
+  let url = joinUrl(account.siteinfo?.siteroot ?? '', options.url ?? '')
   let body: string | undefined
   if (method === 'GET') {
     const query = isRecord(data) ? encodeFields(data) : String(data)

@@ -149,6 +149,48 @@ describe('overlapping profile loads', () => {
   })
 })
 
+describe('what survives a session', () => {
+  const rider = { id: 9, realName: '张三', mobile: '13800000001', idCard: '110101199003071234', urgentUsername: '李四', urgentTel: '13900000002' }
+  const prefixed = { RunKey: rider, upDataId: '{"IDpicJust":"/a.jpg"}', upDataOne: '{"realName":"张三"}', content: { id: 1 }, searchAddress: { name: '家' }, registrationID: 'reg' }
+  const raw = { b2cToken: 't', b2cUserInfo: '{"mobile":"138"}' }
+  const device = { audio_settings: { enabled: false, volume: 0.5 }, vibrate_enabled: false, jyJPushUuid: 'a'.repeat(32) }
+  const deviceRaw = { cameraStatus: -1, locationStatus: 1, b2cSlider: 'slider-id' }
+
+  function sessionWithEverything() {
+    const app = setupApp({ account: { ...signedIn, ...rider, userId: 9 } })
+    for (const [k, v] of Object.entries({ ...prefixed, ...device })) $storage.setStorageSync(k, v)
+    for (const [k, v] of Object.entries({ ...raw, ...deviceRaw })) $storage.setRaw(k, v)
+    void $storage.setToken('old-token')
+    void $storage.setPhoneNumber('13800000001')
+    return app
+  }
+
+  it.each([
+    ['log-out (delAccount)', async (app: ReturnType<typeof setupApp>) => app.store.delAccount()],
+    ['a start without a token (getLoginInfo)', async (app: ReturnType<typeof setupApp>) => void app.store.getLoginInfo()],
+    [
+      'an expired token at the profile load',
+      async (app: ReturnType<typeof setupApp>) => {
+        app.fake.http.reply(profilePath, jsonAnswer({ success: false, code: 'A00004', msg: '过期' }))
+        await app.store.getUserInfo().catch(() => {})
+      },
+    ],
+  ])('%s keeps only the site settings and the phone\'s own settings', async (_name, end) => {
+    const app = sessionWithEverything()
+    await end(app)
+    await flushPromises()
+    expect(storedRecord()).toEqual({ siteinfo })
+    expect(app.store.account).toEqual({ siteinfo })
+    expect(app.store.UserInfo).toEqual({})
+    for (const key of Object.keys(prefixed)) expect($storage.getStorageSync(key), key).toBe('')
+    for (const key of Object.keys(raw)) expect($storage.getRaw(key), key).toBe('')
+    expect(await $storage.getToken()).toBe('')
+    expect(await $storage.getPhoneNumber()).toBe('')
+    for (const [key, value] of Object.entries(device)) expect($storage.getStorageSync(key), key).toEqual(value)
+    for (const [key, value] of Object.entries(deviceRaw)) expect($storage.getRaw(key), key).toEqual(value)
+  })
+})
+
 describe('answers out of date when they land', () => {
   const online = { success: true, data: { id: 7, isWork: 1, auditStatus: 2 } }
   const offline = { success: true, data: { id: 7, isWork: 2, auditStatus: 2 } }
@@ -256,13 +298,13 @@ describe('the rider configuration beside the profile', () => {
 })
 
 describe('other actions', () => {
-  it('getLoginInfo empties the token, restarts at login and never lets its caller go on', async () => {
+  it('getLoginInfo ends the session, restarts at login and never lets its caller go on', async () => {
     const { store } = setupApp({ account: signedIn })
     let continued = false
     void store.getLoginInfo().then(() => (continued = true))
     await flushPromises()
-    expect(store.account).toEqual({ ...signedIn, authorization: '' })
-    expect(storedRecord()).toEqual({ ...signedIn, authorization: '' })
+    expect(store.account).toEqual({ siteinfo })
+    expect(storedRecord()).toEqual({ siteinfo })
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
     expect(continued).toBe(false)
   })

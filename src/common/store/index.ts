@@ -3,8 +3,8 @@ import { markRaw, toRaw } from 'vue'
 import { getLoginUserInfo } from '../api/rider'
 import { fetchRiderConfig } from '../api/config'
 import { $storage } from '../../utils/storage/auth'
-import { personalKeys, storageKeys } from '../../utils/storage/keys'
-import { storedAccount } from '../../utils/storage/session'
+import { storageKeys } from '../../utils/storage/keys'
+import { endStoredSession, storedAccount } from '../../utils/storage/session'
 import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { endSession, type SessionStore } from '../sessionEnd'
@@ -123,11 +123,9 @@ export const useMainStore = defineStore('main', {
       this.account = { ...this.account, ...patch }
       persistAccount(this.account)
     },
-    /** Keeps only the site settings; the rider's other stored records go with the login. */
+    /** Keeps only the site settings: the session's personal records go with the rest of the login. */
     delAccount() {
-      this.account = { siteinfo: this.account.siteinfo }
-      persistAccount(this.account)
-      for (const key of personalKeys) $storage.removeStorageSync(key)
+      this.account = endStoredSession(toRaw(this.account).siteinfo)
     },
     /**
      * Reloads the profile; any failure logs the rider out and rejects with the answer. A load asked for
@@ -144,9 +142,15 @@ export const useMainStore = defineStore('main', {
       loads.running = { token, epoch: profileEpoch, answer }
       return answer
     },
-    /** Empties the token and restarts at the login screen; a caller that waits on it stops there. */
+    /**
+     * Ends the session (a rider without a token keeps no personal data either) and restarts at the
+     * login screen; a caller that waits on it stops there.
+     */
     getLoginInfo(): Promise<never> {
       this.setAccount({ authorization: '' })
+      this.delAccount()
+      this.setUserInfo({})
+      this.getAddressInfo({})
       void reLaunch(loginUrl)
       return new Promise<never>(() => {})
     },

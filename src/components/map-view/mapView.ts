@@ -97,3 +97,22 @@ export function arrowsAlong(points: ScreenPoint[], spacing = arrowSpacing, limit
   }
   return arrows
 }
+
+/**
+ * Room to keep at each edge (px) when the view is fitted to markers hanging from their positions:
+ * `padding` plus what a picture reaches beyond its anchor on that side, for the largest picture.
+ */
+export function fitRoom(markers: Array<Pick<MapMarker, 'width' | 'height' | 'anchor'>>, padding: number): { topLeft: [number, number]; bottomRight: [number, number] } {
+  let left = 0
+  let right = 0
+  let top = 0
+  let bottom = 0
+  for (const marker of markers) {
+    const [ax, ay] = iconAnchor(marker)
+    left = Math.max(left, ax)
+    right = Math.max(right, marker.width - ax)
+    top = Math.max(top, ay)
+    bottom = Math.max(bottom, marker.height - ay)
+  }
+  return { topLeft: [padding + left, padding + top], bottomRight: [padding + right, padding + bottom] }
+}

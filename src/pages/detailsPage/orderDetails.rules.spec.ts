@@ -44,6 +44,7 @@ describe('what the screen shows', () => {
     ['goods without the last separator', { goodsInfo: '苹果x2；香蕉&amp;梨x1；' }, 'goods', '苹果x2；香蕉&梨x1'],
     ['no proof photo', { endImg: '' }, 'proofPhoto', null],
     ['a proof photo', { endImg: '/rider/a.png' }, 'proofPhoto', 'https://oss.test/rider/a.png'],
+    ['a proof photo without a leading slash', { endImg: 'rider/a.png' }, 'proofPhoto', 'https://oss.test/rider/a.png'],
   ] as const)('%s', (_name, fields, key, shown) => {
     expect(orderView(order(fields), 0, 'https://oss.test')[key]).toBe(shown)
   })

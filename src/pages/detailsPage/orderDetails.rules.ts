@@ -17,6 +17,7 @@ import type { RidingRoute } from '../../common/method/mapService'
 import type { OrderStepPath } from '../../common/api/order'
 import { isOnline, isVerifiedNumber } from '../../common/rider'
 import type { MapMarker, MapPoint, MapPolyline } from '../../components/map-view/mapView'
+import { joinUrl } from '../../base/url'
 
 // Rules of the order details screen that need no screen: requests, the main button, the guards,
 // the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups
@@ -268,7 +269,7 @@ export function orderView(order: deliveryOrder, moreThanTime: number, imgUrl: st
     orderNo: filled(order.id) ? String(order.id) : '--',
     outTradeNo: '#' + textOf(order.outTradeNo),
     fee: feeText(order.deliveryFee),
-    proofPhoto: filled(order.endImg) ? imgUrl + order.endImg : null,
+    proofPhoto: filled(order.endImg) ? joinUrl(imgUrl, String(order.endImg)) : null,
     phoneTail: '尾号' + ' ' + (tel ? tel.slice(-4) : '****'),
   }
 }

@@ -1,9 +1,14 @@
 import type { ActionSheetOptions, ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
+/**
+ * Toasts and the loading indicator share one instance on screen, as in the UI kit: a toast replaces
+ * the loading and a loading the toast; each hide closes only its own kind.
+ */
 export interface FakeFeedback extends Feedback {
   toasts: ToastOptions[]
-  /** The toast on screen (undefined after hideToast). */
+  /** The toast on screen (undefined after hideToast, or once a loading replaced it). */
   current?: ToastOptions
+  /** The loading on screen (null after hideLoading, or once a toast replaced it). */
   loading: { title: string; mask?: boolean } | null
   modals: ModalOptions[]
   sheets: ActionSheetOptions[]
@@ -24,12 +29,14 @@ export function createFakeFeedback(): FakeFeedback {
     showToast(o) {
       api.toasts.push(o)
       api.current = o
+      api.loading = null
     },
     hideToast() {
       api.current = undefined
     },
     showLoading(o) {
       api.loading = o
+      api.current = undefined
     },
     hideLoading() {
       api.loading = null

@@ -38,13 +38,26 @@ function actionSheet(itemList: string[], itemColor?: string, title?: string): Pr
 }
 
 export function createWebFeedback(): Feedback {
+  // The kit's toast and loading are one instance: each hide closes the instance only while it shows
+  // its own kind, so hiding a loading never takes away the message that replaced it.
+  let loadingShown = false
   return {
-    showToast: toast,
-    hideToast: () => closeToast(),
+    showToast: (o) => {
+      loadingShown = false
+      toast(o)
+    },
+    hideToast: () => {
+      if (!loadingShown) closeToast()
+    },
     showLoading: (o) => {
       showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0 })
+      loadingShown = true
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
     async showModal(o) {
       try {
         await showDialog({

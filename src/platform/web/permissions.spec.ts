@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPermissions } from './permissions'
 
-// The browser pieces: permission states, the geolocation and camera prompts, notifications.
+// The browser pieces: permission states, the geolocation prompt, notifications.
 let states: Record<string, PermissionState>
 let prompts: string[]
+/** Every answer object the Permissions API handed out. */
+let answers: Array<EventTarget & { name: string; state: PermissionState }>
 /** What the browser's prompt does: grant, or refuse (and whether it then reports "denied"). */
 let rider: 'grant' | 'refuse' | 'refuse for good'
 
@@ -14,10 +16,17 @@ function refuse(name: string) {
 beforeEach(() => {
   states = { geolocation: 'prompt', camera: 'prompt' }
   prompts = []
+  answers = []
   rider = 'grant'
   vi.stubGlobal('navigator', {
     userAgent: 'test',
-    permissions: { query: async ({ name }: { name: string }) => ({ state: states[name] ?? 'prompt' }) },
+    permissions: {
+      query: async ({ name }: { name: string }) => {
+        const answer = Object.assign(new EventTarget(), { name, state: states[name] ?? 'prompt' })
+        answers.push(answer)
+        return answer
+      },
+    },
     geolocation: {
       getCurrentPosition(ok: () => void, fail: (e: { code: number }) => void) {
         prompts.push('geolocation')
@@ -31,8 +40,6 @@ beforeEach(() => {
     mediaDevices: {
       async getUserMedia() {
         prompts.push('camera')
-        if (rider === 'grant') return { getTracks: () => [{ stop() {} }] }
-        refuse('camera')
         throw Object.assign(new Error('refused'), { name: 'NotAllowedError' })
       },
     },
@@ -69,7 +76,6 @@ beforeEach(() => {
 describe('web permission requests', () => {
   it.each([
     ['android.permission.ACCESS_COARSE_LOCATION', 'geolocation'],
-    ['android.permission.CAMERA', 'camera'],
     ['android.permission.POST_NOTIFICATIONS', 'notifications'],
   ])('%s: explained, then the browser prompt; a grant gives 1', async (permission, prompt) => {
     expect(await permissions().requestAndroidPermission(permission, explanation)).toBe(1)
@@ -80,8 +86,6 @@ describe('web permission requests', () => {
   it.each([
     ['android.permission.ACCESS_COARSE_LOCATION', 'refuse', 0],
     ['android.permission.ACCESS_COARSE_LOCATION', 'refuse for good', -1],
-    ['android.permission.CAMERA', 'refuse', 0],
-    ['android.permission.CAMERA', 'refuse for good', -1],
     ['android.permission.POST_NOTIFICATIONS', 'refuse', 0],
     ['android.permission.POST_NOTIFICATIONS', 'refuse for good', -1],
   ] as const)('%s: a rider who chooses "%s" in the browser prompt gives %i', async (permission, choice, expected) => {
@@ -91,7 +95,7 @@ describe('web permission requests', () => {
 
   it('a declined explanation asks the browser nothing', async () => {
     accept = false
-    expect(await permissions().requestAndroidPermission('android.permission.CAMERA', explanation)).toBe(0)
+    expect(await permissions().requestAndroidPermission('android.permission.ACCESS_COARSE_LOCATION', explanation)).toBe(0)
     expect(prompts).toEqual([])
   })
 
@@ -111,9 +115,12 @@ describe('web permission requests', () => {
     expect(prompts).toEqual([])
   })
 
-  it('a device without a camera does not block the album', async () => {
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: async () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) } })
+  it('choosing a picture needs no camera permission, even with the camera refused', async () => {
+    states.camera = 'denied'
     expect(await permissions().requestAndroidPermission('android.permission.CAMERA', explanation)).toBe(1)
+    expect((await permissions().getAppAuthorizeSetting()).cameraAuthorized).toBe('authorized')
+    expect(explained).toEqual([])
+    expect(prompts).toEqual([])
   })
 
   it('the explanation is a dialog with the title and the text; its confirm goes on to the prompt', async () => {
@@ -133,12 +140,24 @@ describe('web permission requests', () => {
 
 describe('web authorisation settings', () => {
   it('reads the Permissions API and the notification permission', async () => {
-    states = { geolocation: 'granted', camera: 'denied' }
+    states = { geolocation: 'granted', camera: 'prompt' }
     expect(await createWebPermissions().getAppAuthorizeSetting()).toEqual({
       notificationAuthorized: 'not determined',
       locationAuthorized: 'authorized',
-      cameraAuthorized: 'denied',
+      cameraAuthorized: 'authorized',
     })
+  })
+
+  it('asks the browser once and then follows the answer\'s change events', async () => {
+    const web = createWebPermissions()
+    for (let i = 0; i < 5; i++) expect((await web.getAppAuthorizeSetting()).locationAuthorized).toBe('not determined')
+    expect(answers).toHaveLength(1)
+    // The rider allows the position in the browser's site settings.
+    answers[0]!.state = 'granted'
+    answers[0]!.dispatchEvent(new Event('change'))
+    expect((await web.getAppAuthorizeSetting()).locationAuthorized).toBe('authorized')
+    expect(await web.requestAndroidPermission('android.permission.ACCESS_COARSE_LOCATION', explanation)).toBe(1)
+    expect(answers).toHaveLength(1)
   })
 
   it('without a Permissions API everything is still to be asked', async () => {
@@ -147,7 +166,7 @@ describe('web authorisation settings', () => {
     expect(await createWebPermissions().getAppAuthorizeSetting()).toEqual({
       notificationAuthorized: 'authorized',
       locationAuthorized: 'not determined',
-      cameraAuthorized: 'not determined',
+      cameraAuthorized: 'authorized',
     })
   })
 

@@ -7,18 +7,19 @@ import { settings } from '../../config/settings'
 import { createLogger } from '../../base/logger'
 
 // Runtime permissions in a browser. The app asks for Android permission names; each maps onto what
-// the browser itself guards (position, camera, notifications) or onto nothing when the browser needs
-// no permission for it (dialing through tel:). The explanation is a dialog shown before the
-// browser's own prompt; states come from the Permissions API where the browser has it.
+// the browser itself guards (position, notifications) or onto nothing when the browser needs no
+// permission for it (dialing through tel:, choosing a picture through the file chooser, which needs
+// no camera permission even when the camera is refused). The explanation is a dialog shown before
+// the browser's own prompt; states come from the Permissions API where the browser has it.
 const log = createLogger('platform/web/permissions')
 
-type Guarded = 'geolocation' | 'camera' | 'notifications'
+type Guarded = 'geolocation' | 'notifications'
 type State = 'granted' | 'denied' | 'prompt'
 
 const guardedBy: Record<string, Guarded | 'nothing'> = {
   'android.permission.ACCESS_COARSE_LOCATION': 'geolocation',
   'android.permission.ACCESS_FINE_LOCATION': 'geolocation',
-  'android.permission.CAMERA': 'camera',
+  'android.permission.CAMERA': 'nothing',
   'android.permission.POST_NOTIFICATIONS': 'notifications',
   'android.permission.CALL_PHONE': 'nothing',
   'android.permission.READ_EXTERNAL_STORAGE': 'nothing',
@@ -30,51 +31,62 @@ const guardedBy: Record<string, Guarded | 'nothing'> = {
 /** A pinned position uses nothing of the browser's, so position counts as granted. */
 const positionPinned = () => settings.fixedPosition !== ''
 
-async function stateOf(what: Guarded): Promise<State> {
-  if (what === 'geolocation' && positionPinned()) return 'granted'
-  if (what === 'notifications') {
-    if (typeof Notification === 'undefined') return 'denied'
-    const p = Notification.permission
-    return p === 'default' ? 'prompt' : p
+/**
+ * A permission's state, asked of the browser once and then followed through the answer's change
+ * events: the browser keeps every answer object it hands out, so asking on every list refresh piles
+ * them up.
+ */
+function followedState(name: PermissionName) {
+  let asked: Promise<void> | null = null
+  let latest: State = 'prompt'
+  async function ask(): Promise<void> {
+    try {
+      const status = await navigator.permissions.query({ name })
+      latest = status.state
+      status.addEventListener('change', () => (latest = status.state))
+    } catch {
+      // No Permissions API, or it does not know this name: the browser will ask when used.
+      latest = 'prompt'
+    }
   }
-  try {
-    const status = await navigator.permissions.query({ name: what as PermissionName })
-    return status.state
-  } catch {
-    // No Permissions API, or it does not know this name: the browser will ask when used.
-    return 'prompt'
+  return {
+    async read(): Promise<State> {
+      asked ??= ask()
+      await asked
+      return latest
+    },
+    /** Asked again right after a refusal, which may come before its change event. */
+    async reread(): Promise<State> {
+      asked = ask()
+      await asked
+      return latest
+    },
   }
 }
 
-/** After a refusal: refused for good when the browser now reports "denied", else refused this time. */
-async function refusal(what: Guarded): Promise<-1 | 0> {
-  return (await stateOf(what)) === 'denied' ? -1 : 0
+function notificationState(): State {
+  if (typeof Notification === 'undefined') return 'denied'
+  const p = Notification.permission
+  return p === 'default' ? 'prompt' : p
 }
 
-function askPosition(): Promise<1 | -1 | 0> {
+type Followed = ReturnType<typeof followedState>
+
+function positionState(position: Followed): Promise<State> {
+  return positionPinned() ? Promise.resolve('granted') : position.read()
+}
+
+function askPosition(position: Followed): Promise<1 | -1 | 0> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) return resolve(0)
     navigator.geolocation.getCurrentPosition(
       () => resolve(1),
+      // After a refusal: refused for good when the browser now reports "denied", else refused this time.
       // Any failure but a refusal comes after the permission was given.
-      (e) => (e.code === 1 ? refusal('geolocation').then(resolve) : resolve(1)),
+      (e) => (e.code === 1 ? position.reread().then((s) => resolve(s === 'denied' ? -1 : 0)) : resolve(1)),
       { timeout: 60000, maximumAge: Infinity },
     )
   })
-}
-
-async function askCamera(): Promise<1 | -1 | 0> {
-  // Without a camera API the picture choice goes through the file input, which needs no permission.
-  if (!navigator.mediaDevices?.getUserMedia) return 1
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
-    stream.getTracks().forEach((t) => t.stop())
-    return 1
-  } catch (e) {
-    if ((e as DOMException)?.name === 'NotAllowedError' || (e as DOMException)?.name === 'SecurityError') return refusal('camera')
-    // No camera on this device: nothing was refused and the album is still there.
-    return 1
-  }
 }
 
 async function askNotifications(): Promise<1 | -1 | 0> {
@@ -82,8 +94,6 @@ async function askNotifications(): Promise<1 | -1 | 0> {
   const answer = await Notification.requestPermission()
   return answer === 'granted' ? 1 : answer === 'denied' ? -1 : 0
 }
-
-const ask: Record<Guarded, () => Promise<1 | -1 | 0>> = { geolocation: askPosition, camera: askCamera, notifications: askNotifications }
 
 /** The app's explanation; false when the rider declines to be asked. */
 async function explain(explanation: PermissionExplanation): Promise<boolean> {
@@ -140,6 +150,9 @@ export interface WebPermissionsOptions {
 
 export function createWebPermissions(options: WebPermissionsOptions = {}): Permissions {
   const explainFirst = options.explain ?? explain
+  const position = followedState('geolocation')
+  const stateOf = (what: Guarded) => (what === 'geolocation' ? positionState(position) : Promise.resolve(notificationState()))
+  const ask = (what: Guarded) => (what === 'geolocation' ? askPosition(position) : askNotifications())
   return {
     async requestAndroidPermission(permission, explanation) {
       const what = guardedBy[permission]
@@ -153,7 +166,7 @@ export function createWebPermissions(options: WebPermissionsOptions = {}): Permi
       if (state === 'denied') return -1
       if (explanation && !(await explainFirst(explanation))) return 0
       try {
-        return await ask[what]()
+        return await ask(what)
       } catch (e) {
         log.error('permission request failed', permission, e)
         return 0
@@ -161,8 +174,8 @@ export function createWebPermissions(options: WebPermissionsOptions = {}): Permi
     },
 
     async getAppAuthorizeSetting(): Promise<AppAuthorizeSetting> {
-      const [notification, location, camera] = await Promise.all([stateOf('notifications'), stateOf('geolocation'), stateOf('camera')])
-      return { notificationAuthorized: authorization(notification), locationAuthorized: authorization(location), cameraAuthorized: authorization(camera) }
+      // Choosing a picture needs no permission of a browser: the camera never stands in its way.
+      return { notificationAuthorized: authorization(notificationState()), locationAuthorized: authorization(await positionState(position)), cameraAuthorized: 'authorized' }
     },
 
     // A page cannot open the browser's site settings.

@@ -13,12 +13,6 @@ export const storageKeys = {
   registrationID: 'registrationID',
 } as const
 
-/**
- * The records about the rider besides the login record: the profile copy, an unfinished verification
- * (card photos), the picked home address and the last notice opened. A session that ends takes them.
- */
-export const personalKeys = [storageKeys.runKey, storageKeys.upDataId, storageKeys.upDataOne, storageKeys.searchAddress, storageKeys.content] as const
-
 export const rawKeys = {
   locationStatus: 'locationStatus',
   cameraStatus: 'cameraStatus',

@@ -1,7 +1,7 @@
 import { isRecord } from '../../base/record'
 import type { Account } from '../../common/types'
 import { $storage } from './auth'
-import { storageKeys } from './keys'
+import { rawKeys, storageKeys } from './keys'
 
 // The stored login record ("account"), read in one place: the token, the rider id and the headers
 // that sign a request with them.
@@ -55,4 +55,33 @@ export function siteSettingOf(account: Account | null | undefined, name: 'sitero
 /** The same, of the stored record. */
 export function storedSiteSetting(name: 'siteroot' | 'picRoot' | 'gaodeMapKey'): string {
   return siteSettingOf(storedAccount(), name)
+}
+
+// ---- the end of a session ---------------------------------------------------------------------
+
+/** Records of the rider's session: all of them go when it ends (the login record is kept apart). */
+const sessionRecords = [
+  storageKeys.runKey,
+  storageKeys.content,
+  storageKeys.upDataId,
+  storageKeys.upDataOne,
+  storageKeys.searchAddress,
+  storageKeys.registrationID,
+  storageKeys.locationDialog,
+] as const
+
+/**
+ * What survives a session: the login record keeps only the site settings, and every personal record
+ * (the profile copy, unfinished verification photos and forms, a picked address, the notice handed
+ * over, token keys of both clients) goes. The phone's own settings stay: sounds, vibration, the push
+ * alias of this installation, permission answers and captcha client ids. Called on log-out and when
+ * the token has expired; answers the record that is now stored.
+ */
+export function endStoredSession(siteinfo: Account['siteinfo'] = storedAccount()?.siteinfo): Account {
+  const kept: Account = siteinfo === undefined ? {} : { siteinfo: JSON.parse(JSON.stringify(siteinfo)) as Account['siteinfo'] }
+  $storage.setStorageSync(storageKeys.account, kept)
+  for (const key of sessionRecords) $storage.removeStorageSync(key)
+  for (const key of rawKeys.templateLoginKeys) $storage.removeRaw(key)
+  void Promise.all([$storage.deleteToken(), $storage.deleteOpenId(), $storage.deletePhoneNumber()]).catch(() => undefined)
+  return kept
 }

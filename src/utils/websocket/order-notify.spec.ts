@@ -53,6 +53,12 @@ describe('sound addresses and their check', () => {
     })
   })
 
+  it('a picture root ending in "/" gives sound addresses with one slash', async () => {
+    const { orderNotifier } = await load(`${PIC}/`)
+    expect(orderNotifier.getAudioPath('newOrder')).toBe(`${PIC}/newOrderZql.mp3`)
+    expect(orderNotifier.getAudioPath('transerFail')).toBe(`${PIC}/transerFailZql.mp3`)
+  })
+
   it('an empty picRoot: every alert but the taken alert beeps, none plays a file', async () => {
     const { fake, orderNotifier } = await load('')
     await orderNotifier.init()
@@ -97,6 +103,21 @@ describe('sound addresses and their check', () => {
 })
 
 describe('alerts', () => {
+  it('logs each alert with the message\'s kind and order id only, never the customer', async () => {
+    const { orderNotifier } = await load()
+    const customer = { endUsername: '王小明', endTel: '13912345678', endAddress: '保密路88号' }
+    const message = { type: 'ORDER_NEW', orderId: '1234567890123456789', data: { id: '1234567890123456789', ...customer } }
+    for (const op of alerts) {
+      const alerted = orderNotifier[op](message)
+      await vi.advanceTimersByTimeAsync(2000)
+      await alerted
+    }
+    orderNotifier.showSystemNotification(message)
+    const lines = [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls].map((c) => c.map((v) => JSON.stringify(v)).join(' '))
+    expect(lines.filter((l) => l.includes('ORDER_NEW 1234567890123456789')).length).toBe(alerts.length + 1)
+    for (const value of Object.values(customer)) expect(lines.join('\n')).not.toContain(value)
+  })
+
   it('two new-order alerts 500 ms apart: the second starts at once and stops the first; both vibrate', async () => {
     const { fake, orderNotifier } = await load()
     await orderNotifier.init()

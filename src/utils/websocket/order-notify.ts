@@ -1,6 +1,8 @@
 import { platform } from '../../platform'
 import { siteInfo } from '../../config/siteinfo'
 import { createLogger } from '../../base/logger'
+import { joinUrl } from '../../base/url'
+import { liveSummary } from './live-summary'
 import { $interactive, type ShowToastOptions } from '../interactive/interactive'
 import { audioManager, type AudioStatus } from './audio-manager'
 import { vibrate, type VibrateKind } from './vibrate'
@@ -76,10 +78,10 @@ export class OrderNotifier {
   constructor() {
     const base = siteInfo.siteinfo.picRoot || ''
     this.audioFiles = {
-      newOrder: `${base}/newOrderZql.mp3`,
-      overTime: `${base}/moreThanOrderZql.mp3`,
-      transerOrder: `${base}/transerOrderZql.mp3`,
-      transerFail: `${base}/transerFailZql.mp3`,
+      newOrder: joinUrl(base, '/newOrderZql.mp3'),
+      overTime: joinUrl(base, '/moreThanOrderZql.mp3'),
+      transerOrder: joinUrl(base, '/transerOrderZql.mp3'),
+      transerFail: joinUrl(base, '/transerFailZql.mp3'),
     }
   }
 
@@ -180,7 +182,7 @@ export class OrderNotifier {
 
   private async alert(operation: AlertOperation, message: unknown): Promise<void> {
     const kind: AlertKind = orderAlertKinds[operation]
-    log.log(kind.event, message)
+    log.log(kind.event, liveSummary(message))
     try {
       await vibrate.notify(kind.vibration)
     } catch (e) {
@@ -247,7 +249,7 @@ export class OrderNotifier {
   }
 
   showSystemNotification(message: unknown, text = '新订单提醒'): void {
-    log.log('系统通知:', text, message)
+    log.log('系统通知:', text, liveSummary(message))
     $interactive.ShowToast({ title: text, icon: 'none', duration: 3000 }, false)
   }
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
-import { VoiceAnnouncer, orderIdOf } from './voice'
+import { VoiceAnnouncer } from './voice'
+import { orderIdOf } from './live-summary'
 import { vibrate } from './vibrate'
 
 vi.mock('@/platform/runtime', async (original) => ({

@@ -2,6 +2,7 @@ import { platform } from '../../platform'
 import { getCurrentPages, navigateTo, redirectTo } from '../../platform/runtime'
 import { createLogger } from '../../base/logger'
 import { vibrate } from './vibrate'
+import { orderIdOf } from './live-summary'
 
 // The voice announcer of new orders: the phone's speech service when it has one, else a short
 // vibration and a dialog that opens the order.
@@ -13,18 +14,6 @@ export const voiceEngine = 'iFly'
 export const fallbackDialog = { title: '新订单提醒', confirmText: '查看订单' } as const
 export const orderDetailsPath = '/pages/detailsPage/orderDetails?id='
 const FALLBACK_VIBRATION_MS = 200
-
-function idText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' ? String(v).trim() : ''
-}
-
-/** The order id a message or order record carries: `orderId`, else `id` of its `data`, else its own `id`. */
-export function orderIdOf(order: unknown): string {
-  if (!order || typeof order !== 'object') return ''
-  const record = order as Record<string, unknown>
-  const data = record.data && typeof record.data === 'object' ? (record.data as Record<string, unknown>) : {}
-  return idText(record.orderId) || idText(data.id) || idText(record.id)
-}
 
 export class VoiceAnnouncer {
   isSpeaking = false

@@ -281,7 +281,7 @@ export class WebSocketManager {
     try {
       this.onMessage(parseJson(raw))
     } catch (e) {
-      log.error('live message dropped', raw.slice(0, 200), e)
+      log.error('live message dropped: not JSON,', raw.length, 'characters', e)
     }
   }
 
