@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { accountKey, hallScreen, onHall, onlineRider, RIDER, riderToken, tickAgreement } from './session'
-import { currentPage, devOrders, newPhone, snap, useBrowser, useOwnService, type DevOrder, type Phone } from './support'
-import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
+import { currentPage, devOrders, newPhone, snap, useBrowser, type DevOrder, type Phone } from './support'
+import {
+  englishToasts, expiredText, injectFault, PAST_TIMEOUT_MS, reached as reachedAt, recordToasts, toasts, transportTexts, useFaultRig, type FaultKind,
+} from './fault-kit'
 
 // The fault table: what the rider sees when the network, the session or the live connection fails
 // on the built road (login, hall, list, details, live connection). Each case names the rider's view
@@ -13,23 +15,9 @@ import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
 // tokens), so they run against a rider service and a build of their own. The build's request time-out
 // is short, so a time-out takes seconds, not the app's 50 s.
 useBrowser()
-const own = useOwnService()
+const rig = useFaultRig()
+const own = rig.own
 const service = own.call
-let app: ServedBuild | null = null
-
-/** The request time-out of this file's build (ms), and a delay past it. */
-const TIMEOUT_MS = 3000
-const PAST_TIMEOUT_MS = TIMEOUT_MS + 2000
-
-beforeAll(async () => {
-  app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_REQUEST_TIMEOUT: String(TIMEOUT_MS) })
-})
-afterAll(async () => {
-  await app?.close()
-})
-beforeEach(async () => {
-  await service('/__dev/reset', {})
-})
 
 const paths = {
   login: '/api-rider/rest/rider/login',
@@ -61,52 +49,15 @@ async function orderAt(status: 1 | 2 | 3, token: string): Promise<DevOrder> {
 /** The body of every step and detail request carries the order and where the rider is. */
 const positioned = (r: Recorded) => typeof r.body.riderLat === 'number' && typeof r.body.riderLng === 'number' && String(r.body.id) !== ''
 
-const texts = {
-  offline: '网络未连接，请检查网络设置',
-  timeout: '请求超时，请稍后重试',
-  unreachable: '网络连接失败，请稍后重试',
-  expired: '用户已过期或者未登录，请登录后再使用！',
-}
+const texts = { ...transportTexts, expired: expiredText }
 
-interface Recorded {
-  path: string
-  body: Record<string, unknown>
-  headers: Record<string, string>
-  at: number
-}
+type Recorded = Awaited<ReturnType<typeof reachedAt>>[number]
+const reached = (path: string, since = 0) => reachedAt(own, path, since)
+const fault = (path: string, kind: FaultKind, extra: Record<string, unknown> = {}) => injectFault(own, path, kind, extra)
 
-/** The requests of `path` that reached the service since `since`. */
-async function reached(path: string, since = 0): Promise<Recorded[]> {
-  return (await service<Recorded[]>(`/__dev/requests?path=${encodeURIComponent(path)}`)).filter((r) => r.at >= since)
-}
-
-type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop'
-const fault = (path: string, kind: FaultKind, extra: Record<string, unknown> = {}) => service('/__dev/faults', { path, kind, ...extra })
-
-/**
- * Every toast text the page shows, in order, also ones replaced before a test could look: the phone
- * starts recording when the page loads.
- */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(`(() => {
-    const shown = (window.__toasts = [])
-    const seen = new WeakMap()
-    const note = () => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent || '').trim()
-        if (!text || getComputedStyle(el).display === 'none') continue
-        if (seen.get(el) === text) continue
-        seen.set(el, text)
-        shown.push(text)
-      }
-    }
-    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
-  })()`)
-}
-const toasts = (page: Page) => page.evaluate('window.__toasts') as Promise<string[]>
 const toastShown = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text)
 /** No toast of the platform's own (English) failure texts, ever. */
-const noEnglishToasts = async (page: Page) => expect((await toasts(page)).filter((t) => /[A-Za-z]{3,}/.test(t))).toEqual([])
+const noEnglishToasts = async (page: Page) => expect(await englishToasts(page)).toEqual([])
 
 /** A phone on this file's build, recording its toasts and its live sockets. */
 async function phone(): Promise<Phone & { sockets: WebSocket[] }> {
@@ -122,7 +73,7 @@ const loginButton = (page: Page) => page.locator('.login__submit')
 
 /** The login screen with the agreement ticked and rider 1's account and password typed. */
 async function loginFilled(page: Page): Promise<void> {
-  await page.goto(app!.url + '#/pages/login/login')
+  await page.goto(rig.appUrl() + '#/pages/login/login')
   await page.locator('[data-page="pages/login/login"]').waitFor()
   await tickAgreement(page)
   await page.getByPlaceholder('请输入账号/手机号').fill('rider01')
@@ -153,7 +104,7 @@ async function connectionLine(page: Page): Promise<string> {
 async function onlineOnHall(): Promise<{ p: Awaited<ReturnType<typeof phone>>; token: string; riderId: string }> {
   const { token, riderId } = await onlineRider(service)
   const p = await phone()
-  await onHall(p.page, token, app!.url)
+  await onHall(p.page, token, rig.appUrl())
   await hall(p.page).locator('.hall__items').waitFor()
   await expect.poll(() => liveCount(riderId)).toBe(1)
   return { p, token, riderId }
@@ -220,7 +171,7 @@ describe('live connection', () => {
     await service('/__dev/live/refuse', { ms: 3_600_000 })
     const p = await phone()
     await p.page.clock.install()
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.hall__items').waitFor()
     await expect.poll(() => p.sockets.length).toBeGreaterThanOrEqual(1)
     await p.page.clock.pauseAt(Date.now() + 1000)
@@ -245,7 +196,7 @@ describe('coming back', () => {
   it('the network comes back: the hall loads its current tab once, and the cards are there', async () => {
     const { token } = await onlineRider(service)
     const p = await phone()
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.card').first().waitFor()
     await p.context.setOffline(true)
     const before = Date.now()
@@ -264,7 +215,7 @@ describe('coming back', () => {
     const { token, riderId } = await onlineRider(service)
     const p = await phone()
     await p.page.clock.install()
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.hall__items').waitFor()
     await expect.poll(() => liveCount(riderId)).toBe(1)
     await p.page.clock.pauseAt(Date.now() + 1000)
@@ -318,7 +269,7 @@ describe('the profile and the configuration', () => {
     const seen: string[] = []
     p.page.on('request', (r) => r.url().includes(paths.hallPage) && seen.push('list asked'))
     p.page.on('response', (r) => r.url().includes(paths.config) && seen.push('configuration answered'))
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.card').first().waitFor()
     await expect.poll(() => seen.includes('configuration answered'), { timeout: 10000 }).toBe(true)
     expect(seen.indexOf('list asked')).toBeLessThan(seen.indexOf('configuration answered'))
@@ -347,7 +298,7 @@ describe('the hall\'s list fails', () => {
   it.each(kinds)('$name: "$toast", the empty list says the load failed and offers 重新加载', async ({ kind, extra, toast }) => {
     const { token } = await onlineRider(service)
     const p = await phone()
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.card').first().waitFor()
     await fault(paths.hallPage, kind, extra)
     const since = Date.now()
@@ -378,7 +329,7 @@ describe('a grab with no answer', () => {
     const { token } = await onlineRider(service)
     const order = await orders.create(HERE)
     const p = await phone()
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     const card = hall(p.page).locator('.card', { hasText: order.shopName! })
     await card.waitFor()
     await fault(paths.grab, kind, extra)
@@ -407,8 +358,8 @@ describe('the details screen', () => {
     const order = await orders.create(HERE)
     const p = await phone()
     const since = Date.now()
-    await onHall(p.page, token, app!.url)
-    await p.page.goto(app!.url + `#/${DETAILS}?id=${order.id}`)
+    await onHall(p.page, token, rig.appUrl())
+    await p.page.goto(rig.appUrl() + `#/${DETAILS}?id=${order.id}`)
     await p.page.reload()
     await details(p.page).locator('.details__submit').waitFor()
     await details(p.page).locator('.details__map path').first().waitFor()
@@ -430,8 +381,8 @@ describe('the details screen', () => {
     const { token } = await onlineRider(service)
     const order = await orderAt(2, token)
     const p = await phone()
-    await onHall(p.page, token, app!.url)
-    await p.page.goto(app!.url + `#/${DETAILS}?id=${order.id}`)
+    await onHall(p.page, token, rig.appUrl())
+    await p.page.goto(rig.appUrl() + `#/${DETAILS}?id=${order.id}`)
     await p.page.reload()
     const submit = details(p.page).locator('.details__submit')
     await submit.waitFor()
@@ -453,7 +404,7 @@ describe('the details screen', () => {
     const p = await phone()
     // No speech on this phone: new orders come with the dialog.
     await p.page.addInitScript('Object.defineProperty(window, "speechSynthesis", { value: undefined })')
-    await onHall(p.page, token, app!.url)
+    await onHall(p.page, token, rig.appUrl())
     await expect.poll(() => liveCount(riderId)).toBe(1)
     await hall(p.page).locator('.custom-tabs__tab', { hasText: '待到店' }).click()
     await hall(p.page).locator('.card', { hasText: held.shopName! }).locator('.card__where').first().click()

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from './chromium'
+import { leakedLines } from '../dev/rider-service/secrets'
 
 // Shared pieces of the browser tests: one Chromium per file, a phone per test, failures recorded.
 const artifacts = path.resolve(import.meta.dirname, 'artifacts')
@@ -35,10 +36,14 @@ export interface Phone {
 
 const opened: Phone[] = []
 afterEach(async () => {
-  for (const p of opened.splice(0)) {
+  const phones = opened.splice(0)
+  // The shared service knows every secret that crossed it in this run.
+  const secrets = phones.length ? await service<string[]>('/__dev/secrets').catch(() => [] as string[]) : []
+  for (const p of phones) {
     const errors = [...p.errors]
     await p.context.close()
     expect(errors, 'page errors').toEqual([])
+    expect(leakedLines(p.console, secrets), 'console lines carrying a secret').toEqual([])
   }
 })
 
@@ -57,7 +62,12 @@ export async function newPhone(options: { geolocation?: boolean; firstStart?: bo
   const page = await context.newPage()
   const phone: Phone = { context, page, errors: [], console: [] }
   page.on('pageerror', (e) => phone.errors.push(String(e?.stack ?? e)))
-  page.on('console', (m) => phone.console.push(`${m.type()}: ${m.text()}`))
+  // Values in full, not the engine's short preview: a logged record must show what it carries.
+  page.on('console', (m) => {
+    void Promise.all(m.args().map((a) => a.jsonValue().then((v) => (typeof v === 'string' ? v : JSON.stringify(v)), () => a.toString())))
+      .then((parts) => parts.join(' '), () => m.text())
+      .then((text) => phone.console.push(`${m.type()}: ${text}`))
+  })
   await page.addInitScript(
     'window.addEventListener("unhandledrejection", (e) => { console.error("unhandledrejection", String(e.reason)); window.__rejections = (window.__rejections || 0) + 1; throw e.reason })',
   )

@@ -3,14 +3,16 @@ import { ServiceError, isRecord, ok, optionalNumber, positiveInt, textField, typ
 import { longId } from './json'
 import { createOrder, orderView } from './orders'
 import { HEIGHT, WIDTH } from './captcha'
+import type { SecretLog } from './secrets'
 
 // Control calls for tests and demos, under /__dev/ and only in development mode.
 
 /**
  * `delay` waits before the call is served; `late` serves it (the step is done) and answers `ms` later,
- * past a client's time-out; `doneDrop` serves it, then cuts the connection instead of answering.
+ * past a client's time-out; `doneDrop` serves it, then cuts the connection instead of answering;
+ * `expired` answers as for a login that has run out (other paths keep the token).
  */
-export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop'
+export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop' | 'expired'
 
 export interface Fault {
   path: string
@@ -24,10 +26,11 @@ export interface Fault {
 export interface DevHooks {
   reset(): void
   faults: Fault[]
+  secrets: SecretLog
 }
 
 const liveKinds = ['ORDER_NEW', 'ORDER_OVERTIME', 'ORDER_REASSIGN', 'ORDER_REASSIGN_REFUSE', 'ORDER_APPLY_REFUND', 'ORDER_ACCEPT']
-const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'late', 'doneDrop']
+const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'late', 'doneDrop', 'expired']
 const orderFields = [
   'shopName', 'stationName', 'startAddress', 'startLat', 'startLng', 'startTel', 'endAddress', 'endLat', 'endLng',
   'endUsername', 'endTel', 'deliverType', 'remark', 'actualPrice', 'deliveryFee', 'goodsInfo', 'deliveryStart',
@@ -119,6 +122,7 @@ export function devRoutes(hooks: DevHooks): Routes {
       ctx.state.requests.length = 0
       return ok(null)
     }),
+    '/__dev/secrets': dev('GET', (ctx) => ok(hooks.secrets.list(ctx.state))),
     '/__dev/pings': dev('GET', (ctx) => ok(filterBy(ctx.state.pings, 'riderId', ctx.query.riderId))),
     '/__dev/captcha': dev('GET', (ctx) => {
       const gap = ctx.captcha.gap(ctx.query.token ?? '')

@@ -316,6 +316,7 @@ describe('injected faults', () => {
     ['error', { message: '数据库繁忙' }, (a: Answer) => a.status === 500 && a.json.code === '500' && a.json.msg === '数据库繁忙'],
     ['html', {}, (a: Answer) => a.status === 502 && a.text.startsWith('<!DOCTYPE html>')],
     ['empty', {}, (a: Answer) => a.status === 200 && a.text === ''],
+    ['expired', {}, (a: Answer) => a.status === 200 && a.json.code === 'A00004' && a.json.success === false],
   ])('%s hits the next call of the path only', async (kind, extra, hit) => {
     await post('/__dev/faults', { path, kind, ...extra })
     expect(hit(await post(path, { username: VERIFIED, password: 'eHl6' }))).toBe(true)

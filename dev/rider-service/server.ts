@@ -8,6 +8,7 @@ import { accountRoutes } from './account'
 import { CaptchaStore, captchaRoutes } from './captcha'
 import type { Ctx, RawReply, Route, Routes, Service } from './context'
 import { devRoutes, type Fault } from './dev-api'
+import { SecretLog } from './secrets'
 import { fileRoutes, parseMultipart } from './files'
 import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
 import { parseJson, toJson } from './json'
@@ -194,6 +195,10 @@ async function applyFault(faults: Fault[], path: string, service: Service, req: 
     case 'error':
       sendJson(res, 500, service === 'template' ? templateFail(fault.message ?? '', 'A00005') : refusal(service, fault.message ?? '', '500'))
       return true
+    case 'expired':
+      // The token ran out between two calls: only this path says so.
+      sendJson(res, 200, refusal(service, '用户已过期或者未登录', 'A00004'))
+      return true
     case 'html':
       send(res, 502, gatewayPage, 'text/html; charset=utf-8')
       return true
@@ -221,6 +226,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const state = createState()
   const captcha = new CaptchaStore()
   const faults: Fault[] = []
+  const secrets = new SecretLog()
   const live = new LiveHub(
     () => state,
     (token) => riderByToken(state, token)?.id ?? null,
@@ -247,7 +253,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     ...verificationRoutes,
     ...trainRoutes,
     ...rankingRoutes,
-    ...(dev ? { ...devRoutes({ reset, faults }), ...verificationDevRoutes } : {}),
+    ...(dev ? { ...devRoutes({ reset, faults, secrets }), ...verificationDevRoutes } : {}),
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms
@@ -309,6 +315,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     const origin = /^[\w.-]+(:\d+)?$|^\[[\d:a-fA-F]+\](:\d+)?$/.test(forwardedHost) && /^https?$/.test(proto) ? `${proto}://${forwardedHost}` : baseUrl
     try {
       const body = method === 'GET' || method === 'HEAD' ? query : parseBody(raw, String(req.headers['content-type'] ?? ''))
+      if (!isDev) secrets.note(body, req.headers)
       const rider = riderByToken(state, req.headers.authorization)
       if (route.auth && !rider) {
         await reply(200, refusal(service, '用户已过期或者未登录', 'A00004'))

@@ -6,12 +6,14 @@ import { $interactive } from '../../utils/interactive/interactive'
 import { $dialog } from '../../utils/dialog/dialog'
 import { $storage } from '../../utils/storage/auth'
 import { rawKeys, storageKeys } from '../../utils/storage/keys'
-import { loadStoredAccount, riderHeaders, siteSettingOf, storedSiteSetting } from '../../utils/storage/session'
+import { loadStoredAccount, riderHeaders, siteSettingOf, storedSiteSetting, tokenOf } from '../../utils/storage/session'
 import { isRecord } from '../../base/record'
 import { filePaths } from '../api/file'
 import { checkLocationPerm, checkReadPhoneStatePerm, passPermissionGate, StoppedError, type PermissionGate } from '../../utils/permission'
 import { createLogger } from '../../base/logger'
 import { parseRecord } from '../../base/json'
+import { requestErrorCodes } from './request'
+import { reportSessionExpired } from './sessionExpiry'
 import { joinUrl } from '../../base/url'
 import type { InputtipsAnswer, Regeocode } from './mapService'
 
@@ -248,6 +250,12 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
           }
           const saved = storedPath(result.body)
           if (saved === null) {
+            // An expired login ends the session here as it does for every other request.
+            if (String(parseRecord(result.body)?.code ?? '') === 'A00004') {
+              maskedToast(requestErrorCodes.A00004!(''))
+              reportSessionExpired(tokenOf(account))
+              return settle(() => resolve([]))
+            }
             maskedToast('上传失败')
             return settle(() => resolve([]))
           }

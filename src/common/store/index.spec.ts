@@ -31,11 +31,17 @@ describe('account record', () => {
     expect(storedRecord()).toEqual(store.account)
   })
 
-  it('delAccount keeps only siteinfo, in memory and in storage', () => {
+  it('delAccount keeps only siteinfo, in memory and in storage, and takes the rider\'s other records', () => {
     const { store } = setupApp({ account: { ...signedIn, id: 5, userId: 5, mobile: '13800000000' } })
+    const personal = [storageKeys.runKey, storageKeys.upDataId, storageKeys.searchAddress, storageKeys.content]
+    for (const key of personal) $storage.setStorageSync(key, { mobile: '13800000000' })
+    $storage.setStorageSync(storageKeys.audioSettings, { enabled: true })
     store.delAccount()
     expect(store.account).toEqual({ siteinfo })
     expect(storedRecord()).toEqual({ siteinfo })
+    expect(personal.map((key) => $storage.getStorageSync(key))).toEqual(personal.map(() => ''))
+    // The phone's own settings stay.
+    expect($storage.getStorageSync(storageKeys.audioSettings)).toEqual({ enabled: true })
   })
 })
 

@@ -39,13 +39,19 @@ export function createCancelOrder(config: () => ConfigInfo) {
     dialogShow: false,
     message: '',
     sending: false,
+    loadFailed: false,
   })
+
+  async function loadReasons() {
+    const res = await cancelReasons()
+    state.loadFailed = !res.ok
+    if (res.ok) state.probleamList = res.data
+    else $interactive.ShowToast({ title: failureText(res) }, false)
+  }
 
   async function load(orderId: string) {
     state.formData.orderId = orderId
-    const res = await cancelReasons()
-    if (res.ok) state.probleamList = res.data
-    else $interactive.ShowToast({ title: failureText(res) }, false)
+    await loadReasons()
   }
 
   function choose(id: unknown) {
@@ -83,5 +89,5 @@ export function createCancelOrder(config: () => ConfigInfo) {
   /** The screen is gone: no restart after its toast. */
   const end = () => (ended = true)
 
-  return { state, load, choose, chosen, ask, cancel, end }
+  return { state, load, loadReasons, choose, chosen, ask, cancel, end }
 }

@@ -13,8 +13,12 @@ export const pickerTexts = {
   relocate: '重新定位',
   noCoordinates: '当前位置经纬度不存在，请重新选择',
   noFix: '获取当前位置失败，请检查当前手机是否打开GPS！',
+  noPlaces: '附近地址获取失败，请点击重新定位',
   notStored: '地址保存失败，请重新选择',
 } as const
+
+/** Longer texts find nothing, and past a few thousand they no longer fit in the request address. */
+export const SEARCH_MAX_LENGTH = 100
 
 export const markerIcon = '/static/icon/location1.png'
 export const emptyPicture = '/static/icon/empty.png'

@@ -96,7 +96,12 @@ export function useAddressPicker() {
       // A new position: suggestions still on their way belong to the old one.
       tickets.voidAll()
       const [answer] = await $common.getRegeoLocation()
-      if (!answer) return located(true)
+      if (!answer) {
+        // The position is known but the places around it are not: without a word the empty list
+        // reads as "nothing here".
+        $interactive.ShowToast({ title: pickerTexts.noPlaces }, false)
+        return located(true)
+      }
       const component = answer.regeocodeData.addressComponent
       const region = locatedRegion(component)
       state.region = region

@@ -1,0 +1,724 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { RIDER } from './session'
+import { currentPage, proofPhoto, useBrowser, type Phone } from './support'
+import {
+  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, useFaultRig, type FaultCase, type FaultRig, type Kept,
+} from './fault-kit'
+
+// The fault table of the screens beyond the delivery road: each screen that sends a request, against
+// every fault the service can inject. For each: the rider's message (Chinese, never the transport's
+// English, never an endless "加载中"), buttons and loading marks released, what was typed kept, one
+// request per tap, no page error (checked for every phone by the shared helper).
+useBrowser()
+const rig: FaultRig = useFaultRig()
+const own = rig.own
+
+const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const MY_TO_STORE = '1892736450918273703'
+const XSS_MESSAGE = '1900000000000000001'
+const UNDER_REVIEW = '13800000004'
+const WITH_CARD_PHOTOS = '13800000006'
+
+/** Chooses a picture in the browser's file chooser, opened by `tap`. */
+async function choosePicture(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+}
+
+/** Types each value into its field; answers them as the fields that must survive a failure. */
+async function typeInto(entries: Array<[Locator, string]>): Promise<Kept[]> {
+  for (const [field, value] of entries) await field.fill(value)
+  return entries.map(([field, value]) => ({ field, value }))
+}
+
+/**
+ * A screen under fault. `load`: the fault hits the request the screen sends when it opens (`drawn`
+ * says the screen is on). `tap`: the rider fills the form in and taps; the fault hits that request.
+ */
+interface ScreenCase {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  /** The screen is drawn (and, for a tap case, ready to be filled in). */
+  drawn(page: Page): Promise<void>
+  /** Fills in the form; answers the fields that must survive and the button that sends. */
+  fill?(page: Page): Promise<Filled>
+  /** After a failed load: the way to try again, which must work once the fault is gone. */
+  retry?(page: Page): Promise<void>
+  /** Requests of `path` that one load or tap sends (several lists on one path). */
+  perAct?: number
+  /** Texts of the screen's own that stand for the failure, beside the table's. */
+  ownTexts?: string[]
+  /** The screen's own message line, where it tells failures instead of a toast. */
+  said?(page: Page): Locator
+  /** Fault kinds that cannot reach this request (the map service knows no login). */
+  skip?: FaultCase['kind'][]
+}
+
+interface Filled {
+  kept: Kept[]
+  /** The screen's button that must be usable again after a failure. */
+  button: Locator
+  /** Steps between the button and the request (a confirmation dialog), and what is tapped last. */
+  before?: () => Promise<void>
+  tap?: Locator
+}
+
+const notices = '/config/notice'
+
+const LEAVER = '13822220001'
+
+const CORE = 'pagesC/pages/myInfo/accountCore'
+/** The withdrawal popup of the account core, open. */
+async function withdrawPopup(page: Page): Promise<Locator> {
+  const core = screen(page, CORE)
+  await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
+  await core.locator('.core__withdraw').click()
+  const popup = page.locator('.withdraw')
+  await popup.waitFor()
+  return popup
+}
+
+const screens: ScreenCase[] = [
+  {
+    name: 'training list',
+    mobile: RIDER,
+    hash: '#/pages/authentication/answerOne',
+    path: '/train/learn-list',
+    // The induction items and the professional exams.
+    perAct: 2,
+    drawn: (page) => screen(page, 'pages/authentication/answerOne').waitFor(),
+  },
+  {
+    name: 'study material',
+    mobile: RIDER,
+    hash: '#/pages/authentication/study?id=1893000000000000101',
+    path: '/train/learn-info',
+    drawn: (page) => screen(page, 'pages/authentication/study').waitFor(),
+  },
+  {
+    name: 'training sites',
+    mobile: RIDER,
+    hash: '#/pages/authentication/studyTrain',
+    path: '/train/address-list',
+    drawn: (page) => screen(page, 'pages/authentication/studyTrain').waitFor(),
+  },
+  {
+    name: 'training sign-up',
+    mobile: RIDER,
+    hash: '#/pages/authentication/studyTrain',
+    path: '/train/enroll',
+    drawn: (page) => screen(page, 'pages/authentication/studyTrain').locator('.site-row', { hasText: '湖滨培训中心' }).waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/authentication/studyTrain')
+      await s.locator('.site-row', { hasText: '湖滨培训中心' }).click()
+      await s.locator('.site-row', { hasText: '湖滨培训中心' }).locator('.van-radio__icon--checked').waitFor()
+      return { kept: [], button: s.locator('.my-button', { hasText: '立即报名' }) }
+    },
+  },
+  {
+    name: 'ranking',
+    mobile: RIDER,
+    hash: '#/pagesA/rankingList/rankingList',
+    path: '/rider-bill/rider-ranking',
+    drawn: (page) => screen(page, 'pagesA/rankingList/rankingList').waitFor(),
+  },
+  {
+    name: 'account core: the balance',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/rider-bill/rider-assets',
+    drawn: (page) => screen(page, CORE).waitFor(),
+  },
+  {
+    name: 'account core: the income days',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/rider-bill/assets-list',
+    drawn: (page) => screen(page, CORE).waitFor(),
+  },
+  {
+    name: 'withdrawal',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/api-rider/rest/rider/withdrawal',
+    drawn: (page) => screen(page, CORE).waitFor(),
+    said: (page) => page.locator('.withdraw .withdraw__tip'),
+    async fill(page) {
+      const popup = await withdrawPopup(page)
+      const kept = await typeInto([
+        [popup.locator('.withdraw__field--money input'), '10'],
+        [popup.locator('.withdraw__field--password input'), 'pay12345'],
+      ])
+      return { kept, button: popup.locator('.withdraw__confirm') }
+    },
+  },
+  {
+    name: 'payout account',
+    mobile: RIDER,
+    hash: '#/pagesC/pages/myInfo/withdrawalSet',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
+      const kept = await typeInto([
+        [s.locator('.wset__wechat input'), 'wx_zhang'],
+        [s.locator('.wset__bank input'), '6222020200001234'],
+      ])
+      return { kept, button: s.locator('.wset__submit') }
+    },
+  },
+  {
+    name: 'bills',
+    mobile: RIDER,
+    hash: '#/pagesC/pages/myInfo/bill-details',
+    path: '/api-rider/rest/rider/bill/page',
+    drawn: (page) => screen(page, 'pagesC/pages/myInfo/bill-details').waitFor(),
+  },
+  {
+    name: 'daily orders',
+    mobile: RIDER,
+    hash: '#/pages/accountCore/staticForm',
+    path: '/api-rider/rest/rider/deliveryOrder/pageRiderOrder',
+    drawn: (page) => screen(page, 'pages/accountCore/staticForm').waitFor(),
+  },
+  {
+    name: 'order statistics',
+    mobile: RIDER,
+    hash: '#/pages/orderStatis/orderStatis',
+    path: '/rider-bill/order-quantity',
+    drawn: (page) => screen(page, 'pages/orderStatis/orderStatis').waitFor(),
+  },
+  {
+    name: 'settings: log out',
+    mobile: LEAVER,
+    hash: '#/pages/setting/setting',
+    path: '/api-rider/rest/rider/logout',
+    // Whether the service logged the rider out is not known: the screen's own text, and the rider stays.
+    ownTexts: ['退出失败！'],
+    drawn: (page) => page.locator('.setting__logout').waitFor(),
+    async fill(page) {
+      const button = page.locator('.setting__logout')
+      return { kept: [], button, before: () => button.click(), tap: page.locator('.van-dialog').getByRole('button', { name: '确定' }) }
+    },
+  },
+  {
+    name: 'new login password',
+    mobile: RIDER,
+    hash: '#/pages/login/modify-password',
+    path: '/api-rider/rest/rider/updatePasswordByApp',
+    drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
+    async fill(page) {
+      const kept = await typeInto(['请输入新密码', '请再次输入新密码'].map((p) => [page.getByPlaceholder(p), 'abc12345x']))
+      return { kept, button: page.locator('.modify-password__submit') }
+    },
+  },
+  {
+    name: 'change phone: the code',
+    mobile: RIDER,
+    hash: '#/pages/setting/new-phone',
+    path: '/login/get-code',
+    drawn: (page) => page.getByPlaceholder('输入新手机号').waitFor(),
+    async fill(page) {
+      const field = page.getByPlaceholder('输入新手机号')
+      await field.fill('13922223333')
+      return { kept: [{ field, value: '13922223333' }], button: page.getByText('获取验证码', { exact: true }) }
+    },
+  },
+  {
+    name: 'forgotten password: the code',
+    mobile: RIDER,
+    hash: '#/pages/login/forget-passWord',
+    path: '/login/get-code',
+    drawn: (page) => page.getByPlaceholder('输入手机号').waitFor(),
+    async fill(page) {
+      const field = page.getByPlaceholder('输入手机号')
+      await field.fill(RIDER)
+      return { kept: [{ field, value: RIDER }], button: page.locator('.forget__next') }
+    },
+  },
+  {
+    name: 'registration: the stations',
+    mobile: RIDER,
+    hash: '#/pages/login/register',
+    path: '/manage/admin/station/listShopAllStation',
+    // The management service's client has texts of its own.
+    ownTexts: ['服务器出了点小差~', '请求失败'],
+    skip: ['expired'],
+    drawn: (page) => page.locator('[data-page="pages/login/register"]').waitFor(),
+  },
+  {
+    name: 'agreements and rules',
+    mobile: RIDER,
+    hash: '#/pages/agreeRule/agreeRule',
+    path: notices,
+    perAct: 2,
+    drawn: (page) => screen(page, 'pages/agreeRule/agreeRule').getByText('协议', { exact: true }).waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
+  },
+  {
+    name: 'messages',
+    mobile: RIDER,
+    hash: '#/pages/agreeRule/news-notice',
+    path: notices,
+    drawn: (page) => screen(page, 'pages/agreeRule/news-notice').waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
+  },
+  {
+    name: 'a message',
+    mobile: RIDER,
+    hash: `#/pages/agreeRule/notice-info?type=4&id=${XSS_MESSAGE}`,
+    path: '/config/notice-info',
+    drawn: (page) => screen(page, 'pages/agreeRule/notice-info').waitFor(),
+  },
+  {
+    name: 'cancel order: the reasons',
+    mobile: RIDER,
+    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
+    path: '/api-rider/rest/config/notice',
+    drawn: (page) => screen(page, 'pages/detailsPage/probleam').waitFor(),
+    retry: (page) => page.locator('.load-failed__retry').click(),
+  },
+  {
+    name: 'cancel order: the cancellation',
+    mobile: RIDER,
+    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
+    path: '/rider-order/operate-order',
+    drawn: (page) => screen(page, 'pages/detailsPage/probleam').locator('[data-test=reason]').first().waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/detailsPage/probleam')
+      await s.locator('[data-test=reason]', { hasText: '车辆故障无法配送' }).click()
+      await s.locator('[data-test=confirm]').click()
+      return { kept: [], button: page.locator('.problem__dialog .van-dialog__cancel') }
+    },
+  },
+  {
+    name: 'profile form',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/persCenter/modify-information',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/modify-information').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/modify-information')
+      const age = s.locator('[data-test=age] input')
+      await age.fill('33')
+      return { kept: [{ field: age, value: '33' }], button: s.locator('[data-test=save]') }
+    },
+  },
+  {
+    name: 'emergency contact',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/urgent-peple',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/urgent-peple')
+      const kept = await typeInto([
+        [s.locator('[data-test=urgent-name] input'), '李四'],
+        [s.locator('[data-test=urgent-tel] input'), '13911112222'],
+      ])
+      return { kept, button: s.locator('[data-test=save]') }
+    },
+  },
+  {
+    name: 'health certificate: the photo',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/Up-health-cert',
+    path: '/api-util/rest/rider/uploadSingleImage',
+    ownTexts: ['上传失败'],
+    // An upload has the app's own 50 s time-out, which no build setting shortens.
+    skip: ['delay'],
+    drawn: (page) => screen(page, 'pages/persCenter/Up-health-cert').getByText('上传证件照片').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/Up-health-cert')
+      return { kept: [], button: s.locator('.van-uploader__upload') }
+    },
+  },
+  {
+    name: 'complete profile',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/login/perfectInfo',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/login/perfectInfo')
+      const kept = await typeInto([
+        [s.getByPlaceholder('请输入您的真实年龄'), '27'],
+        [s.getByPlaceholder('请输入紧急联系人姓名'), '王大姐'],
+        [s.getByPlaceholder('请输入紧急联系人电话'), '13712345678'],
+        [s.getByPlaceholder('请选择家庭住址'), '浙江省杭州市西湖区文三路 90 号'],
+      ])
+      return { kept, button: s.locator('.perfect__submit') }
+    },
+  },
+  {
+    name: 'real-name verification form',
+    mobile: WITH_CARD_PHOTOS,
+    hash: '#/pages/authentication/upDataId',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => expect.poll(() => screen(page, 'pages/authentication/upDataId').locator('img.loading-image__img').count()).toBe(2),
+    async fill(page) {
+      await screen(page, 'pages/authentication/upDataId').locator('.id-card__next').click()
+      const s = screen(page, 'pages/authentication/upDataOne')
+      await choosePicture(page, () => s.locator('.verify-form__row--head .imgs-upload__add-area').click())
+      await s.locator('.verify-form__row--head .imgs-upload__item').waitFor()
+      const kept = await typeInto([
+        [s.getByPlaceholder('请输入姓名'), '孙六'],
+        [s.getByPlaceholder('请输入身份证号'), '330106199909091234'],
+        [s.getByPlaceholder('请选择家庭住址'), '杭州市西湖区'],
+      ])
+      return { kept, button: s.locator('.verify-form__submit') }
+    },
+  },
+  {
+    name: 'address picker: the places nearby',
+    mobile: UNDER_REVIEW,
+    hash: '#/pagesD/pages/map/search',
+    path: '/map/regeo',
+    skip: ['expired'],
+    ownTexts: ['附近地址获取失败，请点击重新定位'],
+    drawn: (page) => screen(page, 'pagesD/pages/map/search').waitFor(),
+    retry: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__relocate').click(),
+  },
+]
+
+/** Opens the screen of `s`; for a load case the fault is armed first, so the screen's first request meets it. */
+async function open(s: ScreenCase, arm?: () => Promise<unknown>): Promise<Phone> {
+  const p = await phoneOn(rig, s.mobile, s.hash, async () => {
+    if (!s.fill) await arm?.()
+  })
+  await s.drawn(p.page)
+  return p
+}
+
+const routePath = (hash: string) => hash.replace(/^#\//, '').split('?')[0]
+
+for (const s of screens) {
+  describe(s.name, () => {
+    const cases = faultCases.filter((f) => !s.skip?.includes(f.kind))
+    it.each(cases)('$name', async (f) => {
+      const arm = () => injectFault(own, s.path, f.kind, f.extra)
+      const since = Date.now()
+      const p = await open(s, arm)
+      const texts = [...f.texts, ...(s.ownTexts ?? [])]
+      if (!s.fill) {
+        await riderLeftWith(p.page, texts, [], undefined, s.said?.(p.page))
+        expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
+      } else {
+        const { kept, button, before: beforeTap, tap } = await s.fill(p.page)
+        await arm()
+        const before = (await reached(own, s.path, since)).length
+        await beforeTap?.()
+        if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
+        else await (tap ?? button).click()
+        await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
+        expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
+      }
+      if (f.endsSession) {
+        await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+      } else {
+        expect(await currentPage(p.page)).toBe(routePath(s.hash) === 'pages/authentication/upDataId' && s.fill ? 'pages/authentication/upDataOne' : routePath(s.hash))
+        if (s.retry) {
+          // The fault is spent: trying again loads the screen.
+          await s.retry(p.page)
+          await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) * 2)
+          await expect.poll(() => p.page.locator('.load-failed').count()).toBe(0)
+        }
+      }
+    })
+  })
+}
+
+describe('a double tap sends one request', () => {
+  const taps = screens.filter((s) => s.fill && !s.path.includes('upload'))
+  it.each(taps)('$name', async (s) => {
+    const p = await open(s)
+    const { button, before: beforeTap, tap } = await s.fill!(p.page)
+    // The answer takes a moment, as on a phone network: the second tap lands while the first is out.
+    await injectFault(own, s.path, 'delay', { ms: 800 })
+    const since = Date.now()
+    await beforeTap?.()
+    const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
+    await doubleTap(tap ?? button)
+    // The first tap's answer is in and dealt with before the requests are counted.
+    await answered
+    await nothingLoading(p.page)
+    expect(await reached(own, s.path, since)).toHaveLength(1)
+  })
+})
+
+// ---- what the rider types -----------------------------------------------------------------------
+
+const typed = [
+  { name: '10 000 characters', value: '路'.repeat(10000) },
+  { name: 'emoji', value: '李四😀👨‍👩‍👧🇨🇳' },
+  { name: 'right-to-left marks', value: '\u202E李四\u200Fabc\u200E' },
+  { name: 'HTML', value: '<img src=x onerror="window.__xss=1"><b>李四</b>' },
+  // A field limit must not cut a character in two: the emoji sits on the 20th place.
+  { name: 'an emoji across a length limit', value: 'a'.repeat(19) + '😀' },
+]
+
+/** A lone half of a surrogate pair: a character cut in two. */
+const halfCharacter = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+interface TextField {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  drawn(page: Page): Promise<void>
+  field(page: Page): Locator
+  /** The other fields, filled so the request goes out. */
+  rest?(page: Page): Promise<void>
+  /** Sends what is typed (a tap, or the typing itself). */
+  send?(page: Page): Promise<void>
+  /** The text the request carried for the field. */
+  carried(r: { query: Record<string, string>; body: Record<string, unknown> }): unknown
+}
+
+const textFields: TextField[] = [
+  {
+    name: 'emergency contact name',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/urgent-peple',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
+    field: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=urgent-name] input'),
+    rest: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=urgent-tel] input').fill('13911112222'),
+    send: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').click(),
+    carried: (r) => r.body.urgentUsername,
+  },
+  {
+    name: 'complete profile home address',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/login/perfectInfo',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
+    field: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请选择家庭住址'),
+    async rest(page) {
+      const s = screen(page, 'pages/login/perfectInfo')
+      await s.getByPlaceholder('请输入您的真实年龄').fill('27')
+      await s.getByPlaceholder('请输入紧急联系人姓名').fill('王大姐')
+      await s.getByPlaceholder('请输入紧急联系人电话').fill('13712345678')
+    },
+    send: (page) => screen(page, 'pages/login/perfectInfo').locator('.perfect__submit').click(),
+    carried: (r) => r.body.address,
+  },
+  {
+    name: 'address picker search',
+    mobile: UNDER_REVIEW,
+    hash: '#/pagesD/pages/map/search',
+    path: '/map/inputtips',
+    drawn: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__name').first().waitFor(),
+    field: (page) => screen(page, 'pagesD/pages/map/search').locator('.picker__input input'),
+    carried: (r) => r.query.keywords,
+  },
+]
+
+describe('typed text reaches the service as typed and shows as text', () => {
+  const cases = textFields.flatMap((f) => typed.map((t) => ({ ...t, f, title: `${f.name}: ${t.name}` })))
+  it.each(cases)('$title', async ({ f, value }) => {
+    const p = await phoneOn(rig, f.mobile, f.hash)
+    await f.drawn(p.page)
+    await f.rest?.(p.page)
+    const since = Date.now()
+    await f.field(p.page).fill(value)
+    await f.send?.(p.page)
+    const held = await f.field(p.page).inputValue()
+    // What the field holds is what was typed, or its start cut at whole characters.
+    expect(value.startsWith(held) && held.length > 0).toBe(true)
+    expect(halfCharacter.test(held)).toBe(false)
+    await expect.poll(async () => (await reached(own, f.path, since)).length).toBeGreaterThan(0)
+    const last = (await reached(own, f.path, since)).at(-1)!
+    expect(f.carried(last)).toBe(held)
+    await expect.poll(async () => (await toasts(p.page)).length + (await p.page.locator('.picker__entry').count())).toBeGreaterThan(0)
+    expect(await englishToasts(p.page)).toEqual([])
+    expect(await p.page.evaluate('window.__xss')).toBeUndefined()
+  })
+})
+
+// ---- long ids -----------------------------------------------------------------------------------
+
+describe('long ids travel as their exact digits', () => {
+  // 19 digits is past exact doubles; 20 digits is past a signed 64-bit integer.
+  const ids = [
+    { name: '19 digits', id: '9223372036854775807' },
+    { name: '20 digits', id: '18446744073709551617' },
+  ]
+  const uses = [
+    {
+      name: 'cancel order',
+      hash: (id: string) => `#/pages/detailsPage/probleam?id=${id}`,
+      path: '/rider-order/operate-order',
+      async act(page: Page) {
+        const s = screen(page, 'pages/detailsPage/probleam')
+        await s.locator('[data-test=reason]').first().click()
+        await s.locator('[data-test=confirm]').click()
+        await page.locator('.problem__dialog .van-dialog__cancel').click()
+      },
+      carried: (r: { text?: string }) => /"orderId":"?(\d+)/.exec(r.text ?? '')?.[1],
+    },
+    {
+      name: 'a message',
+      hash: (id: string) => `#/pages/agreeRule/notice-info?type=4&id=${id}`,
+      path: '/config/notice-info',
+      act: async () => {},
+      carried: (r: { query: Record<string, string> }) => r.query.id,
+    },
+  ]
+  const cases = uses.flatMap((u) => ids.map((i) => ({ ...i, u, title: `${u.name}: ${i.name}` })))
+  it.each(cases)('$title', async ({ u, id }) => {
+    const since = Date.now()
+    const p = await phoneOn(rig, RIDER, u.hash(id))
+    await u.act(p.page)
+    await expect.poll(async () => (await reached(own, u.path, since)).length).toBe(1)
+    expect(u.carried((await reached(own, u.path, since))[0]!)).toBe(id)
+    // No such order or message: the service's refusal, in Chinese.
+    await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
+    expect(await englishToasts(p.page)).toEqual([])
+    await nothingLoading(p.page)
+  })
+})
+
+// ---- the whole run: hostile rich text, and what the phone keeps ---------------------------------
+
+describe('rich text from the service runs nothing and keeps its formatting', () => {
+  // The seeded hostile bodies set window.__xss if any of their payloads ever runs.
+  const views = [
+    {
+      name: 'study material',
+      mobile: RIDER,
+      hash: '#/pages/authentication/study?id=1893000000000000102',
+      body: (page: Page) => screen(page, 'pages/authentication/study').locator('.rich-text'),
+    },
+    {
+      name: 'a message',
+      mobile: RIDER,
+      hash: `#/pages/agreeRule/notice-info?type=4&id=${XSS_MESSAGE}`,
+      body: (page: Page) => screen(page, 'pages/agreeRule/notice-info').locator('[data-test=body]'),
+    },
+    {
+      name: 'the message list previews',
+      mobile: RIDER,
+      hash: '#/pages/agreeRule/news-notice',
+      body: (page: Page) => screen(page, 'pages/agreeRule/news-notice').locator('.news__preview').first(),
+    },
+    {
+      name: 'an agreement',
+      mobile: RIDER,
+      hash: '#/pages/agreeRule/agreeRule',
+      async before(page: Page) {
+        await screen(page, 'pages/agreeRule/agreeRule').locator('[data-test=agreement]', { hasText: '隐私政策' }).click()
+      },
+      body: (page: Page) => screen(page, 'pages/agreeRule/notice-info').locator('[data-test=body]'),
+    },
+  ]
+  it.each(views)('$name', async (v) => {
+    const p = await phoneOn(rig, v.mobile, v.hash)
+    await v.before?.(p.page)
+    const body = v.body(p.page)
+    await body.locator('b').first().waitFor()
+    expect(await body.locator('li').count()).toBeGreaterThan(0)
+    expect(await body.locator('table td').count()).toBeGreaterThan(0)
+    expect(await body.locator('a[href^="https://"]').count()).toBeGreaterThan(0)
+    expect(await p.page.locator('iframe, form, script:not([src]):not([type]), [onerror], [onload], a[href^="javascript"]').count()).toBe(0)
+    // Every picture has tried to load: a handler on a broken one would have run by now.
+    await p.page.waitForFunction('[...document.images].every((i) => i.complete)')
+    expect(await p.page.evaluate('window.__xss')).toBeUndefined()
+  })
+})
+
+/** Everything the phone keeps for the app's origin: local and session storage and cookies, as text. */
+async function keptOnPhone(page: Page): Promise<Record<string, string>> {
+  return (await page.evaluate(`(() => {
+    const out = {}
+    for (const [name, store] of [['local', localStorage], ['session', sessionStorage]]) {
+      for (let i = 0; i < store.length; i++) { const k = store.key(i); out[name + ':' + k] = store.getItem(k) }
+    }
+    if (document.cookie) out.cookie = document.cookie
+    return out
+  })()`)) as Record<string, string>
+}
+
+/** The stored entries that carry one of the rider's personal values (token, phone, name, card number, id ...). */
+async function personalLeft(page: Page, personal: string[]): Promise<string[]> {
+  const kept = await keptOnPhone(page)
+  return Object.entries(kept)
+    .filter(([, v]) => personal.some((x) => v.includes(x)))
+    .map(([k]) => k)
+}
+
+describe('after the session ends, the phone keeps nothing personal', () => {
+  const LEAVER_PERSONAL = ['13822220001', '王退出', '330102199001011234', '1786543210987622201', 'rider2201', '浙江省杭州市上城区湖滨街道']
+  const endings = [
+    {
+      name: 'log-out',
+      hash: '#/pages/setting/setting',
+      async end(page: Page) {
+        await page.locator('.setting__logout').click()
+        await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      },
+    },
+    {
+      name: 'an expired token',
+      hash: '#/pages/persCenter/persCenter',
+      async end(page: Page) {
+        // The next start's profile load is refused.
+        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired')
+        await page.reload()
+      },
+    },
+  ]
+  it.each(endings)('$name', async ({ hash, end }) => {
+    const p = await phoneOn(rig, LEAVER, hash)
+    // While signed in the profile is on the phone (the login record and its copy): the check below can see it.
+    await expect.poll(async () => (await personalLeft(p.page, LEAVER_PERSONAL)).length).toBeGreaterThan(1)
+    const authorization = /"authorization":"([^"]+)"/.exec(Object.values(await keptOnPhone(p.page)).join('\n'))?.[1]
+    expect(authorization).toBeTruthy()
+    await end(p.page)
+    await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+    await expect.poll(() => personalLeft(p.page, [...LEAVER_PERSONAL, authorization!])).toEqual([])
+  })
+})
+
+// ---- money at the edges -------------------------------------------------------------------------
+
+describe('withdrawal amounts at the edges (balance 128.50)', () => {
+  const WITHDRAWAL = '/api-rider/rest/rider/withdrawal'
+  /** `sent`: the amount the request carries, or null when the popup stops it with `tip`. */
+  const amounts: Array<{ typed: string; sent: string | null; tip?: string }> = [
+    { typed: '0', sent: null, tip: '金额0不可提现!' },
+    { typed: '0.01', sent: '0.01' },
+    { typed: '128.50', sent: '128.50' },
+    { typed: '128.51', sent: null, tip: '金额超过可提现金额!' },
+    { typed: '12.', sent: '12.' },
+    { typed: '-1', sent: null },
+    // Not an amount: the field goes back to the last amount it held (the balance it opened with);
+    // what goes out is what the rider sees.
+    { typed: '1e21', sent: '128.50' },
+  ]
+  it.each(amounts)('$typed', async ({ typed, sent, tip }) => {
+    const p = await phoneOn(rig, RIDER, `#/${CORE}`)
+    const popup = await withdrawPopup(p.page)
+    const since = Date.now()
+    await popup.locator('.withdraw__field--money input').fill(typed)
+    await popup.locator('.withdraw__field--password input').fill('pay12345')
+    const confirm = popup.locator('.withdraw__confirm')
+    const money = popup.locator('.withdraw__field--money input')
+    if (sent !== null) {
+      await expect.poll(() => money.inputValue()).toBe(sent)
+      await confirm.click()
+      await expect.poll(() => toasts(p.page)).toContain('提现成功！')
+      const [r] = await reached(own, WITHDRAWAL, since)
+      expect(r?.body.withdrawAmount).toBe(sent)
+      return
+    }
+    // Stopped in the popup: no request, and the rider is told why (or cannot tap at all).
+    if (await confirm.isEnabled()) await confirm.click()
+    if (tip) await expect.poll(() => popup.locator('.withdraw__tip').textContent()).toBe(tip)
+    expect((await reached(own, WITHDRAWAL, since)).map((r) => r.body.withdrawAmount)).toEqual([])
+  })
+})
