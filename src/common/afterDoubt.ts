@@ -20,9 +20,10 @@ export type Truth = () => Promise<boolean | null>
  * Whether a change took place: its answer says so, or no answer came and `truth` says the service
  * carried it out. A refusal is never asked about: the service has said no.
  */
-export async function carriedOut(res: ApiAnswer<unknown>, truth: Truth): Promise<boolean> {
-  if (res.ok) return true
-  if (res.malformed || !inDoubt(res.answer)) return false
+export async function carriedOut(res: ApiAnswer<unknown> | RequestResult, truth: Truth): Promise<boolean> {
+  const call: ApiAnswer<unknown> = 'ok' in res ? (res as ApiAnswer<unknown>) : res.success === true ? { ok: true, data: res.data, answer: res } : { ok: false, malformed: false, answer: res }
+  if (call.ok) return true
+  if (call.malformed || !inDoubt(call.answer)) return false
   return (await truth()) === true
 }
 
@@ -34,10 +35,14 @@ export function profileShows(check: (profile: UserInfo) => boolean): Truth {
   }
 }
 
-/** The profile holds each of `fields` as sent (compared as text; an absent field counts as ""). */
+/**
+ * The profile holds each of `fields` as sent (compared as text; a field the profile lacks counts as
+ * ""). Fields left undefined were not sent and are not compared.
+ */
 export function profileHolds(fields: Record<string, unknown>): Truth {
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return profileShows((profile) => Object.entries(fields).every(([k, v]) => text((profile as Record<string, unknown>)[k]) === text(v)))
+  const sent = Object.entries(fields).filter(([, v]) => v !== undefined)
+  return profileShows((profile) => sent.every(([k, v]) => text((profile as Record<string, unknown>)[k]) === text(v)))
 }
 
 /**

@@ -8,6 +8,7 @@ import { entryUrl } from '../config/app'
 import { answerText } from './answerText'
 import { refreshUserInfo } from './events'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
+import { carriedOut, profileShows } from './afterDoubt'
 
 // The stored hand-overs of real-name verification: the card photos from the identity-card screen to
 // the form ("upDataId"), the unfinished form ("upDataOne", written by no screen of this app) and the
@@ -133,12 +134,21 @@ export async function finishSubmission(): Promise<void> {
  */
 export async function submitForReview(body: VerificationForm | ProfileForm): Promise<boolean> {
   const sent = await fillVerificationInfo(body)
-  if (!sent.ok) {
+  if (!(await carriedOut(sent, underReviewWith(body)))) {
     submissionFailed(sent.answer)
     return false
   }
   await finishSubmission()
   return true
+}
+
+/**
+ * After a submission whose answer never came: the profile is under review with the name and card
+ * number sent (the service keeps the name trimmed and the number in capitals).
+ */
+function underReviewWith(body: VerificationForm | ProfileForm) {
+  const same = (a: unknown, b: unknown) => String(a ?? '').trim().toUpperCase() === String(b ?? '').trim().toUpperCase()
+  return profileShows((p) => String(p.auditStatus ?? '') === '1' && same(p.realName, body.realName) && same(p.idCard, body.idCard))
 }
 
 /** A refused or failed submission: the service's text, or ours when it sent none. */
