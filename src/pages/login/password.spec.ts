@@ -186,6 +186,22 @@ describe('modify-password screen', () => {
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
   })
 
+  it.each([
+    ['no longer knows the token', { success: false, code: 'A00004', msg: '用户已过期或者未登录', data: null }, '修改成功，请重新登录！', 'pages/login/login'],
+    ['still knows the token', ok({ mobile: '13822220004' }), '请求超时，请稍后重试', 'pages/login/modify-password'],
+  ])('"set" after a lost answer asks the service: when it %s the rider is told so', async (_, profile, said, top) => {
+    await readyToSubmit('set', '13822220004', signedIn())
+    fake.http.reply(accountPaths.updatePassword, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
+    fake.http.replyJson('/getLoginUserInfo', profile)
+    await submit()
+    expect(toastTitles().at(-1)).toBe(said)
+    expect(toastTitles()).not.toContain('用户已过期或者未登录，请登录后再使用！')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)?.route.path).toBe(top)
+    expect(sentTo(accountPaths.updatePassword)).toHaveLength(1)
+  })
+
   it('the forgotten road changes the verified number without a signed-in rider, then asks to log in', async () => {
     await readyToSubmit('log', '13822220003', loggedOut())
     fake.http.replyJson(accountPaths.updatePassword, ok())

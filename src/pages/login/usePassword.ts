@@ -10,6 +10,7 @@ import { storageKeys } from '@/utils/storage/keys'
 import { refreshUserInfo } from '@/common/events'
 import { answerText } from '@/common/answerText'
 import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
+import { carriedOut, loginEnded } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
 
 // The three password screens: account details at the end of registration, a new login or payment
@@ -164,9 +165,12 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
     state.formData.tel = tel
     state.formData.newPassword = $encodeDecode.wxStrToBase64(state.password2)
     const res = await updatePassword({ ...state.formData }, callback === 'payment')
+    // No answer: a new login password ends every session, so the service's not knowing the token
+    // says it was set. A payment password or the forgotten road has nothing to ask: sending again is safe.
+    const done = callback === 'set' ? await carriedOut(res, loginEnded) : res.ok
     state.confirmLoading.loading = false
     state.confirmLoading.text = passwordTexts.done
-    if (res.ok) return afterSuccess()
+    if (done) return afterSuccess()
     state.confirmLoading.disabled = false
     plainToast(answerText(res.answer))
   }
