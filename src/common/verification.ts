@@ -142,13 +142,21 @@ export async function submitForReview(body: VerificationForm | ProfileForm): Pro
   return true
 }
 
+/** What a submission's answer-less check compares: the typed fields both forms carry, and the profile form's own. */
+const comparedFields = ['realName', 'idCard', 'sex', 'address', 'age', 'urgentUsername', 'urgentTel'] as const
+
 /**
- * After a submission whose answer never came: the profile is under review with the name and card
- * number sent (the service keeps the name trimmed and the number in capitals).
+ * After a submission whose answer never came: the profile is under review and holds what was typed
+ * (the service keeps texts trimmed and the card number in capitals). A rider already under review
+ * with the same identity differs in the rest of the form.
  */
 function underReviewWith(body: VerificationForm | ProfileForm) {
   const same = (a: unknown, b: unknown) => String(a ?? '').trim().toUpperCase() === String(b ?? '').trim().toUpperCase()
-  return profileShows((p) => String(p.auditStatus ?? '') === '1' && same(p.realName, body.realName) && same(p.idCard, body.idCard))
+  const sent = body as unknown as Record<string, unknown>
+  return profileShows((p) => {
+    const held = p as Record<string, unknown>
+    return String(p.auditStatus ?? '') === '1' && comparedFields.every((k) => !(k in sent) || same(held[k], sent[k]))
+  })
 }
 
 /** A refused or failed submission: the service's text, or ours when it sent none. */
