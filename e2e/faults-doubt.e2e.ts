@@ -295,3 +295,41 @@ describe('a change whose answer never came: the service is asked and the rider t
     else await nothingLoading(p.page)
   })
 })
+
+// ---- money at the edges, on the deposit screens ---------------------------------------------------
+
+describe('money at the edges on the deposit screens (nothing to withdraw or top up: they send nothing)', () => {
+  // The deposit withdrawal's field takes numbers only (a minus and one point included); the top-up's
+  // field keeps any text. Each shows what it keeps and neither sends anything.
+  const amounts = ['0', '0.01', '0.00', '12.', '-1', '1e21']
+  const fields = [
+    {
+      name: 'deposit withdrawal ("可提取金额 0": 0.00 is the whole amount, 0.01 one cent above it)',
+      hash: '#/pages/accountCore/extract',
+      field: (page: Page) => screen(page, 'pages/accountCore/extract').locator('.extract__field input'),
+      button: (page: Page) => screen(page, 'pages/accountCore/extract').locator('.extract__submit'),
+      kept: { '0': '0', '0.01': '0.01', '0.00': '0.00', '12.': '12.', '-1': '-1', '1e21': '121' } as Record<string, string>,
+    },
+    {
+      name: 'top-up',
+      hash: '#/pages/accountCore/recharge',
+      field: (page: Page) => screen(page, 'pages/accountCore/recharge').locator('.recharge__field input'),
+      button: (page: Page) => screen(page, 'pages/accountCore/recharge').locator('.my-button'),
+      kept: Object.fromEntries(amounts.map((a) => [a, a])) as Record<string, string>,
+    },
+  ]
+  it.each(fields)('$name', async (f) => {
+    const p = await phoneOn(rig, RIDER, f.hash)
+    await f.field(p.page).waitFor()
+    const since = Date.now()
+    for (const typed of amounts) {
+      await f.field(p.page).fill(typed)
+      expect(await f.field(p.page).inputValue(), typed).toBe(f.kept[typed])
+      // A typed amount enables the button; tapping it does nothing.
+      await f.button(p.page).click()
+    }
+    await f.field(p.page).fill('')
+    expect(await englishToasts(p.page)).toEqual([])
+    expect((await own.call<unknown[]>('/__dev/requests')).filter((r) => (r as { at: number }).at >= since)).toEqual([])
+  })
+})
