@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { RIDER, riderToken } from './session'
 import { currentPage, orderById, useBrowser } from './support'
-import { choosePicture, screen } from './screen-faults'
+import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
 import {
   englishToasts, injectFault, nothingLoading, PAST_TIMEOUT_MS, phoneOn, reached, toasts, useFaultRig, type FaultRig,
 } from './fault-kit'
@@ -15,17 +15,12 @@ useBrowser()
 const rig: FaultRig = useFaultRig()
 const own = rig.own
 
-const MY_TO_STORE = '1892736450918273703'
-const UNDER_REVIEW = '13800000004'
-const WITH_CARD_PHOTOS = '13800000006'
-const LEAVER = '13822220001'
 const MOVER = '13822220002'
 const NEW_NUMBER = '13922228888'
 const PASSWORD_CHANGER = '13822220004'
 const NEW_PASSWORD = 'abc12345x'
 const TRAINEE = '13800000007'
 const FIRST_ITEM = '1893000000000000101'
-const CORE = 'pagesC/pages/myInfo/accountCore'
 const PROFILE = '/api-rider/rest/rider/getLoginUserInfo'
 
 /** The profile of `mobile` as the service holds it (a login of its own). */
@@ -48,15 +43,6 @@ interface DoubtCase {
   endsOn?: string
   /** The service holds the change. */
   holds(): Promise<void>
-}
-
-async function withdrawPopup(page: Page): Promise<Locator> {
-  const core = screen(page, CORE)
-  await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
-  await core.locator('.core__withdraw').click()
-  const popup = page.locator('.withdraw')
-  await popup.waitFor()
-  return popup
 }
 
 const cases: DoubtCase[] = [
