@@ -1,6 +1,6 @@
 import { unreadableAnswerMsg, type RequestResult } from './method/request'
 import type { ApiAnswer } from './api/call'
-import { getLoginUserInfo } from './api/rider'
+import { getLoginUserInfo, passwordLogin } from './api/rider'
 import type { UserInfo } from './types'
 
 // A change whose answer never came (a time-out, a dropped connection, an answer cut short) may have
@@ -53,4 +53,21 @@ export const loginEnded: Truth = async () => {
   const res = await getLoginUserInfo({ quiet: true, loginAsked: true })
   if (res.ok) return false
   return String(res.answer.code ?? '') === 'A00004' ? true : null
+}
+
+/**
+ * A sign-in now with `username` and the encoded `password`, for a change that sets a password
+ * without a login to ask with (the forgotten road, a new account): its token, false when refused,
+ * null when no readable answer came.
+ */
+export async function signInNow(username: string, password: string): Promise<string | false | null> {
+  const res = await passwordLogin({ username, password, mobile: '', mobileCode: '', registrationId: '' }, { quiet: true })
+  if (res.ok) return res.data
+  return res.malformed || inDoubt(res.answer) ? null : false
+}
+
+/** The truth of a password set without a login: a sign-in with it succeeds. */
+export const signsIn = (username: string, password: string): Truth => async () => {
+  const t = await signInNow(username, password)
+  return t === null ? null : t !== false
 }

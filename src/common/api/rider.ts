@@ -31,8 +31,8 @@ export const token: Reader<string> = (data) => {
 }
 
 /** `password` already encoded as the service expects it. Sent without a stored login record. */
-export function passwordLogin(body: LoginBody) {
-  return call({ url: riderPaths.login, method: 'POST', data: { ...body }, IsGetStorg: false }, token)
+export function passwordLogin(body: LoginBody, options: Pick<RequestOptions, 'quiet'> = {}) {
+  return call({ url: riderPaths.login, method: 'POST', data: { ...body }, IsGetStorg: false, ...options }, token)
 }
 
 export function codeLogin(body: LoginBody) {

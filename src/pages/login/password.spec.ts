@@ -9,6 +9,7 @@ import { siteInfo } from '@/config/siteinfo'
 import { $on, getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import type { Account } from '@/common/types'
+import type { HttpResult } from '@/platform'
 import { $storage } from '@/utils/storage/auth'
 import { accountPaths } from '@/common/api/account'
 import NewPassword from './new-password.vue'
@@ -92,6 +93,42 @@ describe('new-password screen', () => {
     await vi.advanceTimersByTimeAsync(100)
     await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('a password set without a login whose answer never came: a sign-in with it tells', () => {
+  const login = '/api-rider/rest/rider/login'
+  const lost: HttpResult = { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }
+  const answers = [
+    ['signs in', ok({ token: 'new-token' }), true],
+    ['is refused', refused('账号或密码错误'), false],
+  ] as const
+
+  it.each(answers)('a new account: the sign-in %s', async (_, signIn, done) => {
+    const { store } = await mountScreen(NewPassword, 'pages/login/new-password', { tel: '13922229999', mobileCode: '123456' }, loggedOut())
+    await type('请输入登录账号', 'newbie')
+    await type('请输入密码', 'abcdefg1')
+    await type('请确认密码', 'abcdefg1')
+    fake.http.reply(accountPaths.fillAccountInfo, lost)
+    fake.http.replyJson(login, signIn)
+    await tap('.new-password__submit')
+    expect(sentBody(login)).toMatchObject({ username: 'newbie', password: b64('abcdefg1') })
+    expect(toastTitles().at(-1)).toBe(done ? '注册成功！' : '请求超时，请稍后重试')
+    expect(store.account.authorization).toBe(done ? 'new-token' : undefined)
+  })
+
+  it.each(answers)('the forgotten road: the sign-in %s', async (_, signIn, done) => {
+    await mountScreen(ModifyPassword, 'pages/login/modify-password', { callback: 'log', tel: '13822220003' }, loggedOut())
+    await type('请输入新密码', 'fresh-pass1')
+    await type('请再次输入新密码', 'fresh-pass1')
+    fake.http.reply(accountPaths.updatePassword, lost)
+    fake.http.replyJson(login, signIn)
+    await tap('.modify-password__submit')
+    expect(sentBody(login)).toMatchObject({ username: '13822220003', password: b64('fresh-pass1') })
+    expect(toastTitles().at(-1)).toBe(done ? '修改成功，请重新登录！' : '请求超时，请稍后重试')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)?.route.path).toBe(done ? 'pages/login/login' : 'pages/login/modify-password')
   })
 })
 
