@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { RIDER, riderToken } from './session'
-import { currentPage, orderById, useBrowser } from './support'
+import { currentPage, newPhone, orderById, useBrowser } from './support'
 import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
 import {
-  englishToasts, injectFault, nothingLoading, PAST_TIMEOUT_MS, phoneOn, reached, toasts, useFaultRig, type FaultRig,
+  englishToasts, injectFault, nothingLoading, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultRig,
 } from './fault-kit'
 
 // After a doubt on a change beyond the delivery road: the service carried the change out, but its
@@ -317,5 +317,33 @@ describe('money at the edges on the deposit screens (nothing to withdraw or top 
     await f.field(p.page).fill('')
     expect(await englishToasts(p.page)).toEqual([])
     expect((await own.call<unknown[]>('/__dev/requests')).filter((r) => (r as { at: number }).at >= since)).toEqual([])
+  })
+})
+
+describe('the forgotten road: a new password whose answer never came (its code is good once)', () => {
+  const FORGETFUL = '13822220003'
+  it.each(doubts)('$name: a sign-in with it tells, and the rider is sent to log in', async ({ kind, extra }) => {
+    const p = await newPhone()
+    await own.takeOver(p.context)
+    await recordToasts(p.page)
+    await p.page.goto(rig.appUrl() + '#/pages/login/forget-passWord')
+    await p.page.getByPlaceholder('输入手机号').fill(FORGETFUL)
+    await p.page.getByRole('button', { name: '下一步' }).click()
+    await screen(p.page, 'pages/login/register-code').waitFor()
+    await expect.poll(async () => (await own.call<unknown[]>(`/__dev/sms?mobile=${FORGETFUL}`)).length).toBe(1)
+    const [sms] = await own.call<Array<{ code: string }>>(`/__dev/sms?mobile=${FORGETFUL}`)
+    await p.page.locator('.message-input__field').fill(sms!.code)
+    await screen(p.page, 'pages/login/modify-password').waitFor()
+    for (const field of ['请输入新密码', '请再次输入新密码']) await p.page.getByPlaceholder(field).fill(NEW_PASSWORD)
+    await p.page.getByPlaceholder('请再次输入新密码').blur()
+    const path = '/api-rider/rest/rider/updatePasswordByApp'
+    await injectFault(own, path, kind, extra)
+    const since = Date.now()
+    await p.page.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => toasts(p.page), { timeout: 15000 }).toContain('修改成功，请重新登录！')
+    expect(await englishToasts(p.page)).toEqual([])
+    expect(await reached(own, path, since)).toHaveLength(1)
+    await expect.poll(() => currentPage(p.page), { timeout: 10000 }).toBe('pages/login/login')
+    expect(await riderToken(FORGETFUL, { password: NEW_PASSWORD, call: own.call })).toBeTruthy()
   })
 })
