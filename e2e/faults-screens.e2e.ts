@@ -495,8 +495,9 @@ describe('after the session ends, the phone keeps nothing personal', () => {
       name: 'an expired token',
       hash: '#/pages/persCenter/persCenter',
       async end(page: Page) {
-        // The next start's profile load is refused.
-        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired')
+        // The next start's profile load is refused. Twice: on a slow machine the screen's own reload of
+        // the profile may still be on its way and meet the first refusal as the page goes.
+        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired', { times: 2 })
         await page.reload()
       },
     },

@@ -25,8 +25,6 @@ export const successToastMs = 1500
 
 export interface WithdrawDepositDeps {
   withdraw: typeof withdrawal
-  /** The balance as the service holds it now (asked when a withdrawal got no answer). */
-  assets?: typeof riderAssets
   /** The popup's `click` event to the screen that holds it. */
   onWithdrawn: () => void
 }
@@ -49,9 +47,9 @@ export type WithdrawState = ReturnType<typeof createWithdrawState>
 const isEmptyText = (v: AmountValue) => typeof v === 'string' && v.trim() === ''
 
 /** The withdrawal of `amount` from `before` took place when the balance has dropped by it. */
-function balanceDropped(assets: typeof riderAssets, before: Amount, amount: Amount): Truth {
+function balanceDropped(before: Amount, amount: Amount): Truth {
   return async () => {
-    const res = await assets({ quiet: true })
+    const res = await riderAssets({ quiet: true })
     const now = res.ok ? parseAmount(res.data.money) : null
     if (now === null) return null
     if (now <= before - amount) return true
@@ -148,7 +146,7 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     button.text = submittingText
     const res = await deps.withdraw({ withdrawAmount: state.money, paymentMode: 1, paymentPassword: $encodeDecode.wxStrToBase64(state.password) })
     // No answer: the withdrawal may have gone through; the balance tells.
-    const done = await carriedOut(res, balanceDropped(deps.assets ?? riderAssets, m, a))
+    const done = await carriedOut(res, balanceDropped(m, a))
     thisConfirmLoading()
     button.loading = false
     button.text = confirmText
