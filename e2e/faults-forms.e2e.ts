@@ -95,6 +95,17 @@ const screens: ScreenCase[] = [
     },
   },
   {
+    name: 'new payment password',
+    mobile: RIDER,
+    hash: `#/pages/login/modify-password?callback=payment&tel=${RIDER}`,
+    path: '/api-rider/rest/rider/updatePaymentPasswordByApp',
+    drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
+    async fill(page) {
+      const kept = await typeInto(['请输入新密码', '请再次输入新密码'].map((p) => [page.getByPlaceholder(p), 'pay-54321x']))
+      return { kept, button: page.locator('.modify-password__submit') }
+    },
+  },
+  {
     name: 'change phone: the code check',
     mobile: RIDER,
     hash: `#/${PHONE}`,
@@ -177,6 +188,21 @@ const textFields: TextField[] = [
     },
     send: (page) => screen(page, 'pages/login/login').locator('.login__submit').click(),
     carried: (r) => r.body.username,
+  },
+  {
+    name: 'login password',
+    mobile: RIDER,
+    hash: '#/pages/login/login',
+    path: '/api-rider/rest/rider/login',
+    drawn: (page) => screen(page, 'pages/login/login').getByPlaceholder('请输入密码').waitFor(),
+    field: (page) => screen(page, 'pages/login/login').getByPlaceholder('请输入密码'),
+    async rest(page) {
+      await tickAgreement(page)
+      await screen(page, 'pages/login/login').getByPlaceholder('请输入账号/手机号').fill(RIDER)
+    },
+    send: (page) => screen(page, 'pages/login/login').locator('.login__submit').click(),
+    // Passwords travel as the Base64 of their UTF-8 bytes.
+    carried: (r) => Buffer.from(String(r.body.password), 'base64').toString('utf8'),
   },
   {
     name: 'registration account name',
