@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { RIDER, UNVERIFIED, gapOffset, tickAgreement } from './session'
+import { RIDER, UNVERIFIED, gapOffset, smsCode, tickAgreement } from './session'
 import { useBrowser } from './support'
 import { dragCaptchaTo } from './gestures'
 import { choosePicture, runScreenFaults, runTypedText, screen, typeInto, type ScreenCase, type TextField } from './screen-faults'
@@ -36,19 +36,6 @@ async function solveCaptcha(page: Page): Promise<void> {
   const { token, originalImageBase64 } = body.data.repData
   await expect.poll(() => page.locator('.verify-slider__picture:visible').getAttribute('src')).toBe(`data:image/png;base64,${originalImageBase64}`)
   await dragCaptchaTo(page, await gapOffset(token, own.call))
-}
-
-/** The newest unused code this file's service sent to `mobile`. */
-async function smsCode(mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const codes = await own.call<Array<{ code: string; used: boolean }>>(`/__dev/sms?mobile=${mobile}`)
-      code = codes.filter((c) => !c.used).at(-1)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
 }
 
 const headPhoto = (page: Page) => screen(page, VERIFY_FORM).locator('.verify-form__row--head .imgs-upload__add-area')
@@ -133,7 +120,7 @@ const screens: ScreenCase[] = [
       await s.getByText(/秒重新获取$/).waitFor()
       const kept = await typeInto([
         [s.getByPlaceholder('输入新手机号'), NEW_NUMBER],
-        [s.getByPlaceholder('输入验证码'), await smsCode(NEW_NUMBER)],
+        [s.getByPlaceholder('输入验证码'), await smsCode(NEW_NUMBER, own.call)],
       ])
       return { kept, button: s.locator('.new-phone__submit') }
     },

@@ -115,3 +115,16 @@ export async function gapOffset(token: string, call: ServiceCall = service): Pro
   const gap = await call<{ x: number; width: number }>(`/__dev/captcha?token=${token}`)
   return Math.round((gap.x * CAPTCHA_PICTURE_WIDTH) / gap.width)
 }
+
+/** The newest unused code the shared service (or the one behind `call`) sent to `mobile`. */
+export async function smsCode(mobile: string, call: ServiceCall = service): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const codes = await call<Array<{ code: string; used: boolean }>>(`/__dev/sms?mobile=${mobile}`)
+      code = codes.filter((c) => !c.used).at(-1)?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
+}
