@@ -25,8 +25,8 @@ const NEW_PASSWORD = 'pages/login/new-password'
 const PHONE = 'pages/setting/new-phone'
 const VERIFY_FORM = 'pages/authentication/upDataOne'
 
-/** Opens the captcha from the code text and drags the knob to the gap of a fresh challenge. */
-async function solveCaptcha(page: Page): Promise<void> {
+/** Opens the captcha from the code text; answers the token of the fresh challenge it then shows. */
+async function openCaptcha(page: Page): Promise<string> {
   await screen(page, CODE).locator('.register-code__get').click()
   await page.locator('.verify-slider__bar:visible').waitFor()
   // A fresh challenge, so its token is known here.
@@ -35,8 +35,13 @@ async function solveCaptcha(page: Page): Promise<void> {
   const body = (await (await fetched).json()) as { data: { repData: { token: string; originalImageBase64: string } } }
   const { token, originalImageBase64 } = body.data.repData
   await expect.poll(() => page.locator('.verify-slider__picture:visible').getAttribute('src')).toBe(`data:image/png;base64,${originalImageBase64}`)
-  await dragCaptchaTo(page, await gapOffset(token, own.call))
+  return token
 }
+
+const dragToGap = async (page: Page, token: string) => dragCaptchaTo(page, await gapOffset(token, own.call))
+
+/** The challenge each phone's open captcha shows. */
+const shownTokens = new WeakMap<Page, string>()
 
 const headPhoto = (page: Page) => screen(page, VERIFY_FORM).locator('.verify-form__row--head .imgs-upload__add-area')
 
@@ -50,7 +55,36 @@ const screens: ScreenCase[] = [
     async fill(page) {
       return { kept: [], button: screen(page, CODE).locator('.register-code__get') }
     },
-    send: solveCaptcha,
+    send: async (page) => dragToGap(page, await openCaptcha(page)),
+  },
+  {
+    name: 'registration: a new captcha challenge',
+    mobile: RIDER,
+    hash: registerCodeHash,
+    path: '/user/captcha/get',
+    // The captcha's client has texts of its own; the captcha service knows no login.
+    ownTexts: ['服务器出了点小差~', '请求失败'],
+    skip: ['expired'],
+    drawn: (page) => screen(page, CODE).getByText(`验证码发送至 139****6666`).waitFor(),
+    async fill(page) {
+      await openCaptcha(page)
+      return { kept: [], button: page.locator('.verify-slider__refresh:visible') }
+    },
+    send: (page) => page.locator('.verify-slider__refresh:visible').click(),
+  },
+  {
+    name: 'registration: the captcha check',
+    mobile: RIDER,
+    hash: registerCodeHash,
+    path: '/user/captcha/check',
+    ownTexts: ['服务器出了点小差~', '请求失败'],
+    skip: ['expired'],
+    drawn: (page) => screen(page, CODE).getByText(`验证码发送至 139****6666`).waitFor(),
+    async fill(page) {
+      shownTokens.set(page, await openCaptcha(page))
+      return { kept: [], button: page.locator('.verify-slider__knob:visible') }
+    },
+    send: (page) => dragToGap(page, shownTokens.get(page)!),
   },
   {
     name: 'registration: the code check',
