@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { RIDER, riderToken } from './session'
+import { RIDER, riderToken, smsCode } from './session'
 import { currentPage, newPhone, orderById, useBrowser } from './support'
 import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
 import {
@@ -245,9 +245,7 @@ const cases: DoubtCase[] = [
     async fill(page) {
       await page.getByPlaceholder('输入新手机号').fill(NEW_NUMBER)
       await page.getByText('获取验证码', { exact: true }).click()
-      await expect.poll(async () => (await own.call<Array<{ code: string }>>(`/__dev/sms?mobile=${NEW_NUMBER}`)).length).toBe(1)
-      const [sms] = await own.call<Array<{ code: string }>>(`/__dev/sms?mobile=${NEW_NUMBER}`)
-      await page.getByPlaceholder('输入验证码').fill(sms!.code)
+      await page.getByPlaceholder('输入验证码').fill(await smsCode(NEW_NUMBER, own.call))
       return { tap: page.getByRole('button', { name: '完成' }) }
     },
     told: '修改成功！',
@@ -330,9 +328,7 @@ describe('the forgotten road: a new password whose answer never came (its code i
     await p.page.getByPlaceholder('输入手机号').fill(FORGETFUL)
     await p.page.getByRole('button', { name: '下一步' }).click()
     await screen(p.page, 'pages/login/register-code').waitFor()
-    await expect.poll(async () => (await own.call<unknown[]>(`/__dev/sms?mobile=${FORGETFUL}`)).length).toBe(1)
-    const [sms] = await own.call<Array<{ code: string }>>(`/__dev/sms?mobile=${FORGETFUL}`)
-    await p.page.locator('.message-input__field').fill(sms!.code)
+    await p.page.locator('.message-input__field').fill(await smsCode(FORGETFUL, own.call))
     await screen(p.page, 'pages/login/modify-password').waitFor()
     for (const field of ['请输入新密码', '请再次输入新密码']) await p.page.getByPlaceholder(field).fill(NEW_PASSWORD)
     await p.page.getByPlaceholder('请再次输入新密码').blur()
