@@ -8,7 +8,7 @@ import { notVerifiedText, stepToasts } from '../../common/order'
 import { useDial } from '../../common/order/useDial'
 import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
 import { util } from '../../utils/util'
-import { vibrate } from '../../utils/websocket/vibrate'
+import { loadLiveParts } from '../../utils/websocket/live-start'
 import { createLogger } from '../../base/logger'
 import { useBorderHeights } from '../../components/layout'
 import type { SetOrderListRecord } from './component/useOrderList'
@@ -113,7 +113,9 @@ export function useOrderHall(refs: HallRefs) {
       void reLaunch(loginUrl)
       return
     }
-    vibrate.init().catch((e) => log.error('vibration start failed', e))
+    loadLiveParts()
+      .then(({ vibrate }) => vibrate.init())
+      .catch((e) => log.error('vibration start failed', e))
     bindPush()
     state.UserInfo = account
     setOrderList({ orderList: [], isLoading: true })
