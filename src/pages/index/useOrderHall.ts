@@ -113,9 +113,12 @@ export function useOrderHall(refs: HallRefs) {
       void reLaunch(loginUrl)
       return
     }
-    loadLiveParts()
-      .then(({ vibrate }) => vibrate.init())
-      .catch((e) => log.error('vibration start failed', e))
+    // With the live connection's code, fetched in the next task (the cards come first).
+    later(0, () =>
+      loadLiveParts()
+        .then(({ vibrate }) => vibrate.init())
+        .catch((e) => log.error('vibration start failed', e)),
+    )
     bindPush()
     state.UserInfo = account
     setOrderList({ orderList: [], isLoading: true })

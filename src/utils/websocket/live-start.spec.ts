@@ -5,8 +5,7 @@ import { riderPaths } from '@/common/api/rider'
 import { jsonAnswer, type FakePlatform } from '@/platform/fake'
 import { startLiveWiring, type LiveParts } from './live-start'
 
-// The live wiring's code arrives after the launch's first requests; what it would have seen meanwhile
-// must not be lost.
+// The live wiring's code is fetched after the first profile answer; the connection still follows it.
 let fake: FakePlatform
 let store: MainStore
 let stop: (() => void) | null = null
@@ -44,33 +43,31 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('starting the live wiring while its code is fetched', () => {
-  it('a profile that answered first is taken once the code is there, in a task of its own', async () => {
+describe('starting the live wiring with the first profile load', () => {
+  it('fetches the code in the task after the profile answer, then installs and syncs the wiring once', async () => {
     stop = startLiveWiring(store, load)
+    expect(fetches).toHaveLength(0)
     await profileLoad()
-    expect(installs).toBe(0)
+    expect(fetches).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
     fetches[0]!.resolve()
     await vi.advanceTimersByTimeAsync(0)
     expect([installs, syncs]).toEqual([1, 1])
     // From now on the wiring follows the profile loads itself.
     await profileLoad()
     await vi.advanceTimersByTimeAsync(0)
-    expect([installs, syncs]).toEqual([1, 1])
+    expect([fetches.length, installs, syncs]).toEqual([1, 1, 1])
   })
 
-  it('code that arrives before any profile leaves the first profile to the wiring', async () => {
+  it('a failed fetch (no network) is tried again with the next profile load', async () => {
     stop = startLiveWiring(store, load)
-    fetches[0]!.resolve()
+    await profileLoad()
     await vi.advanceTimersByTimeAsync(0)
-    expect([installs, syncs]).toEqual([1, 0])
-  })
-
-  it('a fetch that failed (no network at launch) is tried again with the next profile load', async () => {
-    stop = startLiveWiring(store, load)
     fetches[0]!.reject(new Error('offline'))
     await vi.advanceTimersByTimeAsync(0)
     expect(installs).toBe(0)
     await profileLoad()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fetches).toHaveLength(2)
     fetches[1]!.resolve()
     await vi.advanceTimersByTimeAsync(0)

@@ -2,9 +2,10 @@ import type { MainStore } from '../../common/store'
 import { createLogger } from '../../base/logger'
 import { lazyImport } from '../../base/lazy'
 
-// The live connection's code (socket manager, alerts, sound, voice) is not part of the first frame:
-// it loads beside the launch's first requests, and the connection waits for the profile answer anyway.
-// A profile that answers before the code has arrived is taken as soon as it has.
+// The live connection's code (socket manager, alerts, sound, voice) is not part of the first frame.
+// The connection waits for the profile answer anyway: the code is fetched in the task after it, where
+// the wiring would have connected, so fetching it holds back neither the first requests nor the
+// first cards.
 const log = createLogger('utils/websocket/live-start')
 
 export type LiveParts = typeof import('./live-parts')
@@ -13,11 +14,10 @@ export type LiveParts = typeof import('./live-parts')
 export const loadLiveParts: () => Promise<LiveParts> = lazyImport(() => import('./live-parts'))
 
 /**
- * Starts the live wiring for `store` as soon as its code is there. A fetch that fails (no network at
- * launch) is tried again with each later profile load, where the wiring would have acted first.
+ * Starts the live wiring for `store` with the first profile load. A fetch that fails (no network) is
+ * tried again with each later profile load.
  */
 export function startLiveWiring(store: MainStore, load: () => Promise<Pick<LiveParts, 'installLiveWiring'>> = loadLiveParts): () => void {
-  let profileLoaded = false
   let installed = false
   let stopped = false
   const attempt = () => {
@@ -26,9 +26,7 @@ export function startLiveWiring(store: MainStore, load: () => Promise<Pick<LiveP
         if (installed || stopped) return
         installed = true
         stopWatching()
-        const wiring = installLiveWiring({ store })
-        // In a task of its own, as after a profile load the wiring sees itself.
-        if (profileLoaded) setTimeout(() => wiring.sync(), 0)
+        installLiveWiring({ store }).sync()
       },
       (e: unknown) => log.error('live connection code not loaded; tried again with the next profile load', e),
     )
@@ -36,11 +34,10 @@ export function startLiveWiring(store: MainStore, load: () => Promise<Pick<LiveP
   const stopWatching = store.$onAction(({ name, after }) => {
     if (name !== 'getUserInfo') return
     after(() => {
-      profileLoaded = true
-      if (!installed) attempt()
+      // In the next task, as the wiring itself connects: the screen that asked draws first.
+      if (!installed) setTimeout(attempt, 0)
     })
   })
-  attempt()
   return () => {
     stopped = true
     stopWatching()
