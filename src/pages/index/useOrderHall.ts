@@ -7,7 +7,7 @@ import { useTimers } from '../../common/lifetime'
 import { notVerifiedText, stepToasts } from '../../common/order'
 import { useDial } from '../../common/order/useDial'
 import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
-import { util } from '../../utils/util'
+import { checkNotifyPerm } from '../../utils/permission'
 import { loadLiveParts } from '../../utils/websocket/live-start'
 import { createLogger } from '../../base/logger'
 import { useBorderHeights } from '../../components/layout'
@@ -92,7 +92,7 @@ export function useOrderHall(refs: HallRefs) {
 
   function bindPush(): void {
     void (async () => {
-      if ((await util.checkNotifyPerm()) !== 1) return
+      if ((await checkNotifyPerm()) !== 1) return
       await bindPushClient(store.UserInfo?.id)
     })().catch((e) => log.error('push binding failed', e))
   }
