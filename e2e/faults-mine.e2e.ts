@@ -4,7 +4,9 @@ import { touchDrag } from './gestures'
 import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
 import { runScreenFaults, screen, typeInto, type ScreenCase } from './screen-faults'
-import { faultCases, injectFault, phoneOn, reached, riderLeftWith, transportTexts, useFaultRig, type FaultRig } from './fault-kit'
+import {
+  doubleTap, faultCases, injectFault, nothingLoading, phoneOn, reached, riderLeftWith, SERVICE_MESSAGE, transportTexts, useFaultRig, type FaultRig,
+} from './fault-kit'
 
 // The fault table of the rider's own screens: the personal centre, the exam and "我的报名", my
 // account, the withdrawal records, the months of the order statistics and the personal information.
@@ -172,5 +174,23 @@ describe('exam: a failed submission', () => {
     const [first, second] = await reached(own, SAVE, since)
     expect(second!.body).toEqual(first!.body)
     expect((second!.body.data as Array<{ answer: string }>).map((a) => a.answer).slice(0, 2)).toEqual(['B', 'D'])
+  })
+})
+
+describe('a double tap on "重新加载" sends one request', () => {
+  const failedLoads = screens.filter((s) => ['/train/topic-list', '/api-rider/rest/rider/withdrawRecord/page', '/rider-bill/month-quantity'].includes(s.path))
+  it.each(failedLoads)('$name', async (s) => {
+    await injectFault(own, s.path, 'error', { message: SERVICE_MESSAGE })
+    const p = await phoneOn(rig, s.mobile, s.hash)
+    await s.drawn(p.page)
+    const retry = p.page.locator('.load-failed__retry')
+    await retry.waitFor()
+    await injectFault(own, s.path, 'delay', { ms: 800 })
+    const since = Date.now()
+    const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
+    await doubleTap(retry)
+    await answered
+    await nothingLoading(p.page)
+    expect(await reached(own, s.path, since)).toHaveLength(1)
   })
 })

@@ -180,8 +180,11 @@ describe('exam', () => {
     await flushPromises()
     expect(sent('/train/save-answer')).toHaveLength(0)
 
-    await page.wrapper.find('.load-failed__retry').trigger('click')
+    // A double tap asks once.
+    const retry = page.wrapper.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
     await flushPromises()
+    expect(sent('/train/topic-list')).toHaveLength(2)
     expect(queryOf(sent('/train/topic-list')[1]!).typeId).toBe('1893000000000000101')
     expect(page.wrapper.find('.load-failed').exists()).toBe(false)
     expect(page.wrapper.findAll('.exam__question')).toHaveLength(2)

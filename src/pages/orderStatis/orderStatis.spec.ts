@@ -87,7 +87,9 @@ describe('month view', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(view.find('.load-failed').exists()).toBe(true)
     fake.http.replyJson('month-quantity', answer(months(3)))
-    await view.find('.load-failed__retry').trigger('click')
+    // A double tap asks once.
+    const retry = view.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
     await flushPromises()
     await vi.advanceTimersByTimeAsync(100)
     expect(fake.http.requests.filter((r) => r.url.includes('month-quantity'))).toHaveLength(2)

@@ -101,7 +101,9 @@ describe('bill statistics', () => {
     expect(page.wrapper.text()).not.toContain('暂无数据')
 
     fake.http.replyJson(withdrawPath, { success: true, code: 200, data: { records: [{ paymentMode: 1, withdrawAmount: '10.00', auditStatus: 2 }], total: 1 } })
-    await page.wrapper.find('.load-failed__retry').trigger('click')
+    // A double tap asks once.
+    const retry = page.wrapper.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
     await flushPromises()
     expect(asked(withdrawPath)).toEqual([1, 1])
     expect(page.wrapper.find('.load-failed').exists()).toBe(false)
