@@ -5,7 +5,8 @@ import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
 import { runScreenFaults, screen, typeInto, type ScreenCase } from './screen-faults'
 import {
-  doubleTap, faultCases, injectFault, nothingLoading, phoneOn, reached, riderLeftWith, SERVICE_MESSAGE, transportTexts, useFaultRig, type FaultRig,
+  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, riderLeftWith, SERVICE_MESSAGE, toasts, transportTexts, useFaultRig,
+  type FaultRig,
 } from './fault-kit'
 
 // The fault table of the rider's own screens: the personal centre, the exam and "我的报名", my
@@ -192,5 +193,20 @@ describe('a double tap on "重新加载" sends one request', () => {
     await answered
     await nothingLoading(p.page)
     expect(await reached(own, s.path, since)).toHaveLength(1)
+  })
+})
+
+describe('an exam of a long id asks for exactly its digits', () => {
+  // 19 digits is past exact doubles; 20 digits is past a signed 64-bit integer.
+  it.each(['9223372036854775807', '18446744073709551617'])('%s', async (id) => {
+    const since = Date.now()
+    const p = await phoneOn(rig, RIDER, `#/pages/authentication/examination?id=${id}`)
+    await expect.poll(async () => (await reached(own, '/train/topic-list', since)).length).toBe(1)
+    expect((await reached(own, '/train/topic-list', since))[0]!.query.typeId).toBe(id)
+    // No such exam: the service's refusal, in Chinese, and the questions are not "none".
+    await expect.poll(async () => (await toasts(p.page)).length).toBeGreaterThan(0)
+    expect(await englishToasts(p.page)).toEqual([])
+    await nothingLoading(p.page)
+    await p.page.locator('.load-failed').waitFor()
   })
 })
