@@ -132,6 +132,10 @@ runScreenFaults(rig, screens)
 
 // ---- the personal centre ------------------------------------------------------------------------
 
+/** Everything the page keeps in local and session storage, as one text. */
+const storedText = (page: Page) =>
+  page.evaluate(() => [localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((k) => store.getItem(k) ?? '')).join('\n'))
+
 describe('personal centre: the profile reload at each show', () => {
   const PROFILE = '/api-rider/rest/rider/getLoginUserInfo'
   const CENTRE = 'pages/persCenter/persCenter'
@@ -146,12 +150,16 @@ describe('personal centre: the profile reload at each show', () => {
     await p.page.waitForLoadState('networkidle')
     await centre.locator('[data-test=urgent]').click()
     await screen(p.page, 'pages/persCenter/urgent-peple').waitFor()
+    const token = /"authorization":"([^"]+)"/.exec(await storedText(p.page))?.[1]
+    expect(token).toBeTruthy()
     await injectFault(own, PROFILE, f.kind, f.extra)
     const since = Date.now()
     await p.page.goBack()
     await riderLeftWith(p.page, f.texts)
     await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
     expect(await reached(own, PROFILE, since)).toHaveLength(1)
+    // The ended login is not left on the phone.
+    await expect.poll(async () => (await storedText(p.page)).includes(token!)).toBe(false)
   })
 })
 
