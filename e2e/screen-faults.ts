@@ -124,7 +124,8 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
           if (s.retry) {
             // The fault is spent: trying again loads the screen.
             await s.retry(p.page)
-            await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) * 2)
+            // (At least: a paged list may go on to its next pages.)
+            await expect.poll(async () => (await reached(own, s.path, since)).length).toBeGreaterThanOrEqual((s.perAct ?? 1) * 2)
             await expect.poll(() => p.page.locator('.load-failed').count()).toBe(0)
           }
         }

@@ -184,6 +184,29 @@ describe('exam', () => {
     expect(sent('/train/save-answer')).toHaveLength(1)
   })
 
+  it('questions that did not load are not "暂无题目": nothing to send until a retry brings them', async () => {
+    const answers = [{ ok: false as const, errMsg: 'request:fail timeout' }, ok(topics)]
+    fake.http.reply('/train/topic-list', () => answers.shift()!)
+    const page = await open(Examination, 'pages/authentication/examination', { id: '1893000000000000101' })
+    expect(page.wrapper.text()).not.toContain('暂无题目')
+    expect(page.wrapper.find('.load-failed').exists()).toBe(true)
+    await page.wrapper.find('.my-button').trigger('click')
+    await flushPromises()
+    expect(sent('/train/save-answer')).toHaveLength(0)
+
+    // A double tap asks once.
+    const retry = page.wrapper.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
+    await flushPromises()
+    expect(sent('/train/topic-list')).toHaveLength(2)
+    expect(queryOf(sent('/train/topic-list')[1]!).typeId).toBe('1893000000000000101')
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.findAll('.exam__question')).toHaveLength(2)
+    await page.wrapper.find('.my-button').trigger('click')
+    await flushPromises()
+    expect(sent('/train/save-answer')).toHaveLength(1)
+  })
+
   it('shows "暂无题目" when the exam has no questions', async () => {
     fake.http.replyJson('/train/topic-list', { success: true, data: [] })
     const page = await open(Examination, 'pages/authentication/examination', { id: '9' })

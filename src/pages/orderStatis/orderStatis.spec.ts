@@ -79,6 +79,24 @@ describe('month view', () => {
     expect(view.findAll('.month__card')).toHaveLength(3)
   })
 
+  it('a first load that failed says so instead of a blank, and its retry loads the months', async () => {
+    vi.useFakeTimers()
+    fake.http.reply('month-quantity', { ok: false, errMsg: 'request:fail timeout' }, { times: 1 })
+    const view = mount(MonthDay, { global })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(view.find('.load-failed').exists()).toBe(true)
+    fake.http.replyJson('month-quantity', answer(months(3)))
+    // A double tap asks once.
+    const retry = view.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.http.requests.filter((r) => r.url.includes('month-quantity'))).toHaveLength(2)
+    expect(view.findAll('.month__card')).toHaveLength(3)
+    expect(view.find('.load-failed').exists()).toBe(false)
+  })
+
   it.each([
     [9, 30, '09-01~09-30'],
     [10, 31, '10-01~10-31'],

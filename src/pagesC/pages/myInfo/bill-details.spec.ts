@@ -90,13 +90,23 @@ describe('bill statistics', () => {
 
   it('the withdrawal tab loads its page 1 and falls back to msg for its failure toast', async () => {
     serveBills()
-    fake.http.replyJson(withdrawPath, { success: false, code: 'A00001', msg: '提现记录暂不可用' })
+    fake.http.replyJson(withdrawPath, { success: false, code: 'A00001', msg: '提现记录暂不可用' }, { times: 1 })
     const { page } = await open()
     await page.wrapper.findAll('.custom-tabs__tab')[1]!.trigger('click')
     await flushPromises()
     expect(asked(withdrawPath)).toEqual([1])
     expect(fake.http.requests.filter((r) => r.url.endsWith(withdrawPath)).map(bodyOf)).toEqual([{ pageNo: 1, pageSize: 10 }])
     expect(fake.feedback.toasts.map((t) => t.title)).toContain('提现记录暂不可用')
-    expect(page.wrapper.text()).toContain('暂无数据')
+    // Records that could not be loaded are not "none".
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+
+    fake.http.replyJson(withdrawPath, { success: true, code: 200, data: { records: [{ paymentMode: 1, withdrawAmount: '10.00', auditStatus: 2 }], total: 1 } })
+    // A double tap asks once.
+    const retry = page.wrapper.find('.load-failed__retry')
+    await Promise.all([retry.trigger('click'), retry.trigger('click')])
+    await flushPromises()
+    expect(asked(withdrawPath)).toEqual([1, 1])
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(entries(page)).toHaveLength(1)
   })
 })

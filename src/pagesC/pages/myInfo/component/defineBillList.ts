@@ -51,6 +51,7 @@ export function defineBillList<T>(kind: BillListKind<T>) {
           refreshing: bills.state.refreshing,
           moreLoading: bills.isMoreLoading.value,
           hasMore: bills.state.hasMore,
+          failed: bills.state.phase === 'failed',
           onRefresh: bills.onPullDownRefresh,
           onScrolled: bills.onScroll,
         })

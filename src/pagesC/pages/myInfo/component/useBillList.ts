@@ -48,5 +48,5 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
   const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
   const onScroll = endOfList(o.reachBottomDistance, () => void list.loadMore())
 
-  return { list, state: list.state, isMoreLoading, onScroll, onPullDownRefresh: () => list.refresh(), onReachBottom: () => list.loadMore() }
+  return { list, state: list.state, isMoreLoading, onScroll, onPullDownRefresh: () => (list.state.refreshing ? Promise.resolve() : list.refresh()), onReachBottom: () => list.loadMore() }
 }
