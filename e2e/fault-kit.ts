@@ -4,7 +4,7 @@ import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
 import { riderToken, startWithAccount } from './session'
 import { currentPage, newPhone, useOwnService, type OwnService, type Phone } from './support'
 
-// The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-screens.e2e.ts):
+// The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-*.e2e.ts over screen-faults.ts):
 // a rider service and a build of its own (the build's request time-out is short, so a time-out takes
 // seconds), the faults the service can inject, the toasts a phone showed, and what the rider is left
 // with after a fault.

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { currentPage, proofPhoto, type Phone } from './support'
+import {
+  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, type FaultCase, type FaultRig, type Kept,
+} from './fault-kit'
+
+// The runners of the screens' fault tables: a table of screen cases (each screen that sends a request
+// against every fault the service can inject, and a double tap on each button that sends) and a table
+// of typed-text fields. Each fault file lists its screens and hands them to these.
+
+export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+/** Chooses a picture in the browser's file chooser, opened by `tap`. */
+export async function choosePicture(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: proofPhoto(48) })
+}
+
+/** Types each value into its field; answers them as the fields that must survive a failure. */
+export async function typeInto(entries: Array<[Locator, string]>): Promise<Kept[]> {
+  for (const [field, value] of entries) await field.fill(value)
+  return entries.map(([field, value]) => ({ field, value }))
+}
+
+/**
+ * A screen under fault. `load`: the fault hits the request the screen sends when it opens (`drawn`
+ * says the screen is on). `tap`: the rider fills the form in and taps; the fault hits that request.
+ */
+export interface ScreenCase {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  /** The screen is drawn (and, for a tap case, ready to be filled in). */
+  drawn(page: Page): Promise<void>
+  /** Fills in the form; answers the fields that must survive and the button that sends. */
+  fill?(page: Page): Promise<Filled>
+  /** After a failed load: the way to try again, which must work once the fault is gone. */
+  retry?(page: Page): Promise<void>
+  /** Requests of `path` that one load or tap sends (several lists on one path). */
+  perAct?: number
+  /** Texts of the screen's own that stand for the failure, beside the table's. */
+  ownTexts?: string[]
+  /** The screen's own message line, where it tells failures instead of a toast. */
+  said?(page: Page): Locator
+  /** Fault kinds that cannot reach this request (the map service knows no login). */
+  skip?: FaultCase['kind'][]
+}
+
+export interface Filled {
+  kept: Kept[]
+  /** The screen's button that must be usable again after a failure. */
+  button: Locator
+  /** Steps between the button and the request (a confirmation dialog), and what is tapped last. */
+  before?: () => Promise<void>
+  tap?: Locator
+}
+
+/** Opens the screen of `s`; for a load case the fault is armed first, so the screen's first request meets it. */
+async function open(rig: FaultRig, s: ScreenCase, arm?: () => Promise<unknown>): Promise<Phone> {
+  const p = await phoneOn(rig, s.mobile, s.hash, async () => {
+    if (!s.fill) await arm?.()
+  })
+  await s.drawn(p.page)
+  return p
+}
+
+const routePath = (hash: string) => hash.replace(/^#\//, '').split('?')[0]
+
+
+/** Every screen of `screens` against every fault, then a double tap on each that sends. */
+export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
+  const own = rig.own
+  for (const s of screens) {
+    describe(s.name, () => {
+      const cases = faultCases.filter((f) => !s.skip?.includes(f.kind))
+      it.each(cases)('$name', async (f) => {
+        const arm = () => injectFault(own, s.path, f.kind, f.extra)
+        const since = Date.now()
+        const p = await open(rig, s, arm)
+        const texts = [...f.texts, ...(s.ownTexts ?? [])]
+        if (!s.fill) {
+          await riderLeftWith(p.page, texts, [], undefined, s.said?.(p.page))
+          expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
+        } else {
+          const { kept, button, before: beforeTap, tap } = await s.fill(p.page)
+          await arm()
+          const before = (await reached(own, s.path, since)).length
+          await beforeTap?.()
+          if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
+          else await (tap ?? button).click()
+          await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
+          expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
+        }
+        if (f.endsSession) {
+          await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+        } else {
+          expect(await currentPage(p.page)).toBe(routePath(s.hash) === 'pages/authentication/upDataId' && s.fill ? 'pages/authentication/upDataOne' : routePath(s.hash))
+          if (s.retry) {
+            // The fault is spent: trying again loads the screen.
+            await s.retry(p.page)
+            await expect.poll(async () => (await reached(own, s.path, since)).length).toBe((s.perAct ?? 1) * 2)
+            await expect.poll(() => p.page.locator('.load-failed').count()).toBe(0)
+          }
+        }
+      })
+    })
+  }
+
+  describe('a double tap sends one request', () => {
+    const taps = screens.filter((s) => s.fill && !s.path.includes('upload'))
+    it.each(taps)('$name', async (s) => {
+      const p = await open(rig, s)
+      const { button, before: beforeTap, tap } = await s.fill!(p.page)
+      // The answer takes a moment, as on a phone network: the second tap lands while the first is out.
+      await injectFault(own, s.path, 'delay', { ms: 800 })
+      const since = Date.now()
+      await beforeTap?.()
+      const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
+      await doubleTap(tap ?? button)
+      // The first tap's answer is in and dealt with before the requests are counted.
+      await answered
+      await nothingLoading(p.page)
+      expect(await reached(own, s.path, since)).toHaveLength(1)
+    })
+  })
+}
+
+// ---- what the rider types ---------------------------------------------------------------------
+
+export const typed = [
+  { name: '10 000 characters', value: '路'.repeat(10000) },
+  { name: 'emoji', value: '李四😀👨‍👩‍👧🇨🇳' },
+  { name: 'right-to-left marks', value: '\u202E李四\u200Fabc\u200E' },
+  { name: 'HTML', value: '<img src=x onerror="window.__xss=1"><b>李四</b>' },
+  // A field limit must not cut a character in two: the emoji sits on the 20th place.
+  { name: 'an emoji across a length limit', value: 'a'.repeat(19) + '😀' },
+]
+
+/** A lone half of a surrogate pair: a character cut in two. */
+export const halfCharacter = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+export interface TextField {
+  name: string
+  mobile: string
+  hash: string
+  path: string
+  drawn(page: Page): Promise<void>
+  field(page: Page): Locator
+  /** The other fields, filled so the request goes out. */
+  rest?(page: Page): Promise<void>
+  /** Sends what is typed (a tap, or the typing itself). */
+  send?(page: Page): Promise<void>
+  /** The text the request carried for the field. */
+  carried(r: { query: Record<string, string>; body: Record<string, unknown> }): unknown
+}
+
+/** Each field of `fields` with each kind of hostile text. */
+export function runTypedText(rig: FaultRig, fields: TextField[]): void {
+  const own = rig.own
+  const textFields = fields
+  describe('typed text reaches the service as typed and shows as text', () => {
+    const cases = textFields.flatMap((f) => typed.map((t) => ({ ...t, f, title: `${f.name}: ${t.name}` })))
+    it.each(cases)('$title', async ({ f, value }) => {
+      const p = await phoneOn(rig, f.mobile, f.hash)
+      await f.drawn(p.page)
+      await f.rest?.(p.page)
+      const since = Date.now()
+      await f.field(p.page).fill(value)
+      await f.send?.(p.page)
+      const held = await f.field(p.page).inputValue()
+      // What the field holds is what was typed, or its start cut at whole characters.
+      expect(value.startsWith(held) && held.length > 0).toBe(true)
+      expect(halfCharacter.test(held)).toBe(false)
+      await expect.poll(async () => (await reached(own, f.path, since)).length).toBeGreaterThan(0)
+      const last = (await reached(own, f.path, since)).at(-1)!
+      expect(f.carried(last)).toBe(held)
+      await expect.poll(async () => (await toasts(p.page)).length + (await p.page.locator('.picker__entry').count())).toBeGreaterThan(0)
+      expect(await englishToasts(p.page)).toEqual([])
+      expect(await p.page.evaluate('window.__xss')).toBeUndefined()
+    })
+  })
+}
