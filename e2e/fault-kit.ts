@@ -6,7 +6,7 @@ import { currentPage, newPhone, useOwnService, type OwnService, type Phone } fro
 
 // The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-*.e2e.ts over screen-faults.ts):
 // a rider service and a build of its own (the build's request time-out is short, so a time-out takes
-// seconds), the faults the service can inject, the toasts a phone showed, and what the rider is left
+// seconds; so is its uploads' time-out), the faults the service can inject, the toasts a phone showed, and what the rider is left
 // with after a fault.
 
 /** The request time-out of the fault build (ms), and a delay past it. */
@@ -24,7 +24,7 @@ export function useFaultRig(): FaultRig {
   const own = useOwnService()
   let app: ServedBuild | null = null
   beforeAll(async () => {
-    app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_REQUEST_TIMEOUT: String(TIMEOUT_MS) })
+    app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_REQUEST_TIMEOUT: String(TIMEOUT_MS), VITE_UPLOAD_TIMEOUT: String(TIMEOUT_MS) })
   })
   afterAll(async () => {
     await app?.close()

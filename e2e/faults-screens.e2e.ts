@@ -282,8 +282,6 @@ const screens: ScreenCase[] = [
     hash: '#/pages/persCenter/Up-health-cert',
     path: '/api-util/rest/rider/uploadSingleImage',
     ownTexts: ['上传失败'],
-    // An upload has the app's own 50 s time-out, which no build setting shortens.
-    skip: ['delay'],
     drawn: (page) => screen(page, 'pages/persCenter/Up-health-cert').getByText('上传证件照片').waitFor(),
     async fill(page) {
       const s = screen(page, 'pages/persCenter/Up-health-cert')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, currentPage, newPhone, service, snapWidths, useBrowser, useSeededService } from './support'
-import { gapOffset, hallScreen, riderToken, shownChallenge, startWithAccount, stored, tickAgreement, watchChallenges, type Challenge } from './session'
+import { gapOffset, hallScreen, riderToken, shownChallenge, smsCode, startWithAccount, stored, tickAgreement, watchChallenges, type Challenge } from './session'
 import { dragCaptchaTo } from './gestures'
 
 // Registration and the password screens against the local rider service: a new rider from the login
@@ -17,19 +17,6 @@ const CHANGER = '13822220004'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const onScreen = (page: Page, path: string) => page.waitForSelector(`[data-page="${path}"]`)
-
-/** The newest unused code the service sent to `mobile`. */
-async function smsCode(mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const codes = await service<Array<{ code: string; used: boolean }>>(`/__dev/sms?mobile=${mobile}`)
-      code = codes.filter((c) => !c.used).at(-1)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
 
 /** On the login screen: signs in with a password and waits for the order hall. */
 async function passwordLogin(page: Page, username: string, password: string) {

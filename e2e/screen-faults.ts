@@ -47,6 +47,11 @@ export interface ScreenCase {
   said?(page: Page): Locator
   /** Fault kinds that cannot reach this request (the map service knows no login). */
   skip?: FaultCase['kind'][]
+  /**
+   * The rider's act that sends, where it is no tap on the button (a captcha drag, the last digit of a
+   * code typed); such a case has no double tap.
+   */
+  send?(page: Page): Promise<void>
 }
 
 export interface Filled {
@@ -89,7 +94,8 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
           await arm()
           const before = (await reached(own, s.path, since)).length
           await beforeTap?.()
-          if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
+          if (s.send) await s.send(p.page)
+          else if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
           else await (tap ?? button).click()
           await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
           expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
@@ -110,7 +116,7 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
   }
 
   describe('a double tap sends one request', () => {
-    const taps = screens.filter((s) => s.fill && !s.path.includes('upload'))
+    const taps = screens.filter((s) => s.fill && !s.send && !s.path.includes('upload'))
     it.each(taps)('$name', async (s) => {
       const p = await open(rig, s)
       const { button, before: beforeTap, tap } = await s.fill!(p.page)

@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_MAP_APP_URL?: string
   readonly VITE_REQUEST_TIMEOUT?: string
+  readonly VITE_UPLOAD_TIMEOUT?: string
 }

@@ -88,6 +88,13 @@ function setConfig(ctx: Ctx) {
 const filterBy = <T extends object>(list: T[], field: keyof T, value: string | undefined) =>
   value === undefined ? list : list.filter((x) => String(x[field]) === value)
 
+/**
+ * A fault's or a record query's path: exact, or ending in "/*" for every path below it (the object
+ * store's addresses are made per picture).
+ */
+export const pathMatches = (pattern: string, path: string) =>
+  pattern.endsWith('/*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
+
 export function devRoutes(hooks: DevHooks): Routes {
   const dev = (method: 'GET' | 'POST', run: (ctx: Ctx) => unknown) => ({ method, service: 'rider' as const, run })
   return {
@@ -117,7 +124,10 @@ export function devRoutes(hooks: DevHooks): Routes {
       return ok(null)
     }),
     '/__dev/sms': dev('GET', (ctx) => ok(filterBy(ctx.state.sms, 'mobile', ctx.query.mobile))),
-    '/__dev/requests': dev('GET', (ctx) => ok(filterBy(ctx.state.requests, 'path', ctx.query.path))),
+    '/__dev/requests': dev('GET', (ctx) => {
+      const path = ctx.query.path
+      return ok(path === undefined ? ctx.state.requests : ctx.state.requests.filter((r) => pathMatches(path, r.path)))
+    }),
     '/__dev/requests/clear': dev('POST', (ctx) => {
       ctx.state.requests.length = 0
       return ok(null)

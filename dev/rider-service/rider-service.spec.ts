@@ -343,6 +343,20 @@ describe('injected faults', () => {
     expect(orders.find((o) => String(o.id) === NEW_ORDER)?.status).toBe(2)
   })
 
+  it('a path ending in "/*" hits the next call below it, and the records answer by it too', async () => {
+    const token = await login(VERIFIED)
+    const presign = await call('/user/p/file/getPreSignUrl?fileName=a.png&isImFile=false', { headers: { Authorization: token } })
+    const { preSignUrl } = presign.json.data as { preSignUrl: string }
+    await post('/__dev/faults', { path: '/oss/*', kind: 'html' })
+    await post('/__dev/requests/clear', {})
+    const png = PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) }))
+    const put = () => fetch(preSignUrl, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: new Uint8Array(png) })
+    expect((await put()).status).toBe(502)
+    expect((await put()).status).toBe(200)
+    expect((await call('/__dev/requests?path=/oss/*')).json.data).toHaveLength(2)
+    expect((await call('/__dev/requests?path=/oss')).json.data).toHaveLength(0)
+  })
+
   it('drops the connection, or delays the answer', async () => {
     await post('/__dev/faults', { path, kind: 'drop', times: 1 })
     await expect(post(path, {})).rejects.toThrow()

@@ -7,7 +7,7 @@ import { loadTls } from './cert'
 import { accountRoutes } from './account'
 import { CaptchaStore, captchaRoutes } from './captcha'
 import type { Ctx, RawReply, Route, Routes, Service } from './context'
-import { devRoutes, type Fault } from './dev-api'
+import { devRoutes, pathMatches, type Fault } from './dev-api'
 import { SecretLog } from './secrets'
 import { fileRoutes, parseMultipart } from './files'
 import { ServiceError, fail, isRecord, templateFail, type Body } from './frames'
@@ -179,7 +179,7 @@ type Afterwards = { kind: 'late'; ms: number } | { kind: 'doneDrop' } | null
  * dropped), else what is left to do once the call has been served.
  */
 async function applyFault(faults: Fault[], path: string, service: Service, req: IncomingMessage, res: ServerResponse): Promise<true | Afterwards> {
-  const i = faults.findIndex((f) => f.path === path && f.times > 0)
+  const i = faults.findIndex((f) => pathMatches(f.path, path) && f.times > 0)
   if (i < 0) return null
   const fault = faults[i]!
   fault.times -= 1

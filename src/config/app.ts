@@ -11,7 +11,7 @@ export const appConfig = {
   timeouts: {
     request: settings.requestTimeoutMs ?? 50000,
     connectSocket: 500000,
-    uploadFile: 50000,
+    uploadFile: settings.uploadTimeoutMs ?? 50000,
     downloadFile: 5000000,
   },
   navigationBar: {

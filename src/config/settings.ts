@@ -35,4 +35,6 @@ export const settings = {
   mapAppUrl: text(import.meta.env.VITE_MAP_APP_URL),
   /** Request time-out in ms in place of the app's 50 s; only the fault tests shorten it. */
   requestTimeoutMs: millis(import.meta.env.VITE_REQUEST_TIMEOUT),
+  /** Picture upload time-out in ms in place of the app's 50 s; only the fault tests shorten it. */
+  uploadTimeoutMs: millis(import.meta.env.VITE_UPLOAD_TIMEOUT),
 } as const

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setupApp } from '@/test-utils/app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupApp, signedInAccount } from '@/test-utils/app'
+import { onSessionExpired } from '@/common/method/sessionExpiry'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { siteInfo } from '@/config/siteinfo'
@@ -142,6 +143,20 @@ describe('chooseImage: compressing and storing', () => {
     expect(error.reason).toBe('failed')
     expect(fake.feedback.current?.title).toBe(message)
     expect(fake.feedback.loading).toBeNull()
+  })
+
+  it('a pre-signing that says the login has expired ends the session, and says so', async () => {
+    fake = setupApp({ account: signedInAccount() }).fake
+    const ended = vi.fn()
+    onSessionExpired(ended)
+    choose({ name: 'a.jpg' })
+    serve('a.jpg')
+    fake.http.replyJson('/p/file/getPreSignUrl', { code: 'A00004', msg: '用户已过期或者未登录', data: null })
+    await expect(util.chooseImage()).rejects.toBeInstanceOf(StoppedError)
+    onSessionExpired(null)
+    expect(ended).toHaveBeenCalledWith('test-token')
+    expect(fake.feedback.current?.title).toBe('用户已过期或者未登录，请登录后再使用！')
+    expect(puts()).toHaveLength(0)
   })
 
   it('a chosen file that is no picture at all is told, a cancelled choice is not', async () => {

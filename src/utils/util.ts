@@ -7,6 +7,9 @@ import { isRecord } from '../base/record'
 import { $interactive } from './interactive/interactive'
 import { createLogger } from '../base/logger'
 import { joinUrl } from '../base/url'
+import { fieldText, storedToken } from './storage/session'
+import { requestErrorCodes } from '../common/method/request'
+import { reportSessionExpired } from '../common/method/sessionExpiry'
 import {
   cameraGate,
   checkCameraPerm,
@@ -112,13 +115,19 @@ async function storePicture(path: string, isImFile: boolean): Promise<UploadedFi
   }
 
   let signed: PreSign
+  const sentToken = storedToken()
   try {
     const answer = await getPreSignUrl(path, isImFile)
     signed = answer.data
   } catch (e) {
     // The template client has shown its own message where its result codes call for one.
     log.error('pre-signing failed', e)
-    return drop()
+    if (!(isRecord(e) && fieldText(e.code) === 'A00004' && sentToken)) return drop()
+    // The login is no longer taken (the client says nothing of it): the session ends, as it does
+    // when the rider service says so.
+    drop(requestErrorCodes.A00004!(''))
+    reportSessionExpired(sentToken)
+    return null
   }
   feedback.hideLoading()
   if (!isRecord(signed) || typeof signed.preSignUrl !== 'string' || !/^https?:\/\//i.test(signed.preSignUrl) || !signed.filePath) {

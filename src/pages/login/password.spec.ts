@@ -67,6 +67,19 @@ describe('new-password screen', () => {
     expect(sentTo(accountPaths.fillAccountInfo)).toHaveLength(0)
   })
 
+  it('a double tap sends one registration', async () => {
+    await mountScreen(NewPassword, 'pages/login/new-password', query, loggedOut())
+    await type('请输入登录账号', 'newbie')
+    await type('请输入密码', 'abcdefg1')
+    await type('请确认密码', 'abcdefg1')
+    fake.http.replyJson(accountPaths.fillAccountInfo, refused('该用户名已被使用'))
+    const submit = w.find('.new-password__submit').element as HTMLElement
+    submit.click()
+    submit.click()
+    await flushPromises()
+    expect(sentTo(accountPaths.fillAccountInfo)).toHaveLength(1)
+  })
+
   it('signs the new rider in: token stored, "RefreshUserInfo", then the order hall 100 ms later', async () => {
     const { store } = await mountScreen(NewPassword, 'pages/login/new-password', query, loggedOut())
     const refresh = vi.fn()

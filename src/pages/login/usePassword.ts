@@ -60,8 +60,12 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
     if (state.password1 !== state.password2) return plainToast(passwordTexts.differ)
     if (!$regular.passwordRule(state.password1)) return plainToast(passwordTexts.ruleNew)
     state.fromData.password = $encodeDecode.wxStrToBase64(state.password2)
-    if (!(await $interactive.formIsEmpty({ ...state.fromData }, ruls))) return
+    // Held from here: a second tap while the fields are checked would send a second registration.
     sending = true
+    if (!(await $interactive.formIsEmpty({ ...state.fromData }, ruls))) {
+      sending = false
+      return
+    }
     const res = await fillAccountInfo({ ...state.fromData })
     if (!res.ok) {
       sending = false
