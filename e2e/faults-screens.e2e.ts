@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
-import { choosePicture, runScreenFaults, runTypedText, screen, typeInto, type ScreenCase, type TextField } from './screen-faults'
+import {
+  choosePicture, CORE, LEAVER, MY_TO_STORE, runScreenFaults, runTypedText, screen, typeInto, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS, type ScreenCase, type TextField,
+} from './screen-faults'
 import {
   englishToasts, injectFault, nothingLoading, phoneOn, reached, toasts, useFaultRig, type FaultRig,
 } from './fault-kit'
@@ -15,25 +17,9 @@ useBrowser()
 const rig: FaultRig = useFaultRig()
 const own = rig.own
 
-const MY_TO_STORE = '1892736450918273703'
 const XSS_MESSAGE = '1900000000000000001'
-const UNDER_REVIEW = '13800000004'
-const WITH_CARD_PHOTOS = '13800000006'
 
 const notices = '/config/notice'
-
-const LEAVER = '13822220001'
-
-const CORE = 'pagesC/pages/myInfo/accountCore'
-/** The withdrawal popup of the account core, open. */
-async function withdrawPopup(page: Page): Promise<Locator> {
-  const core = screen(page, CORE)
-  await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
-  await core.locator('.core__withdraw').click()
-  const popup = page.locator('.withdraw')
-  await popup.waitFor()
-  return popup
-}
 
 const screens: ScreenCase[] = [
   {
@@ -507,8 +493,9 @@ describe('after the session ends, the phone keeps nothing personal', () => {
       name: 'an expired token',
       hash: '#/pages/persCenter/persCenter',
       async end(page: Page) {
-        // The next start's profile load is refused.
-        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired')
+        // The next start's profile load is refused. Twice: on a slow machine the screen's own reload of
+        // the profile may still be on its way and meet the first refusal as the page goes.
+        await injectFault(own, '/api-rider/rest/rider/getLoginUserInfo', 'expired', { times: 2 })
         await page.reload()
       },
     },

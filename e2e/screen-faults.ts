@@ -11,6 +11,23 @@ import {
 
 export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
+// Seeded riders and records the fault files share (dev/rider-service/README.md, "Seed").
+export const MY_TO_STORE = '1892736450918273703'
+export const UNDER_REVIEW = '13800000004'
+export const WITH_CARD_PHOTOS = '13800000006'
+export const LEAVER = '13822220001'
+export const CORE = 'pagesC/pages/myInfo/accountCore'
+
+/** The withdrawal popup of the account core (balance 128.50), open. */
+export async function withdrawPopup(page: Page): Promise<Locator> {
+  const core = screen(page, CORE)
+  await expect.poll(() => core.locator('.core__money').textContent()).toBe('128.50')
+  await core.locator('.core__withdraw').click()
+  const popup = page.locator('.withdraw')
+  await popup.waitFor()
+  return popup
+}
+
 /** Chooses a picture in the browser's file chooser, opened by `tap`. */
 export async function choosePicture(page: Page, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppObject, orderDetailsUrl, permissionExplainMap, pushChannels, type AppObject } from './App'
+import { createAppObject, orderDetailsUrl, pushChannels, type AppObject } from './App'
+import { permissionExplainMap } from './common/permissionTexts'
 import { setupApp, signedInAccount, storedRecord } from '@/test-utils/app'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'
@@ -218,10 +219,12 @@ describe('permission explanations', () => {
     expect(permissionExplainMap['android.permission.ACCESS_WIFI_STATE']).toEqual({ title: 'WiFi 状态权限申请说明', content: '应用需要获取 WiFi 状态，以便优化网络连接。' })
   })
 
-  it('explains the first permission asked, unless its flag is 1 or it has no text; closes on complete', () => {
+  it('explains the first permission asked, unless its flag is 1 or it has no text; closes on complete', async () => {
     const { fake, app } = start()
     app.onLaunch()
     expect(fake.permissions.listenersCreated).toBe(1)
+    // The texts are fetched at launch.
+    await vi.dynamicImportSettled()
     fake.permissions.emitRequest()
     expect(fake.permissions.explanation).toBeNull()
     fake.permissions.emitConfirm([contacts, 'android.permission.SEND_SMS'])

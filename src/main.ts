@@ -20,10 +20,6 @@ import { $storage } from './utils/storage/auth'
 import { $dialog } from './utils/dialog/dialog'
 import { $regular } from './utils/regular'
 import { $encodeDecode } from './utils/encodeDecode'
-// Loading these creates the single instances that live as long as the app.
-import './utils/websocket/audio-manager'
-import './utils/websocket/vibrate'
-import './utils/websocket/order-notify'
 import { App } from './App'
 // The entry screen comes with the entry: its first show must not wait for a round trip of its own,
 // and so it joins the login check's profile load instead of sending another.

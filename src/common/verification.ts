@@ -8,6 +8,7 @@ import { entryUrl } from '../config/app'
 import { answerText } from './answerText'
 import { refreshUserInfo } from './events'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
+import { carriedOut, profileShows } from './afterDoubt'
 
 // The stored hand-overs of real-name verification: the card photos from the identity-card screen to
 // the form ("upDataId"), the unfinished form ("upDataOne", written by no screen of this app) and the
@@ -133,12 +134,29 @@ export async function finishSubmission(): Promise<void> {
  */
 export async function submitForReview(body: VerificationForm | ProfileForm): Promise<boolean> {
   const sent = await fillVerificationInfo(body)
-  if (!sent.ok) {
+  if (!(await carriedOut(sent, underReviewWith(body)))) {
     submissionFailed(sent.answer)
     return false
   }
   await finishSubmission()
   return true
+}
+
+/** What a submission's answer-less check compares: the typed fields both forms carry, and the profile form's own. */
+const comparedFields = ['realName', 'idCard', 'sex', 'address', 'age', 'urgentUsername', 'urgentTel'] as const
+
+/**
+ * After a submission whose answer never came: the profile is under review and holds what was typed
+ * (the service keeps texts trimmed and the card number in capitals). A rider already under review
+ * with the same identity differs in the rest of the form.
+ */
+function underReviewWith(body: VerificationForm | ProfileForm) {
+  const same = (a: unknown, b: unknown) => String(a ?? '').trim().toUpperCase() === String(b ?? '').trim().toUpperCase()
+  const sent = body as unknown as Record<string, unknown>
+  return profileShows((p) => {
+    const held = p as Record<string, unknown>
+    return String(p.auditStatus ?? '') === '1' && comparedFields.every((k) => !(k in sent) || same(held[k], sent[k]))
+  })
 }
 
 /** A refused or failed submission: the service's text, or ours when it sent none. */

@@ -77,8 +77,9 @@ function withList<T extends object>(key: keyof T & string): Reader<T> {
   }
 }
 
-export function riderAssets() {
-  return call({ url: billPaths.riderAssets, method: 'POST' }, withList<AccountSummary>('bar'))
+/** `quiet`: a failure shows no toast (the check after a withdrawal whose answer never came). */
+export function riderAssets(options: { quiet?: boolean } = {}) {
+  return call({ url: billPaths.riderAssets, method: 'POST', quiet: options.quiet }, withList<AccountSummary>('bar'))
 }
 
 export function assetsList(query: { day: string; state: '' | number }) {

@@ -1,13 +1,11 @@
 import { http } from '../../utils/http'
 import type { Id } from '../types'
+import { filePaths } from './file-paths'
+
+export { filePaths }
 
 // Pictures: the rider service's upload path and the user-side service's pre-signed addresses.
 
-export const filePaths = {
-  /** Multipart upload on the rider service (sent by `$common.upLoadFile`). */
-  uploadSingleImage: '/api-util/rest/rider/uploadSingleImage',
-  preSignUrl: '/p/file/getPreSignUrl',
-} as const
 
 /** Where to PUT a picture and the path it will be stored under. */
 export interface PreSign {

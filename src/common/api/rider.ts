@@ -1,5 +1,6 @@
 import type { Id, UserInfo } from '../types'
 import { anyData, call, record, unreadable, type Reader } from './call'
+import type { RequestOptions } from '../method/request'
 
 // The rider's own record: sign-in, the profile, its changes and the push bindings.
 
@@ -30,8 +31,8 @@ export const token: Reader<string> = (data) => {
 }
 
 /** `password` already encoded as the service expects it. Sent without a stored login record. */
-export function passwordLogin(body: LoginBody) {
-  return call({ url: riderPaths.login, method: 'POST', data: { ...body }, IsGetStorg: false }, token)
+export function passwordLogin(body: LoginBody, options: Pick<RequestOptions, 'quiet'> = {}) {
+  return call({ url: riderPaths.login, method: 'POST', data: { ...body }, IsGetStorg: false, ...options }, token)
 }
 
 export function codeLogin(body: LoginBody) {
@@ -42,8 +43,9 @@ export function sendLoginCode(body: { mobile: string; captchaVerification: strin
   return call({ url: riderPaths.sendLoginCode, method: 'POST', data: { ...body }, IsGetStorg: false }, anyData)
 }
 
-export function getLoginUserInfo() {
-  return call({ url: riderPaths.profile, data: {} }, record<UserInfo>())
+/** `quiet`, `loginAsked`: as `$request` takes them (the check after a change whose answer never came). */
+export function getLoginUserInfo(options: Pick<RequestOptions, 'quiet' | 'loginAsked'> = {}) {
+  return call({ url: riderPaths.profile, data: {}, ...options }, record<UserInfo>())
 }
 
 /** The fields of the rider's record that a partial update may change; only those given are sent. */

@@ -41,6 +41,8 @@ export interface trainAddress {
 
 export type enrollEntry = trainAddress
 
+type Quiet = { quiet?: boolean }
+
 export const trainPaths = {
   learnList: '/train/learn-list',
   learnInfo: '/train/learn-info',
@@ -53,7 +55,8 @@ export const trainPaths = {
 
 export const trainApi = {
   /** typeId 1 induction items, 2 professional exams. */
-  learnList: (typeId: 1 | 2) => call({ url: trainPaths.learnList, method: 'GET', data: { typeId } }, list<learnItem>()),
+  /** `quiet`: no toast of a failure (the check after an exam whose answer never came). */
+  learnList: (typeId: 1 | 2, options: Quiet = {}) => call({ url: trainPaths.learnList, method: 'GET', data: { typeId }, ...options }, list<learnItem>()),
   learnInfo: (id: Id) => call({ url: trainPaths.learnInfo, method: 'GET', data: { id } }, record<learnInfo>()),
   topicList: (typeId: Id) => call({ url: trainPaths.topicList, method: 'GET', data: { typeId } }, list<Omit<topic, 'xzv'>>()),
   /** One {id, answer} per question, in question order. */
@@ -61,5 +64,5 @@ export const trainApi = {
   /** The server decides how many sites a page holds. */
   addressList: (page: number) => call({ url: trainPaths.addressList, method: 'GET', data: { page } }, list<trainAddress>()),
   enroll: (addressId: Id) => call({ url: trainPaths.enroll, data: { addressId } }, anyData),
-  myEnroll: (page: number) => call({ url: trainPaths.myEnroll, method: 'GET', data: { page } }, list<enrollEntry>()),
+  myEnroll: (page: number, options: Quiet = {}) => call({ url: trainPaths.myEnroll, method: 'GET', data: { page }, ...options }, list<enrollEntry>()),
 }

@@ -29,6 +29,11 @@ export interface RequestOptions {
   IsGetStorg?: boolean
   /** true: failures are not toasted (a background load the rider did not ask for, with a fallback). */
   quiet?: boolean
+  /**
+   * true: the caller asks whether the login still stands, so "A00004" is its answer: no toast, the
+   * session is not ended here.
+   */
+  loginAsked?: boolean
 }
 
 /**
@@ -105,7 +110,7 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
 }
 
 /** A refused answer: toast by code; code 2 and "A00004" drop the wrapper's token keys. */
-function handleRefusal(answer: Record<string, unknown>, path: string, sentToken: string, quiet: boolean): void {
+function handleRefusal(answer: Record<string, unknown>, path: string, sentToken: string, quiet: boolean, loginAsked: boolean): void {
   const raw = answer.code
   const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
   const msg = fieldText(answer.msg)
@@ -117,6 +122,7 @@ function handleRefusal(answer: Record<string, unknown>, path: string, sentToken:
     return
   }
   if (code === 'A00004') {
+    if (loginAsked) return
     void $storage.deleteToken().catch(() => undefined)
     // Requests that failed together with one that already ended this login say nothing more, and an
     // old request answering after a new sign-in does not end the new one.
@@ -173,6 +179,6 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
     if (!quiet) toast(requestErrorCodes[String(result.status)]?.('') || unreadableAnswerMsg)
     return { success: false, code: result.status, msg: unreadableAnswerMsg }
   }
-  if (answer.success !== true) handleRefusal(answer, path, sentToken, quiet)
+  if (answer.success !== true) handleRefusal(answer, path, sentToken, quiet, options.loginAsked === true)
   return answer as RequestResult<T>
 }

@@ -1,9 +1,10 @@
 import { useMainStore } from '../store'
-import { installLiveWiring } from '../../utils/websocket/live-wiring'
+import { startLiveWiring } from '../../utils/websocket/live-start'
 import { installNetworkReturnReload } from '../networkReturn'
 
 // The App-level mixin: app-wide duties that run with the App's own launch and show handlers
-// (the App calls a mixin's handler before its own). The live connection is wired in here.
+// (the App calls a mixin's handler before its own). The live connection is wired in here; its code
+// loads beside the launch's requests and takes a profile that answered before it.
 export interface AppMixin {
   onLaunch?(): void
   onShow?(): void
@@ -13,7 +14,7 @@ export const appMixin: AppMixin = {
   // Before the App's login check, so the first profile load already finds the wiring listening.
   onLaunch() {
     const store = useMainStore()
-    installLiveWiring({ store })
+    startLiveWiring(store)
     installNetworkReturnReload(store)
   },
 }

@@ -1,16 +1,11 @@
 import { orderDetail } from '../api/order'
-import { unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { inDoubt } from '../afterDoubt'
 import type { Address } from '../types'
 import type { deliveryOrder } from './types'
 
-// A step whose answer never came (a time-out, a dropped connection, an answer cut short) may have
-// been done all the same. The screens ask the service what became of the order instead of guessing.
-
-/** No answer to go by: the request got none, or what came cannot be read. */
-export function inDoubt(answer: RequestResult | null | undefined): boolean {
-  if (!answer || answer.success === true) return false
-  return answer.reason !== undefined || answer.msg === unreadableAnswerMsg
-}
+// A step whose answer never came may have been done all the same (see ../afterDoubt): the road's
+// truth is the order's details.
+export { inDoubt }
 
 export interface StepTruth {
   /** true: the step took place; false: it did not; null: the service could not say either. */

@@ -186,6 +186,22 @@ describe('verification form', () => {
     expect(bodyOf(sent()[2])).toMatchObject({ idCardFrontImg: '/p/f.png', idCardBackImg: '/p/b.png' })
   })
 
+  it.each([
+    ['under review with the name and number sent', { auditStatus: 1, realName: '钱新人', idCard: '330106199808081234' }, '提交成功！', ['pages/index/index']],
+    ['under review with an older submission', { auditStatus: 1, realName: '旧名字', idCard: '330106199808081234' }, '网络异常，提交未完成，请稍后重试', null],
+    ['not under review', { auditStatus: 0, realName: '钱新人', idCard: '330106199808081234' }, '网络异常，提交未完成，请稍后重试', null],
+  ])('after a lost answer the profile is asked: %s', async (_n, now, said, pages) => {
+    const { w } = await openForm({ ...profile, realName: '钱新人', idCard: '330106199808081234' })
+    fake.http.reply(submitPath, { ok: false, errMsg: 'request:fail', reason: 'unreachable' })
+    fake.http.replyJson('/getLoginUserInfo', ok({ ...profile, ...now }))
+    await tapSubmit(w)
+    expect(toastTitles().at(-1)).toBe(said)
+    await settle({ ms: 1000, imports: true })
+    expect(sent()).toHaveLength(1)
+    if (pages) expect(getCurrentPages().map((p) => p.route.path)).toEqual(pages)
+    else expect(JSON.parse(String(stored('upDataId')))).toEqual({ IDpicJust: '/p/f.png', IDpicBack: '/p/b.png' })
+  })
+
   it('a profile change refills the form but keeps what the rider typed', async () => {
     const { w, store } = await openForm()
     await type(w, '请输入姓名', '钱新人')

@@ -170,6 +170,20 @@ describe('exam', () => {
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/authentication/answerOne'])
   })
 
+  it.each([
+    ['passed', 1, '提交成功！', 1],
+    ['still to do', 2, '网络不给力，请稍后重试', 3],
+  ])('after a lost answer the item lists are asked: an item %s', async (_n, itemState, said, screens) => {
+    const page = await exam([{ ok: false, errMsg: 'request:fail', reason: 'unreachable' }])
+    fake.http.reply('/train/learn-list', (r) => ok(queryOf(r).typeId === '2' ? [{ id: '1893000000000000101', title: '考试', state: itemState }] : []))
+    await page.wrapper.find('.my-button').trigger('click')
+    await flushPromises()
+    expect(toastTitles().at(-1)).toBe(said)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(getCurrentPages()).toHaveLength(screens)
+    expect(sent('/train/save-answer')).toHaveLength(1)
+  })
+
   it('shows "暂无题目" when the exam has no questions', async () => {
     fake.http.replyJson('/train/topic-list', { success: true, data: [] })
     const page = await open(Examination, 'pages/authentication/examination', { id: '9' })
@@ -231,6 +245,20 @@ describe('offline training', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent('/train/address-list').map((r) => queryOf(r).page)).toEqual(['1', '1'])
     expect(chosenRadio(wrapper)).toBe(0)
+  })
+
+  it.each([
+    ['holds a waiting one for the site', [{ ...site(3), id: '1893000000000020001', state: 1 }], '报名成功！'],
+    ['hold a refused one for the site', [{ ...site(3), id: '1893000000000020001', state: 3 }], '网络不给力，请稍后重试'],
+  ])('after a lost answer the newest sign-ups are asked: when they %s the rider is told so', async (_n, mine, said) => {
+    fake.http.reply('/train/enroll', { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
+    const { wrapper } = await open(StudyTrain, 'pages/authentication/studyTrain')
+    enrollPages['1'] = ok(mine)
+    await rowOf(wrapper, 2).trigger('click')
+    await wrapper.find('.site-list__footer .my-button').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe(said)
+    expect(sent('/train/enroll')).toHaveLength(1)
   })
 
   it('a refused sign-up shows the service\'s text and keeps the choice', async () => {

@@ -4,7 +4,8 @@ import { entryUrl } from '@/config/app'
 import { $interactive } from '@/utils/interactive/interactive'
 import { cancelReasons, type Notice } from '@/common/api/notice'
 import { cancelOrder, orderDetail, type CancelForm } from '@/common/api/order'
-import { failureText, isTransportFailure } from '@/common/api/failure'
+import { failureText } from '@/common/api/failure'
+import { carriedOut, type Truth } from '@/common/afterDoubt'
 import type { ConfigInfo } from '@/common/types'
 
 // The cancel-order screen: a reason, a confirmation with the free cancellations left, the cancellation.
@@ -25,11 +26,13 @@ export function confirmMessage(config: ConfigInfo | null | undefined): string {
   return `您的当前等级只有${freeCancels(config)}次免费取消单机会，确认取消吗？`
 }
 
-/** Status of the order on the service now, or null when that cannot be told either. */
-async function statusNow(orderId: string): Promise<number | null> {
-  const res = await orderDetail({ id: orderId })
-  const status = res.ok ? Number(res.data.status) : NaN
-  return Number.isFinite(status) ? status : null
+/** The order as the service holds it now: cancelled (6), or not; null when that cannot be told either. */
+function cancelledNow(orderId: string): Truth {
+  return async () => {
+    const res = await orderDetail({ id: orderId }, { quiet: true })
+    const status = res.ok ? Number(res.data.status) : NaN
+    return Number.isFinite(status) ? status === 6 : null
+  }
 }
 
 export function createCancelOrder(config: () => ConfigInfo) {
@@ -77,9 +80,8 @@ export function createCancelOrder(config: () => ConfigInfo) {
     state.sending = true
     try {
       const res = await cancelOrder(state.formData)
-      if (res.ok) return await succeed()
       // No answer: the order may be cancelled already; ask before saying anything.
-      if (isTransportFailure(res.answer) && (await statusNow(state.formData.orderId)) === 6) return await succeed()
+      if (await carriedOut(res, cancelledNow(state.formData.orderId))) return await succeed()
       $interactive.ShowToast({ title: failureText(res) }, false)
     } finally {
       state.sending = false

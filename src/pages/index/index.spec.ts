@@ -104,7 +104,9 @@ describe('showing the hall', () => {
   it('reloads the profile, binds the push client when notifications are allowed, and loads page 1 of new orders', async () => {
     const { w } = await openHall({ notify: 'authorized' })
     expect(sent(profilePath)).toHaveLength(1)
-    // Vibration alerts start: on Android that asks for the vibration permission.
+    // Vibration alerts start (with the live connection's code, in the next task): on Android that asks
+    // for the vibration permission.
+    await settle(1)
     expect(fake.permissions.requests.map((r) => r.permission)).toContain('android.permission.VIBRATE')
     expect(bodyOf(sent(bindPath)[0])).toEqual({ id: riderId, cid: 'fake-cid' })
     expect(bodyOf(sent(newPath)[0])).toMatchObject({ pageNo: 1, pageSize: 10, status: null })

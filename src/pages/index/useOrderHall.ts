@@ -7,8 +7,8 @@ import { useTimers } from '../../common/lifetime'
 import { notVerifiedText, stepToasts } from '../../common/order'
 import { useDial } from '../../common/order/useDial'
 import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
-import { util } from '../../utils/util'
-import { vibrate } from '../../utils/websocket/vibrate'
+import { checkNotifyPerm } from '../../utils/permission'
+import { loadLiveParts } from '../../utils/websocket/live-start'
 import { createLogger } from '../../base/logger'
 import { useBorderHeights } from '../../components/layout'
 import type { SetOrderListRecord } from './component/useOrderList'
@@ -92,7 +92,7 @@ export function useOrderHall(refs: HallRefs) {
 
   function bindPush(): void {
     void (async () => {
-      if ((await util.checkNotifyPerm()) !== 1) return
+      if ((await checkNotifyPerm()) !== 1) return
       await bindPushClient(store.UserInfo?.id)
     })().catch((e) => log.error('push binding failed', e))
   }
@@ -113,7 +113,12 @@ export function useOrderHall(refs: HallRefs) {
       void reLaunch(loginUrl)
       return
     }
-    vibrate.init().catch((e) => log.error('vibration start failed', e))
+    // With the live connection's code, fetched in the next task (the cards come first).
+    later(0, () =>
+      loadLiveParts()
+        .then(({ vibrate }) => vibrate.init())
+        .catch((e) => log.error('vibration start failed', e)),
+    )
     bindPush()
     state.UserInfo = account
     setOrderList({ orderList: [], isLoading: true })

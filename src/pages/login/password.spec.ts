@@ -9,6 +9,7 @@ import { siteInfo } from '@/config/siteinfo'
 import { $on, getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import type { Account } from '@/common/types'
+import type { HttpResult } from '@/platform'
 import { $storage } from '@/utils/storage/auth'
 import { accountPaths } from '@/common/api/account'
 import NewPassword from './new-password.vue'
@@ -108,6 +109,42 @@ describe('new-password screen', () => {
   })
 })
 
+describe('a password set without a login whose answer never came: a sign-in with it tells', () => {
+  const login = '/api-rider/rest/rider/login'
+  const lost: HttpResult = { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }
+  const answers = [
+    ['signs in', ok({ token: 'new-token' }), true],
+    ['is refused', refused('账号或密码错误'), false],
+  ] as const
+
+  it.each(answers)('a new account: the sign-in %s', async (_, signIn, done) => {
+    const { store } = await mountScreen(NewPassword, 'pages/login/new-password', { tel: '13922229999', mobileCode: '123456' }, loggedOut())
+    await type('请输入登录账号', 'newbie')
+    await type('请输入密码', 'abcdefg1')
+    await type('请确认密码', 'abcdefg1')
+    fake.http.reply(accountPaths.fillAccountInfo, lost)
+    fake.http.replyJson(login, signIn)
+    await tap('.new-password__submit')
+    expect(sentBody(login)).toMatchObject({ username: 'newbie', password: b64('abcdefg1') })
+    expect(toastTitles().at(-1)).toBe(done ? '注册成功！' : '请求超时，请稍后重试')
+    expect(store.account.authorization).toBe(done ? 'new-token' : undefined)
+  })
+
+  it.each(answers)('the forgotten road: the sign-in %s', async (_, signIn, done) => {
+    await mountScreen(ModifyPassword, 'pages/login/modify-password', { callback: 'log', tel: '13822220003' }, loggedOut())
+    await type('请输入新密码', 'fresh-pass1')
+    await type('请再次输入新密码', 'fresh-pass1')
+    fake.http.reply(accountPaths.updatePassword, lost)
+    fake.http.replyJson(login, signIn)
+    await tap('.modify-password__submit')
+    expect(sentBody(login)).toMatchObject({ username: '13822220003', password: b64('fresh-pass1') })
+    expect(toastTitles().at(-1)).toBe(done ? '修改成功，请重新登录！' : '请求超时，请稍后重试')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)?.route.path).toBe(done ? 'pages/login/login' : 'pages/login/modify-password')
+  })
+})
+
 describe('modify-password screen', () => {
   const signedIn = () => signedInAccount({ mobile: '13822220004' })
   const submit = () => tap('.modify-password__submit')
@@ -197,6 +234,22 @@ describe('modify-password screen', () => {
     expect($storage.getStorageSync('RunKey')).toBe('')
     expect(refresh).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['no longer knows the token', { success: false, code: 'A00004', msg: '用户已过期或者未登录', data: null }, '修改成功，请重新登录！', 'pages/login/login'],
+    ['still knows the token', ok({ mobile: '13822220004' }), '请求超时，请稍后重试', 'pages/login/modify-password'],
+  ])('"set" after a lost answer asks the service: when it %s the rider is told so', async (_, profile, said, top) => {
+    await readyToSubmit('set', '13822220004', signedIn())
+    fake.http.reply(accountPaths.updatePassword, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
+    fake.http.replyJson('/getLoginUserInfo', profile)
+    await submit()
+    expect(toastTitles().at(-1)).toBe(said)
+    expect(toastTitles()).not.toContain('用户已过期或者未登录，请登录后再使用！')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)?.route.path).toBe(top)
+    expect(sentTo(accountPaths.updatePassword)).toHaveLength(1)
   })
 
   it('the forgotten road changes the verified number without a signed-in rider, then asks to log in', async () => {

@@ -10,6 +10,7 @@ import { storageKeys } from '@/utils/storage/keys'
 import { refreshUserInfo } from '@/common/events'
 import { answerText } from '@/common/answerText'
 import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
+import { carriedOut, inDoubt, loginEnded, signInNow, signsIn } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
 
 // The three password screens: account details at the end of registration, a new login or payment
@@ -66,12 +67,15 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
       sending = false
       return
     }
-    const res = await fillAccountInfo({ ...state.fromData })
-    if (!res.ok) {
+    const form = { ...state.fromData }
+    const res = await fillAccountInfo(form)
+    // No answer: the account may exist (its registration code is good once); a sign-in with it tells.
+    const token = res.ok ? res.data : !res.malformed && inDoubt(res.answer) ? await signInNow(form.username, form.password) : null
+    if (!token) {
       sending = false
-      return plainToast(res.malformed ? passwordTexts.noToken : answerText(res.answer))
+      return plainToast(!res.ok && res.malformed ? passwordTexts.noToken : answerText(res.answer))
     }
-    store.setAccount({ authorization: res.data })
+    store.setAccount({ authorization: token })
     await waitToast(passwordTexts.registered)
     $emit(refreshUserInfo)
     restart = setTimeout(() => void reLaunch(entryUrl), RESTART_DELAY_MS)
@@ -168,9 +172,14 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
     state.formData.tel = tel
     state.formData.newPassword = $encodeDecode.wxStrToBase64(state.password2)
     const res = await updatePassword({ ...state.formData }, callback === 'payment')
+    // No answer: a new login password ends every session, so the service's not knowing the token
+    // says it was set; on the forgotten road (its code is good once) a sign-in with it tells. A
+    // payment password has nothing to ask: sending it again is safe.
+    const truth = callback === 'set' ? loginEnded : callback === 'log' ? signsIn(tel, state.formData.newPassword) : null
+    const done = truth ? await carriedOut(res, truth) : res.ok
     state.confirmLoading.loading = false
     state.confirmLoading.text = passwordTexts.done
-    if (res.ok) return afterSuccess()
+    if (done) return afterSuccess()
     state.confirmLoading.disabled = false
     plainToast(answerText(res.answer))
   }

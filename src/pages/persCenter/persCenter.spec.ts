@@ -203,6 +203,21 @@ describe('profile form', () => {
     expect((($('[data-test=age] input')) as HTMLInputElement).value).toBe('28')
   })
 
+  it.each([
+    ['holds what was sent', { age: '31' }, '保存成功！', ['RefreshUserInfo', 'back']],
+    ['holds the old age', {}, '网络异常，请检查网络后重试', ['RefreshUserInfo']],
+  ])('after a lost answer the profile is asked: when it %s the rider is told so', async (_n, changed, said, after) => {
+    await open(full)
+    await type('[data-test=age]', '31')
+    fake.http.reply(updatePath, { ok: false, errMsg: 'request:fail', reason: 'unreachable' })
+    fake.http.replyJson('/getLoginUserInfo', ok({ ...full, ...changed }))
+    await click('[data-test=save]')
+    expect(toasts().at(-1)).toBe(said)
+    await afterToast()
+    expect(events).toEqual(after)
+    expect(sent(updatePath)).toHaveLength(1)
+  })
+
   it('a new head image shows the first stored path; a failed upload says so and keeps the old one', async () => {
     await open(full)
     fake.media.choices = [[{ path: 'blob:a', size: 10 }], [{ path: 'blob:b', size: 10 }]]

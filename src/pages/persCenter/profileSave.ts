@@ -2,7 +2,8 @@ import { $interactive } from '@/utils/interactive/interactive'
 import { $common } from '@/common/method/common'
 import { $emit } from '@/platform/runtime'
 import { refreshUserInfo } from '@/common/events'
-import { failureText, isTransportFailure } from '@/common/api/failure'
+import { failureText } from '@/common/api/failure'
+import { carriedOut, inDoubt, profileHolds } from '@/common/afterDoubt'
 import { modifyHealth, updateRider, type RiderUpdateFields } from '@/common/api/rider'
 import type { ApiAnswer } from '@/common/api/call'
 import { profileChanged } from '@/common/store'
@@ -22,13 +23,14 @@ export function toast(title: string, form: ToastForm): Promise<void> {
 /**
  * After the answer of a save: on success the text, "RefreshUserInfo" (before or after the text, as
  * each screen has it) and back; on failure the service's text. When no answer came, the save may
- * have happened: the profile is asked for again, the form stays as typed.
+ * have happened: the profile tells whether it holds the `saved` fields (then it is a success);
+ * when it cannot say, the profile is reloaded and the form stays as typed.
  */
 export async function finishSave(
   res: ApiAnswer<unknown>,
-  o: { success: string; refreshFirst: boolean; failure: ToastForm; alive?: () => boolean },
+  o: { success: string; refreshFirst: boolean; failure: ToastForm; saved: Record<string, unknown>; alive?: () => boolean },
 ): Promise<boolean> {
-  if (res.ok) {
+  if (await carriedOut(res, profileHolds(o.saved))) {
     if (o.refreshFirst) $emit(refreshUserInfo)
     await toast(o.success, 'waiting')
     if (!o.refreshFirst) $emit(refreshUserInfo)
@@ -36,7 +38,7 @@ export async function finishSave(
     if (o.alive?.() ?? true) $common.handBack()
     return true
   }
-  if (isTransportFailure(res.answer)) $emit(refreshUserInfo)
+  if (inDoubt(res.answer)) $emit(refreshUserInfo)
   await toast(failureText(res), o.failure)
   return false
 }

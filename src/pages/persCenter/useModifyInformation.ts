@@ -88,7 +88,7 @@ export function createProfileEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveRider({ headImg, sex, age, address })
-      await finishSave(res, { success: '保存成功！', refreshFirst: false, failure: 'plain', alive: () => saver.alive() })
+      await finishSave(res, { success: '保存成功！', refreshFirst: false, failure: 'plain', saved: { headImg, sex, age, address }, alive: () => saver.alive() })
     } finally {
       state.saving = false
     }

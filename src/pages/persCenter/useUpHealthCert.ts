@@ -82,7 +82,7 @@ export function createHealthEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveHealth(state.form.healthIcon)
-      await finishSave(res, { success: healthTexts.saved, refreshFirst: true, failure: 'plain', alive: () => saver.alive() })
+      await finishSave(res, { success: healthTexts.saved, refreshFirst: true, failure: 'plain', saved: { healthIcon: state.form.healthIcon }, alive: () => saver.alive() })
     } finally {
       state.saving = false
     }

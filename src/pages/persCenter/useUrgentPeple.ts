@@ -33,7 +33,7 @@ export function createUrgentEdit(info: UserInfo) {
     state.saving = true
     try {
       const res = await saveRider({ urgentUsername, urgentTel })
-      await finishSave(res, { success: '提交成功！', refreshFirst: true, failure: 'waiting', alive: () => saver.alive() })
+      await finishSave(res, { success: '提交成功！', refreshFirst: true, failure: 'waiting', saved: { urgentUsername, urgentTel }, alive: () => saver.alive() })
     } finally {
       state.saving = false
     }

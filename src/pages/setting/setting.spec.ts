@@ -119,6 +119,22 @@ describe('settings screen', () => {
   })
 
   it.each([
+    ['no longer knows the token', { success: false, code: 'A00004', msg: '用户已过期或者未登录', data: null }, '退出成功！', 'pages/login/login'],
+    ['still knows the token', { success: true, code: 200, data: PROFILE }, '退出失败！', 'pages/setting/setting'],
+  ])('after a lost log-out answer the service is asked: when it %s the rider is told so', async (_, profile, said, top) => {
+    await openSettings()
+    fake.http.reply(accountPaths.logout, { ok: false, errMsg: 'request:fail', reason: 'unreachable' })
+    fake.http.replyJson('/getLoginUserInfo', profile)
+    await tap('.setting__logout')
+    expect(sentTo('/getLoginUserInfo')).toHaveLength(1)
+    // The ended token is the answer asked for, not an expired login.
+    expect(toastTitles()).toEqual(['网络连接失败，请稍后重试', said])
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle({ imports: true })
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual([top])
+  })
+
+  it.each([
     ['accepted', { success: true, code: 200, msg: '退出成功', data: null }],
     ['answered with an ended token', { success: false, code: 'A00004', msg: '用户已过期或者未登录', data: null }],
   ])('a log-out %s keeps only the site settings, closes the live connection and restarts at login', async (_, body) => {
@@ -201,6 +217,24 @@ describe('change-phone screen', () => {
     expect(vi.getTimerCount()).toBe(before + 1)
     page.unload()
     expect(vi.getTimerCount()).toBe(before)
+  })
+
+  it.each([
+    ['the new number', NEW, '修改成功！', 'pages/setting/account-set'],
+    ['the old number', PROFILE.mobile, '网络连接失败，请稍后重试', 'pages/setting/new-phone'],
+  ])('after a lost answer of the change the profile is asked: when it holds %s the rider is told so', async (_, mobile, said, top) => {
+    await openNewPhone()
+    await type('输入新手机号', NEW)
+    await type('输入验证码', '123456')
+    fake.http.replyJson(accountPaths.checkCode, { success: true, code: 200, msg: '', data: null })
+    fake.http.reply(accountPaths.changeTel, { ok: false, errMsg: 'request:fail', reason: 'unreachable' })
+    fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: { ...PROFILE, mobile } })
+    await tap('.new-phone__submit')
+    expect(toastTitles().at(-1)).toBe(said)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)?.route.path).toBe(top)
+    expect(sentTo(accountPaths.changeTel)).toHaveLength(1)
   })
 
   it('"完成" checks the code first, then sends only the new number and restarts at account security', async () => {

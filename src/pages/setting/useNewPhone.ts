@@ -4,6 +4,7 @@ import { plainToast as toast, waitToast } from '@/utils/interactive/toasts'
 import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
 import { answerText } from '@/common/answerText'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
+import { carriedOut, profileShows } from '@/common/afterDoubt'
 
 // The change-phone screen: a code to the new number, checked by the service, then the change.
 
@@ -46,9 +47,11 @@ export function useNewPhone() {
   }
 
   async function submitTel() {
-    const res = await changeTel(formData.tel)
-    // A refusal has been toasted by the request's own code handling.
-    if (!res.ok) return false
+    const tel = formData.tel
+    const res = await changeTel(tel)
+    // A refusal has been toasted by the request's own code handling. No answer: the profile tells
+    // whether the number is the new one.
+    if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) return false
     await waitToast(newPhoneTexts.changed)
     void reLaunch(accountSetUrl)
     return true

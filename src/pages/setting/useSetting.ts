@@ -7,6 +7,7 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { clearRefreshNewOrderInfo } from '@/common/events'
 import { logout, serviceAnswered, tokenEnded } from '@/common/api/account'
+import { carriedOut, loginEnded } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
 
@@ -64,9 +65,11 @@ export function createSettings(store: SettingsStore) {
   async function sendLogOut() {
     if (confirmLoading.loading) return
     busy(true)
-    const { ok, answer } = await logout()
-    // A token the service no longer knows: the rider is signed out there already.
-    if (ok || (serviceAnswered(answer) && tokenEnded(answer))) return signedOut(settingTexts.loggedOut)
+    const res = await logout()
+    const { answer } = res
+    // A token the service no longer knows: the rider is signed out there already. No answer: the
+    // service is asked whether it still knows the token.
+    if ((serviceAnswered(answer) && tokenEnded(answer)) || (await carriedOut(res, loginEnded))) return signedOut(settingTexts.loggedOut)
     busy(false)
     void waitToast(serviceAnswered(answer) ? settingTexts.refusedLogOut : settingTexts.failedLogOut)
   }

@@ -1,10 +1,10 @@
-import { h } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ActionSheetResult, Feedback, ToastOptions } from '../types'
-import { openOverlay } from './overlay'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import type { Feedback, ToastOptions } from '../types'
+import { lazyImport } from '../../base/lazy'
+import { showDialog, withKit } from './kit'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+
+const loadActionSheet = lazyImport(() => import('./actionSheet'))
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
@@ -17,24 +17,6 @@ function toast(o: ToastOptions) {
     position: o.position === 'center' || !o.position ? 'middle' : o.position,
     duration: o.duration ?? 1500,
   })
-}
-
-function actionSheet(itemList: string[], itemColor?: string, title?: string): Promise<ActionSheetResult> {
-  return openOverlay<ActionSheetResult>((show, finish) =>
-    h(ActionSheet, {
-      show: show.value,
-      title,
-      actions: itemList.map((name) => ({ name, color: itemColor })),
-      cancelText: '取消',
-      closeOnClickAction: true,
-      teleport: 'body',
-      onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
-      onCancel: () => finish({ cancelled: true }),
-      'onUpdate:show': (v: boolean) => {
-        if (!v) finish({ cancelled: true })
-      },
-    }),
-  )
 }
 
 export function createWebFeedback(): Feedback {
@@ -74,6 +56,7 @@ export function createWebFeedback(): Feedback {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet: (o) => actionSheet(o.itemList, o.itemColor, o.title),
+    showActionSheet: (o) =>
+      withKit(loadActionSheet, (m) => m.actionSheet(o.itemList, o.itemColor, o.title)).catch(() => ({ cancelled: true as const })),
   }
 }

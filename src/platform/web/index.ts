@@ -1,4 +1,6 @@
-import type { Platform } from '../types'
+import type { Media, Platform } from '../types'
+import { lazyImport } from '../../base/lazy'
+import { withKit } from './kit'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
@@ -8,7 +10,6 @@ import { createWebTimeZone } from './timezone'
 import { createWebSplash } from './splash'
 import { createWebPosition } from './position'
 import { createWebMapApp } from './mapApp'
-import { createWebMedia } from './media'
 import { createWebFiles } from './files'
 import { createWebSocketService } from './socket'
 import { createWebPush } from './push'
@@ -18,6 +19,22 @@ import { createWebVibration } from './vibration'
 import { createWebSpeech } from './speech'
 import { createWebPhone } from './phone'
 import { createWebLaunch } from './launch'
+
+/** The picture services, fetched on first use: no first screen chooses or shows a picture. */
+function lazyMedia(): Media {
+  let asked = false
+  const fetchMedia = lazyImport(() => import('./media').then((m) => m.createWebMedia()))
+  const load = () => ((asked = true), fetchMedia())
+  const notLoaded = (api: string) => ({ errMsg: `${api}:fail not loaded` })
+  return {
+    chooseImage: (o) => withKit(load, (m) => m.chooseImage(o)).catch(() => notLoaded('chooseImage')),
+    getImageInfo: (path) => withKit(load, (m) => m.getImageInfo(path)).catch(() => notLoaded('getImageInfo')),
+    compressImage: (o) => withKit(load, (m) => m.compressImage(o)).catch(() => notLoaded('compressImage')),
+    previewImage: (o) => void withKit(load, (m) => m.previewImage(o)).catch(() => {}),
+    // After a preview asked for meanwhile (which it then closes); with none asked, nothing to close.
+    closePreviewImage: () => void (asked && load().then((m) => m.closePreviewImage(), () => {})),
+  }
+}
 
 export function createWebPlatform(): Platform {
   return {
@@ -30,7 +47,7 @@ export function createWebPlatform(): Platform {
     splash: createWebSplash(),
     position: createWebPosition(),
     mapApp: createWebMapApp(),
-    media: createWebMedia(),
+    media: lazyMedia(),
     files: createWebFiles(),
     socket: createWebSocketService(),
     push: createWebPush(),

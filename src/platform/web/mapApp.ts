@@ -2,7 +2,8 @@ import type { MapApp, MapPoint } from '../types'
 import { settings } from '../../config/settings'
 import { followAddress } from './phone'
 import { loadCoords } from './coords'
-import { choosePlaceByText } from './placeChooser'
+import { lazyImport } from '../../base/lazy'
+import { withKit } from './kit'
 
 // Opening a place in the phone's map app: the deployment's map address (with {lat} {lng} {name},
 // in the map provider's coordinates as the app holds them), else a geo: address, which by its
@@ -24,6 +25,8 @@ export async function mapAppAddress(point: MapPoint, template = settings.mapAppU
   return `geo:${lat},${lng}?q=${lat},${lng}${label}`
 }
 
+const loadPlaceChooser = lazyImport(() => import('./placeChooser'))
+
 export function createWebMapApp(): MapApp {
   return {
     async openLocation(point) {
@@ -39,6 +42,7 @@ export function createWebMapApp(): MapApp {
       return true
     },
     // No map to choose on in the browser build: the rider types the place.
-    chooseLocation: () => choosePlaceByText(),
+    chooseLocation: () =>
+      withKit(loadPlaceChooser, (m) => m.choosePlaceByText()).catch(() => ({ errMsg: 'chooseLocation:fail not loaded' })),
   }
 }

@@ -1,24 +1,17 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ChosenFile, ImageInfo, Media, PlatformFailure } from '../types'
 import { localFile, registerFile } from './files'
 import { createLogger } from '../../base/logger'
+import { lazyImport } from '../../base/lazy'
+import { showDialog } from './kit'
 
 const log = createLogger('platform/web/media')
 
 type ShowPreview = typeof import('vant/es/image-preview/function-call').showImagePreview
 
 // The picture viewer (and the swipe it draws with) is fetched the first time a picture is previewed.
-let viewer: Promise<ShowPreview> | null = null
-function loadPreview(): Promise<ShowPreview> {
-  viewer ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
-    .then(([m]) => m.showImagePreview)
-    .catch((e: unknown) => {
-      viewer = null
-      throw e
-    })
-  return viewer
-}
+const loadPreview: () => Promise<ShowPreview> = lazyImport(() =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview),
+)
 
 // Pictures in the browser: choice through a file input, information and compression through an
 // <img> and a canvas, full-screen preview through Vant.

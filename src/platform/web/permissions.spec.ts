@@ -129,7 +129,8 @@ describe('web permission requests', () => {
       const el = document.querySelector<HTMLButtonElement>('.van-dialog__confirm')
       if (!el) throw new Error('no dialog yet')
       return el
-    })
+      // The dialog's code is fetched on its first use.
+    }, { timeout: 5000 })
     expect(document.querySelector('.van-dialog')!.textContent).toContain('位置权限申请说明')
     expect(document.querySelector('.van-dialog')!.textContent).toContain('应用需要获取您的大致位置信息')
     confirm.click()

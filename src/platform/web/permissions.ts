@@ -1,10 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { Popup, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { Popup } from 'vant'
 import 'vant/es/popup/style'
 import type { AppAuthorizeSetting, Authorization, PermissionExplanation, PermissionRequestListener, Permissions } from '../types'
 import { settings } from '../../config/settings'
 import { createLogger } from '../../base/logger'
+import { showDialog } from './kit'
 
 // Runtime permissions in a browser. The app asks for Android permission names; each maps onto what
 // the browser itself guards (position, notifications) or onto nothing when the browser needs no

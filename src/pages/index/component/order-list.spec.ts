@@ -438,11 +438,16 @@ describe('overdue minutes', () => {
     const { wrapper } = mountList('1', [counter])
     await refresh()
     redraws.clear()
+    // The minutes' text changes in place: a new text node on every tick is a new box to style and lay out.
+    const texts = wrapper.findAll('.card__overdue').map((e) => e.element.firstChild)
     await vi.advanceTimersByTimeAsync(60000)
     expect(redraws.get(OrderCard)).toBeUndefined()
     expect(redraws.get(OrderList)).toBeUndefined()
     expect(redraws.get(OrderOverdue)).toBe(3)
     expect(wrapper.findAll('.card__overdue').map((e) => e.text())).toEqual(['已超时2分钟', '已超时4分钟', '已超时1分钟'])
+    // The two already overdue keep theirs; the third became overdue on this tick.
+    expect(texts).toHaveLength(2)
+    texts.forEach((text, i) => expect(wrapper.findAll('.card__overdue')[i]!.element.firstChild).toBe(text))
   })
 
   it('shows no overdue minutes on orders not booked ahead', async () => {

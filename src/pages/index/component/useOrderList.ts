@@ -10,7 +10,7 @@ import { useMainStore } from '../../../common/store'
 import { refreshOrderlist } from '../../../common/events'
 import { hallPageSize, takeEarlyFirstPage } from '../../../common/order/firstPage'
 import { isOnlineText, isVerifiedText } from '../../../common/rider'
-import { util } from '../../../utils/util'
+import { checkLocationPerm } from '../../../utils/permission'
 import { $interactive } from '../../../utils/interactive/interactive'
 import { $storage } from '../../../utils/storage/auth'
 import { rawKeys } from '../../../utils/storage/keys'
@@ -237,7 +237,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
     if (isAndroid()) {
       let perm: number | undefined
       try {
-        perm = await util.checkLocationPerm()
+        perm = await checkLocationPerm()
       } catch (e) {
         log.error('location permission check failed', e)
       }

@@ -1,8 +1,7 @@
 import type { Id, WebSocketStatus } from '@/common/types'
 import { bindingCid as sendBindingCid } from '@/common/api/rider'
 import { platform } from '@/platform'
-import { requestPermissionExplained } from '@/utils/permission'
-import { util } from '@/utils/util'
+import { checkNotifyPerm, requestPermissionExplained } from '@/utils/permission'
 import { $storage } from '@/utils/storage/auth'
 import { rawKeys } from '@/utils/storage/keys'
 import { createLogger } from '@/base/logger'
@@ -57,7 +56,7 @@ export async function toggleNotice(riderId: Id | undefined): Promise<string> {
   if (system === 'ios') return bindPushClient(riderId)
   if (system !== 'android') return ''
   // Already allowed: bind at once, so the button confirms what the rider sees in the phone's settings.
-  if ((await util.checkNotifyPerm()) === 1) return bindPushClient(riderId)
+  if ((await checkNotifyPerm()) === 1) return bindPushClient(riderId)
   if (Number($storage.getRaw(rawKeys.noticeStatus)) === -1) {
     platform().feedback.showToast({ title: noticeRefusedText, icon: 'none' })
     return ''

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
 import { failureText } from '../../../common/api/failure'
+import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
@@ -38,9 +39,13 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
       release()
       return
     }
-    const res = await save({ ...state.formData })
+    const form = { ...state.formData }
+    const res = await save(form)
+    // No answer: the profile tells whether it holds the accounts as sent.
+    const { realName, wechatAccount, alipayAccount, bankCard } = form
+    const done = await carriedOut(res, profileHolds({ realName, wechatAccount, alipayAccount, bankCard }))
     release()
-    if (!res.success) {
+    if (!done) {
       $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: res }) }, false)
       return
     }

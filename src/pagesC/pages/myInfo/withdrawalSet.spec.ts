@@ -47,6 +47,22 @@ describe('withdrawal settings', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['holds the accounts as sent', { realName: '张', wechatAccount: 'wx_new' }, '提交成功！'],
+    ['holds the old WeChat account', { realName: '张', wechatAccount: 'wx' }, '网络异常，请检查网络后重试'],
+  ])('after a lost answer the profile is asked: when it %s the rider is told so', async (_n, profile, said) => {
+    fake.http.reply(path, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
+    fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: profile })
+    const s = useWithdrawalSet()
+    s.getConfigInfo({ realName: '张', wechatAccount: 'wx' })
+    s.wechatAccountInput('wx_new')
+    void s.submit()
+    await flushPromises()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe(said)
+    expect(bodies()).toHaveLength(1)
+    expect(s.state.loginLoading).toMatchObject({ disabled: false, loading: false })
+  })
+
   it('shows the service text of a refusal and keeps the form; typing the WeChat account releases the button', async () => {
     fake.http.replyJson(path, { success: false, code: 'A00001', msg: '真实姓名最多11个字' })
     const s = useWithdrawalSet()

@@ -1,12 +1,13 @@
 import { nextTick, reactive } from 'vue'
 import { $emit } from '../../../../platform/runtime'
 import { refreshUserInfo } from '../../../../common/events'
-import { failureText, isTransportFailure } from '../../../../common/api/failure'
-import { withdrawal } from '../../../../common/api/bill'
+import { failureText } from '../../../../common/api/failure'
+import { riderAssets, withdrawal } from '../../../../common/api/bill'
+import { carriedOut, inDoubt, type Truth } from '../../../../common/afterDoubt'
 import { $interactive } from '../../../../utils/interactive/interactive'
 import { $regular } from '../../../../utils/regular'
 import { $encodeDecode } from '../../../../utils/encodeDecode'
-import { CENT, parseAmount, ZERO, normalizeTyped } from '../../../../utils/money'
+import { CENT, parseAmount, ZERO, normalizeTyped, type Amount } from '../../../../utils/money'
 
 // The withdrawal popup: an amount up to the available one and the payment password. Amounts are
 // compared exactly (see utils/money); the amount is sent as the rider typed it.
@@ -44,6 +45,17 @@ export function createWithdrawState() {
 export type WithdrawState = ReturnType<typeof createWithdrawState>
 
 const isEmptyText = (v: AmountValue) => typeof v === 'string' && v.trim() === ''
+
+/** The withdrawal of `amount` from `before` took place when the balance has dropped by it. */
+function balanceDropped(before: Amount, amount: Amount): Truth {
+  return async () => {
+    const res = await riderAssets({ quiet: true })
+    const now = res.ok ? parseAmount(res.data.money) : null
+    if (now === null) return null
+    if (now <= before - amount) return true
+    return now === before ? false : null
+  }
+}
 
 export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
   const state = createWithdrawState()
@@ -133,10 +145,12 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     button.loading = true
     button.text = submittingText
     const res = await deps.withdraw({ withdrawAmount: state.money, paymentMode: 1, paymentPassword: $encodeDecode.wxStrToBase64(state.password) })
+    // No answer: the withdrawal may have gone through; the balance tells.
+    const done = await carriedOut(res, balanceDropped(m, a))
     thisConfirmLoading()
     button.loading = false
     button.text = confirmText
-    if (res.ok) {
+    if (done) {
       deps.onWithdrawn()
       $emit(refreshUserInfo)
       await $interactive.ShowToast({ title: tips.success, duration: successToastMs })
@@ -144,8 +158,8 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
       return
     }
     showTip(failureText(res))
-    // Without an answer the withdrawal may have gone through: the balance is asked again.
-    if (isTransportFailure(res.answer)) {
+    // The service could not say either: the screen shows the balance as it is now.
+    if (inDoubt(res.answer)) {
       deps.onWithdrawn()
       $emit(refreshUserInfo)
     }

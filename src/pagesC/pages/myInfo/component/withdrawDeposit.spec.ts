@@ -151,6 +151,30 @@ describe('confirm', () => {
   })
 })
 
+describe('a withdrawal whose answer never came', () => {
+  const assets = '/rider-bill/rider-assets'
+  // The service is asked for the balance: dropped by the amount, the withdrawal went through.
+  it.each([
+    ['the balance dropped by the amount', { success: true, data: { money: '118.50', bar: [] } }, '', true],
+    ['the balance as before', { success: true, data: { money: '128.50', bar: [] } }, '网络异常，请检查网络后重试', false],
+    ['a balance that cannot be read', { success: true, data: { money: 'x', bar: [] } }, '网络异常，请检查网络后重试', false],
+    ['the balance asked in vain', { success: false, code: 500, msg: '' }, '网络异常，请检查网络后重试', false],
+  ])('%s', async (_name, summary, shown, done) => {
+    fake.http.reply(path, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
+    fake.http.replyJson(assets, summary)
+    const p = popup('128.50')
+    await type(p, '10')
+    p.passwordKey('pay12345')
+    await p.submit()
+    expect(tip(p)).toBe(shown)
+    // The request's own time-out toast, then the truth; the check of the balance says nothing of its own.
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(done ? ['请求超时，请稍后重试', '提现成功！'] : ['请求超时，请稍后重试'])
+    expect(p.state.show).toBe(!done)
+    expect(p.button).toMatchObject({ loading: false, text: '确认提现' })
+    expect(sent()).toHaveLength(1)
+  })
+})
+
 describe('popup', () => {
   it('shows the tip in red inside the popup and does not close on a tap outside', async () => {
     const wrapper = mount(WithdrawDeposit, { attachTo: document.body })

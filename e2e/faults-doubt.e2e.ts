@@ -1,0 +1,345 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { RIDER, riderToken, smsCode } from './session'
+import { currentPage, newPhone, orderById, useBrowser } from './support'
+import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
+import {
+  englishToasts, injectFault, nothingLoading, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultRig,
+} from './fault-kit'
+
+// After a doubt on a change beyond the delivery road: the service carried the change out, but its
+// answer came after the time-out or the connection was cut instead. The screen asks the service
+// what it holds now and tells the rider what really happened, as the road does. Then the money
+// fields that had no edge cases yet.
+useBrowser()
+const rig: FaultRig = useFaultRig()
+const own = rig.own
+
+const MOVER = '13822220002'
+const NEW_NUMBER = '13922228888'
+const PASSWORD_CHANGER = '13822220004'
+const NEW_PASSWORD = 'abc12345x'
+const TRAINEE = '13800000007'
+const FIRST_ITEM = '1893000000000000101'
+const PROFILE = '/api-rider/rest/rider/getLoginUserInfo'
+
+/** The profile of `mobile` as the service holds it (a login of its own). */
+async function profileOf(mobile: string): Promise<Record<string, unknown>> {
+  return own.call(PROFILE, {}, await riderToken(mobile, { call: own.call }))
+}
+
+interface DoubtCase {
+  name: string
+  mobile: string
+  hash: string
+  /** The request that changes something, which gets the fault. */
+  path: string
+  drawn(page: Page): Promise<void>
+  /** Fills the form in; answers what sends the change (steps before it, then the last tap). */
+  fill(page: Page): Promise<{ before?: () => Promise<void>; tap: Locator }>
+  /** What the rider is told once the service has said the change took place. */
+  told: string
+  /** The screen the rider is left on, when it is not this one. */
+  endsOn?: string
+  /** The service holds the change. */
+  holds(): Promise<void>
+}
+
+const cases: DoubtCase[] = [
+  {
+    name: 'withdrawal',
+    mobile: RIDER,
+    hash: `#/${CORE}`,
+    path: '/api-rider/rest/rider/withdrawal',
+    drawn: (page) => screen(page, CORE).waitFor(),
+    async fill(page) {
+      const popup = await withdrawPopup(page)
+      await popup.locator('.withdraw__field--money input').fill('10')
+      await popup.locator('.withdraw__field--password input').fill('pay12345')
+      return { tap: popup.locator('.withdraw__confirm') }
+    },
+    told: '提现成功！',
+    async holds() {
+      const assets = await own.call<{ money: string }>('/rider-bill/rider-assets', {}, await riderToken(RIDER, { call: own.call }))
+      expect(assets.money).toBe('118.50')
+    },
+  },
+  {
+    name: 'cancel order',
+    mobile: RIDER,
+    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
+    path: '/rider-order/operate-order',
+    drawn: (page) => screen(page, 'pages/detailsPage/probleam').locator('[data-test=reason]').first().waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/detailsPage/probleam')
+      await s.locator('[data-test=reason]', { hasText: '车辆故障无法配送' }).click()
+      return { before: () => s.locator('[data-test=confirm]').click(), tap: page.locator('.problem__dialog .van-dialog__cancel') }
+    },
+    told: '取消成功！',
+    endsOn: 'pages/index/index',
+    holds: async () => expect((await orderById(own.call, MY_TO_STORE))?.status).toBe(6),
+  },
+  {
+    name: 'training sign-up',
+    mobile: TRAINEE,
+    hash: '#/pages/authentication/studyTrain',
+    path: '/train/enroll',
+    drawn: (page) => screen(page, 'pages/authentication/studyTrain').locator('.site-row', { hasText: '湖滨培训中心' }).waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/authentication/studyTrain')
+      await s.locator('.site-row', { hasText: '湖滨培训中心' }).click()
+      return { tap: s.locator('.my-button', { hasText: '立即报名' }) }
+    },
+    told: '报名成功！',
+    async holds() {
+      const mine = await own.call<Array<{ name: string; state: number }>>('/train/my-enroll?page=1', undefined, await riderToken(TRAINEE, { call: own.call }))
+      expect(mine[0]).toMatchObject({ name: '湖滨培训中心', state: 1 })
+    },
+  },
+  {
+    name: 'exam',
+    mobile: TRAINEE,
+    hash: `#/pages/authentication/examination?id=${FIRST_ITEM}`,
+    path: '/train/save-answer',
+    drawn: (page) => screen(page, 'pages/authentication/examination').locator('.exam__question').nth(2).waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/authentication/examination')
+      for (const [n, letter] of ['A', 'B', 'C'].entries()) await s.locator('.exam__question').nth(n).locator(`[data-letter="${letter}"]`).click()
+      return { tap: s.locator('.my-button', { hasText: '完成考试' }) }
+    },
+    told: '提交成功！',
+    async holds() {
+      const items = await own.call<Array<{ id: string; state: number }>>('/train/learn-list?typeId=1', undefined, await riderToken(TRAINEE, { call: own.call }))
+      expect(items.find((i) => String(i.id) === FIRST_ITEM)?.state).toBe(1)
+    },
+  },
+  {
+    name: 'payout account',
+    mobile: RIDER,
+    hash: '#/pagesC/pages/myInfo/withdrawalSet',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
+      await s.locator('.wset__wechat input').fill('wx_zhang')
+      return { tap: s.locator('.wset__submit') }
+    },
+    told: '提交成功！',
+    holds: async () => expect((await profileOf(RIDER)).wechatAccount).toBe('wx_zhang'),
+  },
+  {
+    name: 'profile form',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/persCenter/modify-information',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/modify-information').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/modify-information')
+      await s.locator('[data-test=age] input').fill('33')
+      return { tap: s.locator('[data-test=save]') }
+    },
+    told: '保存成功！',
+    holds: async () => expect((await profileOf(UNDER_REVIEW)).age).toBe(33),
+  },
+  {
+    name: 'emergency contact',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/urgent-peple',
+    path: '/api-rider/rest/rider/update',
+    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/urgent-peple')
+      await s.locator('[data-test=urgent-name] input').fill('李四')
+      await s.locator('[data-test=urgent-tel] input').fill('13911112222')
+      return { tap: s.locator('[data-test=save]') }
+    },
+    told: '提交成功！',
+    holds: async () => expect(await profileOf(RIDER)).toMatchObject({ urgentUsername: '李四', urgentTel: '13911112222' }),
+  },
+  {
+    name: 'health certificate',
+    mobile: RIDER,
+    hash: '#/pages/persCenter/Up-health-cert',
+    path: '/login/modify-rider',
+    drawn: (page) => screen(page, 'pages/persCenter/Up-health-cert').getByText('上传证件照片').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/persCenter/Up-health-cert')
+      await choosePicture(page, () => s.locator('.van-uploader__upload').click())
+      await s.locator('.van-uploader__preview img[src*="/files/upload/"]').waitFor()
+      return { tap: s.locator('[data-test=save]') }
+    },
+    told: '提交成功！',
+    holds: async () => expect(String((await profileOf(RIDER)).healthIcon)).toMatch(/^\/upload\//),
+  },
+  {
+    name: 'complete profile',
+    mobile: UNDER_REVIEW,
+    hash: '#/pages/login/perfectInfo',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
+    async fill(page) {
+      const s = screen(page, 'pages/login/perfectInfo')
+      await s.getByPlaceholder('请输入您的真实年龄').fill('27')
+      await s.getByPlaceholder('请输入紧急联系人姓名').fill('王大姐')
+      await s.getByPlaceholder('请输入紧急联系人电话').fill('13712345678')
+      return { tap: s.locator('.perfect__submit') }
+    },
+    told: '提交成功！',
+    endsOn: 'pages/index/index',
+    holds: async () => expect(await profileOf(UNDER_REVIEW)).toMatchObject({ auditStatus: 1, age: 27, urgentUsername: '王大姐' }),
+  },
+  {
+    name: 'real-name verification',
+    mobile: WITH_CARD_PHOTOS,
+    hash: '#/pages/authentication/upDataId',
+    path: '/api-rider/rest/rider/fillVerificationInfo',
+    drawn: (page) => expect.poll(() => screen(page, 'pages/authentication/upDataId').locator('img.loading-image__img').count()).toBe(2),
+    async fill(page) {
+      await screen(page, 'pages/authentication/upDataId').locator('.id-card__next').click()
+      const s = screen(page, 'pages/authentication/upDataOne')
+      await choosePicture(page, () => s.locator('.verify-form__row--head .imgs-upload__add-area').click())
+      await s.locator('.verify-form__row--head .imgs-upload__item').waitFor()
+      await s.getByPlaceholder('请输入姓名').fill('孙六')
+      await s.getByPlaceholder('请输入身份证号').fill('330106199909091234')
+      await s.getByPlaceholder('请选择家庭住址').fill('杭州市西湖区')
+      return { tap: s.locator('.verify-form__submit') }
+    },
+    told: '提交成功！',
+    endsOn: 'pages/index/index',
+    holds: async () => expect(await profileOf(WITH_CARD_PHOTOS)).toMatchObject({ auditStatus: 1, realName: '孙六' }),
+  },
+  {
+    name: 'log-out',
+    mobile: LEAVER,
+    hash: '#/pages/setting/setting',
+    path: '/api-rider/rest/rider/logout',
+    drawn: (page) => page.locator('.setting__logout').waitFor(),
+    async fill(page) {
+      return { before: () => page.locator('.setting__logout').click(), tap: page.locator('.van-dialog').getByRole('button', { name: '确定' }) }
+    },
+    told: '退出成功！',
+    endsOn: 'pages/login/login',
+    // The phone's own token is gone from the service: the check above asked with it and was told so.
+    holds: async () => expect((await reached(own, PROFILE)).length).toBeGreaterThan(0),
+  },
+  {
+    name: 'new login password',
+    mobile: PASSWORD_CHANGER,
+    hash: `#/pages/login/modify-password?callback=set&tel=${PASSWORD_CHANGER}`,
+    path: '/api-rider/rest/rider/updatePasswordByApp',
+    drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
+    async fill(page) {
+      for (const p of ['请输入新密码', '请再次输入新密码']) await page.getByPlaceholder(p).fill(NEW_PASSWORD)
+      return { tap: page.locator('.modify-password__submit') }
+    },
+    told: '修改成功，请重新登录！',
+    endsOn: 'pages/login/login',
+    holds: async () => expect(await riderToken(PASSWORD_CHANGER, { password: NEW_PASSWORD, call: own.call })).toBeTruthy(),
+  },
+  {
+    name: 'change phone: the new number',
+    mobile: MOVER,
+    hash: '#/pages/setting/new-phone',
+    path: '/login/change-tel',
+    drawn: (page) => page.getByPlaceholder('输入新手机号').waitFor(),
+    async fill(page) {
+      await page.getByPlaceholder('输入新手机号').fill(NEW_NUMBER)
+      await page.getByText('获取验证码', { exact: true }).click()
+      await page.getByPlaceholder('输入验证码').fill(await smsCode(NEW_NUMBER, own.call))
+      return { tap: page.getByRole('button', { name: '完成' }) }
+    },
+    told: '修改成功！',
+    endsOn: 'pages/setting/account-set',
+    holds: async () => expect((await profileOf(NEW_NUMBER)).mobile).toBe(NEW_NUMBER),
+  },
+]
+
+const doubts = [
+  { name: 'answered after the time-out', kind: 'late' as const, extra: { ms: PAST_TIMEOUT_MS } },
+  { name: 'done, then the connection cut', kind: 'doneDrop' as const, extra: {} },
+]
+
+describe('a change whose answer never came: the service is asked and the rider told what happened', () => {
+  const table = cases.flatMap((c) => doubts.map((d) => ({ c, d, title: `${c.name}: ${d.name}` })))
+  it.each(table)('$title', async ({ c, d }) => {
+    const p = await phoneOn(rig, c.mobile, c.hash)
+    await c.drawn(p.page)
+    const { before, tap } = await c.fill(p.page)
+    await injectFault(own, c.path, d.kind, d.extra)
+    const since = Date.now()
+    await before?.()
+    await tap.click()
+    await expect
+      .poll(() => toasts(p.page), { message: c.told, timeout: 15000 })
+      .toContain(c.told)
+    expect(await englishToasts(p.page)).toEqual([])
+    expect(await reached(own, c.path, since)).toHaveLength(1)
+    await c.holds()
+    if (c.endsOn) await expect.poll(() => currentPage(p.page), { timeout: 10000 }).toBe(c.endsOn)
+    else await nothingLoading(p.page)
+  })
+})
+
+// ---- money at the edges, on the deposit screens ---------------------------------------------------
+
+describe('money at the edges on the deposit screens (nothing to withdraw or top up: they send nothing)', () => {
+  // The deposit withdrawal's field takes numbers only (a minus and one point included); the top-up's
+  // field keeps any text. Each shows what it keeps and neither sends anything.
+  const amounts = ['0', '0.01', '0.00', '12.', '-1', '1e21']
+  const fields = [
+    {
+      name: 'deposit withdrawal ("可提取金额 0": 0.00 is the whole amount, 0.01 one cent above it)',
+      hash: '#/pages/accountCore/extract',
+      field: (page: Page) => screen(page, 'pages/accountCore/extract').locator('.extract__field input'),
+      button: (page: Page) => screen(page, 'pages/accountCore/extract').locator('.extract__submit'),
+      kept: { '0': '0', '0.01': '0.01', '0.00': '0.00', '12.': '12.', '-1': '-1', '1e21': '121' } as Record<string, string>,
+    },
+    {
+      name: 'top-up',
+      hash: '#/pages/accountCore/recharge',
+      field: (page: Page) => screen(page, 'pages/accountCore/recharge').locator('.recharge__field input'),
+      button: (page: Page) => screen(page, 'pages/accountCore/recharge').locator('.my-button'),
+      kept: Object.fromEntries(amounts.map((a) => [a, a])) as Record<string, string>,
+    },
+  ]
+  it.each(fields)('$name', async (f) => {
+    const p = await phoneOn(rig, RIDER, f.hash)
+    await f.field(p.page).waitFor()
+    const since = Date.now()
+    for (const typed of amounts) {
+      await f.field(p.page).fill(typed)
+      expect(await f.field(p.page).inputValue(), typed).toBe(f.kept[typed])
+      // A typed amount enables the button; tapping it does nothing.
+      await f.button(p.page).click()
+    }
+    await f.field(p.page).fill('')
+    expect(await englishToasts(p.page)).toEqual([])
+    expect((await own.call<unknown[]>('/__dev/requests')).filter((r) => (r as { at: number }).at >= since)).toEqual([])
+  })
+})
+
+describe('the forgotten road: a new password whose answer never came (its code is good once)', () => {
+  const FORGETFUL = '13822220003'
+  it.each(doubts)('$name: a sign-in with it tells, and the rider is sent to log in', async ({ kind, extra }) => {
+    const p = await newPhone()
+    await own.takeOver(p.context)
+    await recordToasts(p.page)
+    await p.page.goto(rig.appUrl() + '#/pages/login/forget-passWord')
+    await p.page.getByPlaceholder('输入手机号').fill(FORGETFUL)
+    await p.page.getByRole('button', { name: '下一步' }).click()
+    await screen(p.page, 'pages/login/register-code').waitFor()
+    await p.page.locator('.message-input__field').fill(await smsCode(FORGETFUL, own.call))
+    await screen(p.page, 'pages/login/modify-password').waitFor()
+    for (const field of ['请输入新密码', '请再次输入新密码']) await p.page.getByPlaceholder(field).fill(NEW_PASSWORD)
+    await p.page.getByPlaceholder('请再次输入新密码').blur()
+    const path = '/api-rider/rest/rider/updatePasswordByApp'
+    await injectFault(own, path, kind, extra)
+    const since = Date.now()
+    await p.page.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => toasts(p.page), { timeout: 15000 }).toContain('修改成功，请重新登录！')
+    expect(await englishToasts(p.page)).toEqual([])
+    expect(await reached(own, path, since)).toHaveLength(1)
+    await expect.poll(() => currentPage(p.page), { timeout: 10000 }).toBe('pages/login/login')
+    expect(await riderToken(FORGETFUL, { password: NEW_PASSWORD, call: own.call })).toBeTruthy()
+  })
+})

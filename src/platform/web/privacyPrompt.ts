@@ -1,0 +1,85 @@
+import { createApp, h, ref } from 'vue'
+import { Dialog, NavBar } from 'vant'
+import type { PrivacyPromptTexts } from '../types'
+import { ACCEPTED_KEY } from './launch'
+import 'vant/es/dialog/style'
+import 'vant/es/nav-bar/style'
+
+// The launch privacy prompt as a browser page can show it: a dialog over the splash, its link opening
+// the static policy page in an in-page web view, the back key answering like "refuse". Fetched only
+// by a launch that shows it (see launch.ts).
+const LAYER = 10000
+
+export function showPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refused'> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'privacy-prompt'
+    document.body.appendChild(host)
+    const webView = ref(false)
+    let settled = false
+
+    // Our own history entry, so the back key reaches the prompt instead of leaving the page.
+    window.history.pushState({ privacyPrompt: true }, '')
+    const onBack = () => {
+      if (webView.value) {
+        webView.value = false
+        window.history.pushState({ privacyPrompt: true }, '')
+        return
+      }
+      finish('refused')
+    }
+    window.addEventListener('popstate', onBack)
+
+    function finish(answer: 'agreed' | 'refused') {
+      if (settled) return
+      settled = true
+      window.removeEventListener('popstate', onBack)
+      app.unmount()
+      host.remove()
+      if (answer === 'refused') return resolve(answer)
+      window.localStorage.setItem(ACCEPTED_KEY, '1')
+      // Take our entry off again before the app's own history starts.
+      const done = () => {
+        clearTimeout(timer)
+        window.removeEventListener('popstate', done)
+        resolve(answer)
+      }
+      const timer = setTimeout(done, 600)
+      window.addEventListener('popstate', done)
+      window.history.back()
+    }
+
+    const app = createApp({
+      render: () => [
+        h(
+          Dialog,
+          {
+            show: true,
+            title: texts.title,
+            showCancelButton: true,
+            confirmButtonText: texts.agree,
+            cancelButtonText: texts.refuse,
+            zIndex: LAYER,
+            onConfirm: () => finish('agreed'),
+            onCancel: () => finish('refused'),
+          },
+          {
+            default: () =>
+              h('div', { class: 'privacy-prompt__message', style: 'padding: 8px 24px 20px; font-size: 14px; line-height: 22px; color: #646566;' }, [
+                texts.message,
+                h('a', { class: 'privacy-prompt__link', style: 'color: #2a75ed;', href: texts.linkUrl, onClick: (e: Event) => (e.preventDefault(), (webView.value = true)) }, texts.linkText),
+                texts.closing,
+              ]),
+          },
+        ),
+        webView.value
+          ? h('div', { class: 'privacy-prompt__web-view', style: `position: fixed; inset: 0; z-index: ${LAYER + 10}; display: flex; flex-direction: column; background: #fff;` }, [
+              h(NavBar, { title: texts.linkText, leftArrow: true, onClickLeft: () => window.history.back() }),
+              h('iframe', { src: texts.linkUrl, title: texts.linkText, style: 'flex: 1; width: 100%; border: 0;' }),
+            ])
+          : null,
+      ],
+    })
+    app.mount(host)
+  })
+}
