@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { privacyPage, rpxPostcss, vantStyles } from './scripts/vite-plugins.ts'
+import { compileWhole, privacyPage, rpxPostcss, vantStyles } from './scripts/vite-plugins.ts'
 import { privacyPageHtml } from './scripts/privacyPage.ts'
 
 // One chunk per group of screens, named after the group's folder.
@@ -29,7 +29,13 @@ function isEntryOrTop(id: string, ctx: ChunkingContext): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles() as Plugin, privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin],
+  plugins: [
+    vue(),
+    vantStyles() as Plugin,
+    privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin,
+    // The details screen loads in the background once the hall has drawn (see useOrderList).
+    compileWhole(['pages-detailsPage']) as Plugin,
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {

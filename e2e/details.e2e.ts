@@ -67,6 +67,7 @@ beforeAll(async () => {
 describe('order details', () => {
   it('opens from a hall card with the route and the markers, and grabs the order back to the hall', async () => {
     const order = await orderAt(1, rider)
+    await service('/__dev/requests/clear', {})
     const page = await openFromHall(order, '新任务')
     const screen = details(page)
 
@@ -83,6 +84,9 @@ describe('order details', () => {
       await expect(marker(name).evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).resolves.toBe(true)
     }
     await expect(screen.textContent()).resolves.toContain(order.shopName)
+    // One request per tap: the order asked at the card's tap is the screen's first load.
+    const loads = await service<Recorded[]>('/__dev/requests?path=' + encodeURIComponent('/api-rider/rest/rider/deliveryOrder/orderDetail'))
+    expect(loads.filter((r) => String(r.body.id) === String(order.id))).toHaveLength(1)
     await expect(screen.locator('.details__submit').textContent()).resolves.toContain('抢单')
     await snap(page, 'details')
     // The last lines stay clear of the footer.

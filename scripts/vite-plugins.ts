@@ -1,4 +1,4 @@
-// Small build steps of our own: design units and Vant's per-component styles.
+// Small build steps of our own: design units, Vant's per-component styles, compile hints.
 
 /** Turns `NNrpx` (750 to the column width) into a length relative to the app column. */
 export function rpxPostcss() {
@@ -33,6 +33,27 @@ export function vantStyles() {
       }
       if (styles.length === 0) return null
       return { code: styles.join('\n') + '\n' + code, map: null }
+    },
+  }
+}
+
+/**
+ * Chunks V8 compiles whole when they load (Chrome's explicit compile hint, a comment on the first
+ * line): for a chunk loaded ahead in the background, so the tap that uses it does not compile it
+ * function by function. Other engines read it as a comment.
+ */
+export function compileWhole(chunkNames: string[]) {
+  return {
+    name: 'compile-whole',
+    enforce: 'post' as const,
+    generateBundle: {
+      // After Vite's own additions to the chunk's first line.
+      order: 'post' as const,
+      handler(_: unknown, bundle: Record<string, { type: string; name?: string; code?: string }>) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunkNames.includes(chunk.name ?? '')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
     },
   }
 }

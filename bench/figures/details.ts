@@ -35,7 +35,9 @@ async function openOnce(browser: Browser, url: string, card: string, shown: stri
     await phone.page.goto(url)
     const first = phone.page.locator(card).first()
     await first.waitFor({ timeout: waitMs })
-    // Let the start-up settle, so the figure is the opening alone.
+    // Let the start-up settle, so the figure is the opening alone. Playwright compiles its own page
+    // script on the first wait in the page (50 to 100 ms at 4 x): that happens now, not inside the opening.
+    await phone.page.waitForFunction('true')
     await phone.page.waitForTimeout(1500)
     await first.click()
     try {

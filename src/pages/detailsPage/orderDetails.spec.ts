@@ -20,6 +20,7 @@ import type { deliveryOrder } from '@/common/order'
 import { ID, order } from '@/test-utils/order'
 import { bodyOf, ok, refused } from '@/test-utils/answers'
 import { settle } from '@/test-utils/settle'
+import { askDetailsAhead } from '@/common/order/detailsAhead'
 import type { UserInfo } from '@/common/types'
 
 const path = 'pages/detailsPage/orderDetails'
@@ -146,6 +147,16 @@ describe('loading', () => {
     ]) {
       expect(text).toContain(line)
     }
+  })
+
+  it('takes the answer asked at the tap that opened it, and asks again only after a step', async () => {
+    serve(order({ status: 3 }))
+    askDetailsAhead(ID, store.address)
+    const page = await open(order({ status: 3 }))
+    expect(requestsTo('orderDetail')).toHaveLength(1)
+    expect(page.find('.details__order-no').text()).toBe(ID)
+    await exposed(page).getOrderInfo({ fresh: true })
+    expect(requestsTo('orderDetail')).toHaveLength(2)
   })
 
   it('draws the route line and the store and receiver markers, and the rider every 3000 ms', async () => {

@@ -4,6 +4,7 @@ import { $off, $on, getCurrentPages, onHide, onLoad, onShow, usePage, type Query
 import { onPageEnd } from '../../common/lifetime'
 import { useMainStore } from '../../common/store'
 import { stepToasts } from '../../common/order'
+import { positionKey } from '../../common/order/detailsAhead'
 import { siteInfo } from '../../config/siteinfo'
 import { createLogger } from '../../base/logger'
 import { callbackEvent, guardFailure, measureDelayMs } from './orderDetails.rules'
@@ -96,15 +97,16 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // A new position reloads the details (and so the rider's distances), once the screen has drawn; the
   // same position stored again asks nothing new.
+  // Watched by its key, not deeply: the same position stored again changes nothing.
   watch(
-    () => store.address,
-    (value) => {
-      if (value === null || value === undefined) return
+    () => (store.address === null || store.address === undefined ? null : positionKey(store.address)),
+    (key) => {
+      if (key === null) return
       void nextTick(() => {
         if (alive) void load.getOrderInfo({ onlyIfMoved: true })
       })
     },
-    { deep: true, immediate: true },
+    { immediate: true },
   )
 
   return {

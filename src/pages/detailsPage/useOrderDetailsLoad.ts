@@ -5,6 +5,7 @@ import { orderDetail } from '../../common/api/order'
 import { createMapService } from '../../common/method/mapService'
 import { overdueMinutes, stepBody, type deliveryOrder } from '../../common/order'
 import { getLatLng } from '../../common/position'
+import { positionKey, takeDetailsAhead } from '../../common/order/detailsAhead'
 import type { Address } from '../../common/types'
 import { storedSiteSetting } from '../../utils/storage/session'
 import { elementSize, useBorderHeights } from '../../components/layout'
@@ -107,11 +108,11 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   async function getOrderInfo(options: { fresh?: boolean; onlyIfMoved?: boolean } = {}): Promise<void> {
     const at = await position()
     if (!alive() || !at) return
-    const key = `${at.lat},${at.lng}`
+    const key = positionKey(at)
     if (options.onlyIfMoved && key === lastKey) return
     if (!options.fresh && running?.key === key) return running.done
     lastKey = key
-    const done = loadAt(at)
+    const done = loadAt(at, options.fresh === true)
     running = { key, done }
     try {
       await done
@@ -120,9 +121,10 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     }
   }
 
-  async function loadAt(at: Address): Promise<void> {
+  async function loadAt(at: Address, fresh: boolean): Promise<void> {
     const seq = ++loadSeq
-    const res = await orderDetail(stepBody({ id: state.id }, at))
+    // The opening tap may have asked already (see openOrderDetails); a reload after a step asks anew.
+    const res = await ((fresh ? null : takeDetailsAhead(state.id, at)) ?? orderDetail(stepBody({ id: state.id }, at)))
     // Answers may cross: an older one never replaces a newer one.
     if (!alive() || seq < shownSeq) return
     if (!res.ok) {

@@ -22,9 +22,23 @@ let byPath = new Map<string, RouteRecord>()
 /** Groups fetched in advance when one of their screens opens, by screen path. */
 let preload: Record<string, string> = {}
 
+/**
+ * A screen's chunk is asked for once: opening a screen loaded before (in the background, or opened
+ * earlier) then waits for no module lookup, only for a promise already settled. A failed load is not
+ * kept, so the next opening tries again.
+ */
+function loadedOnce(load: RouteRecord['load']): RouteRecord['load'] {
+  let loading: ReturnType<RouteRecord['load']> | null = null
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+}
+
 export function installRoutes(routes: RouteRecord[], preloadGroups: Record<string, string> = {}): void {
-  table = routes
-  byPath = new Map(routes.map((r) => [r.path, r]))
+  table = routes.map((r) => ({ ...r, load: loadedOnce(r.load) }))
+  byPath = new Map(table.map((r) => [r.path, r]))
   preload = preloadGroups
 }
 

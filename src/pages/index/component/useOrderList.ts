@@ -1,6 +1,7 @@
 import { nextTick, onBeforeUnmount, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
-import { findRoute, navigateTo } from '../../../platform/runtime'
+import { findRoute } from '../../../platform/runtime'
+import { openOrderDetails, orderDetailsPath } from '../../../common/order/detailsAhead'
 import { pageOrders } from '../../../common/api/order'
 import { useBusEvent, useTimers } from '../../../common/lifetime'
 import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
@@ -35,7 +36,7 @@ export const loadFallbackMs = 5000
 /** The end of the list is reported this close to the end of the scroll area. */
 export const reachBottomDistance = 100
 export const pullDistance = 45
-export const detailsPath = '/pages/detailsPage/orderDetails'
+export const detailsPath = orderDetailsPath
 
 /** What the list says while it holds no order. */
 export const listTexts = {
@@ -284,7 +285,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
   }
 
   function handClickOrderInfo(id: deliveryOrder['id']): void {
-    void navigateTo(detailsPath + '?id=' + encodeURIComponent(String(id)))
+    void openOrderDetails(id)
   }
 
   function receivingOrders(order: deliveryOrder): void {

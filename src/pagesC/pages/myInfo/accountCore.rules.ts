@@ -1,7 +1,6 @@
 // Texts, paths and rules of the account core.
 
 export const incomeTabs = [{ name: '全部' }, { name: '待入账' }, { name: '已入账' }, { name: '扣款/违规' }]
-export const detailsPath = '/pages/detailsPage/orderDetails'
 export const bondMoneyPath = '/pages/accountCore/bondMoney'
 export const staticFormPath = '/pages/accountCore/staticForm'
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { navigateTo } from '../../../platform/runtime'
+import { openOrderDetails } from '../../../common/order/detailsAhead'
 import { $dateTime } from '../../../utils/dateTime'
 import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '../../../common/api/bill'
 import { callFailed } from '../../../common/api/failure'
-import { dayLabel, detailsPath } from './accountCore.rules'
+import { dayLabel } from './accountCore.rules'
 
 // The account core: the withdrawable amount, the day bar, the income of the chosen day by booking state.
 
@@ -54,7 +54,7 @@ export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, i
   }
 
   function routePage(id: unknown): void {
-    void navigateTo(`${detailsPath}?id=${encodeURIComponent(String(id))}`)
+    void openOrderDetails(id)
   }
 
   return { state, getTodayInfo, getDetaList, dataBarClick, changes, routePage }
