@@ -158,7 +158,8 @@ export async function riderLeftWith(page: Page, texts: string[], kept: Kept[] = 
   expect(await englishToasts(page)).toEqual([])
   await nothingLoading(page)
   for (const k of kept) expect(await k.field.inputValue()).toBe(k.value)
-  if (button) expect(await button.isDisabled()).toBe(false)
+  // After a doubt the screen may still be asking the service what happened: released once it knows.
+  if (button) await expect.poll(() => button.isDisabled()).toBe(false)
 }
 
 /** Taps `button` twice within one task, faster than any re-render: a double tap. */
