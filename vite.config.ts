@@ -39,6 +39,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {
+    modulePreload: { polyfill: false },
     target: 'es2022',
     rolldownOptions: {
       output: {

@@ -1,0 +1,2 @@
+// The group's screens: the route table fetches them together, as they ship in one chunk.
+export { default as rankingList } from './rankingList/rankingList.vue'
