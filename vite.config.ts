@@ -30,7 +30,8 @@ function isEntryOrTop(id: string, ctx: ChunkingContext): boolean {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Nothing uses the options API (screens get the live members as app-wide properties).
+    vue({ features: { optionsAPI: false } }),
     vantStyles() as Plugin,
     privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin,
     // The details screen loads in the background once the hall has drawn (see useOrderList).

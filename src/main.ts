@@ -9,7 +9,7 @@ import { findRoute, installRoutes, navigateTo, provideScreen, reLaunch } from '.
 import { appConfig, signedOutPaths } from './config/app'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
-import { globalMixins } from './common/mixins/globalMixin'
+import { installLiveMembers } from './common/mixins/globalMixin'
 import { useMainStore, type MainStore } from './common/store'
 import { $dateTime } from './utils/dateTime'
 import { $validate } from './utils/validate/validate'
@@ -59,7 +59,7 @@ function start() {
   app.use(pinia)
 
   installComponents(app)
-  for (const mixin of globalMixins) app.mixin(mixin)
+  installLiveMembers(app)
 
   // Reachable from every screen, in this order.
   const helpers = { $dateTime, $validate, $request, $interactive, $common, $storage, $dialog, $regular, $encodeDecode }

@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { globalMixin, useLiveMembers } from './globalMixin'
+import { createApp, defineComponent, h } from 'vue'
+import { installLiveMembers, useLiveMembers } from './globalMixin'
 import { setupApp } from '@/test-utils/app'
 
 describe('live members of every screen', () => {
-  it('the mixin reads and drops the store\'s manager and sets the offline status', () => {
+  it('a screen reads the store\'s manager as it changes and sets the offline status', () => {
     const { store, pinia } = setupApp()
     const manager = { close() {} }
+    let vm: { wsManager: unknown; updateConnectionStatus(s: string): void } | undefined
+    const Screen = defineComponent({
+      mounted() {
+        vm = this as unknown as typeof vm
+      },
+      render: () => h('div'),
+    })
+    const app = createApp(Screen).use(pinia)
+    installLiveMembers(app)
+    app.mount(document.createElement('div'))
+    expect(vm!.wsManager).toBeNull()
     store.setWsManager(manager)
-    const Screen = defineComponent({ mixins: [globalMixin], render: () => h('div') })
-    const vm = mount(Screen, { global: { plugins: [pinia] } }).vm as unknown as {
-      wsManager: unknown
-      updateConnectionStatus(s: string): void
-    }
-    expect(vm.wsManager).toBe(manager)
-    vm.wsManager = null
-    vm.updateConnectionStatus('offline')
-    expect(store.wsManager).toBeNull()
+    expect(vm!.wsManager).toBe(manager)
+    vm!.updateConnectionStatus('offline')
     expect(store.webSocketStatus).toEqual({ connectionStatus: 'offline', statusText: '已离线' })
+    app.unmount()
   })
 
   it('useLiveMembers gives the same members to script-setup screens', () => {

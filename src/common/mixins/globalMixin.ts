@@ -1,4 +1,4 @@
-import { computed, type WritableComputedRef } from 'vue'
+import { computed, type App, type WritableComputedRef } from 'vue'
 import { useMainStore, type ClosableManager } from '../store'
 import type { ConnectionStatus } from '../types'
 import { statusRecord } from '../../utils/websocket/connection-status'
@@ -29,15 +29,19 @@ export function useLiveMembers(): LiveMembers {
   return { wsManager, updateConnectionStatus }
 }
 
-export const globalMixin = {
-  computed: {
-    wsManager: {
-      get: (): ClosableManager | null => useMainStore().wsManager,
-      set: (manager: ClosableManager | null) => useMainStore().setWsManager(manager),
-    },
-  },
-  methods: { updateConnectionStatus },
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The store's live manager, or null; read-only on a screen (writes go through `useLiveMembers`). */
+    readonly wsManager: ClosableManager | null
+    updateConnectionStatus: typeof updateConnectionStatus
+  }
 }
 
-/** The app-wide mixins, in the order they are added. */
-export const globalMixins = [globalMixin]
+/**
+ * Gives every screen the live members. App-wide properties rather than a mixin: the build leaves
+ * out Vue's options API, which nothing else uses.
+ */
+export function installLiveMembers(app: App): void {
+  Object.defineProperty(app.config.globalProperties, 'wsManager', { get: () => useMainStore().wsManager, enumerable: true })
+  app.config.globalProperties.updateConnectionStatus = updateConnectionStatus
+}
