@@ -409,3 +409,29 @@ describe('handBack', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 })
+
+describe('picture upload and address lookup, fetched on first use', () => {
+  afterEach(() => {
+    vi.doUnmock('./pictureUpload')
+    vi.doUnmock('./mapLookup')
+    vi.resetModules()
+  })
+
+  it('a failed fetch says so; the upload and the tips reject, the reverse geocoding gives []', async () => {
+    vi.resetModules()
+    const offline = () => {
+      throw new Error('fetch failed')
+    }
+    vi.doMock('./pictureUpload', offline)
+    vi.doMock('./mapLookup', offline)
+    // A fresh module graph: its own platform and `$common`, with nothing fetched yet.
+    const { fake: fresh } = (await import('@/test-utils/app')).setupApp({ account })
+    const { $common: first } = await import('./common')
+    await expect(first.upLoadFile(['/tmp/a.jpg'])).rejects.toThrow()
+    await expect(first.file_select()).rejects.toThrow()
+    expect(await first.getRegeoLocation()).toEqual([])
+    await expect(first.getInputtips({ keywords: { street: '武林', city: '杭州市' } })).rejects.toThrow()
+    expect(fresh.feedback.toasts.map((t) => t.title)).toEqual(Array(4).fill('加载失败，请检查网络后重试'))
+    expect(fresh.http.requests).toEqual([])
+  })
+})

@@ -1,21 +1,17 @@
 import { platform } from '../../platform'
-import type { HttpResult, LocationFix } from '../../platform'
+import type { LocationFix } from '../../platform'
 import { navigateBack } from '../../platform/runtime'
-import { appConfig } from '../../config/app'
 import { $interactive } from '../../utils/interactive/interactive'
-import { $dialog } from '../../utils/dialog/dialog'
-import { $storage } from '../../utils/storage/auth'
-import { rawKeys, storageKeys } from '../../utils/storage/keys'
-import { loadStoredAccount, riderHeaders, siteSettingOf, storedSiteSetting, tokenOf } from '../../utils/storage/session'
-import { isRecord } from '../../base/record'
-import { filePaths } from '../api/file-paths'
+import { rawKeys } from '../../utils/storage/keys'
+import { storedSiteSetting } from '../../utils/storage/session'
 import { checkLocationPerm, checkReadPhoneStatePerm, passPermissionGate, StoppedError, type PermissionGate } from '../../utils/permission'
 import { createLogger } from '../../base/logger'
-import { parseRecord } from '../../base/json'
-import { requestErrorCodes } from './request'
-import { reportSessionExpired } from './sessionExpiry'
+import { lazyImport, loadFailedText, withLoaded } from '../../base/lazy'
 import { joinUrl } from '../../base/url'
-import type { InputtipsAnswer, Regeocode } from './mapService'
+import type { FileSelectOptions } from './pictureUpload'
+import type { InputtipsQuery, RegeoResult } from './mapLookup'
+
+export type { FileSelectOptions, InputtipsQuery, RegeoResult }
 
 // The helpers every screen reaches as `$common`: position behind the location permission, distance,
 // dialing, picture choice and multipart upload (shown with `picRoot`), reverse geocoding and
@@ -24,41 +20,13 @@ const log = createLogger('common/method/common')
 
 const EARTH_RADIUS_KM = 6378.137
 
-type Source = 'album' | 'camera'
-
 export interface DistanceEnd {
   endLat: number | string
   endLng: number | string
 }
 
-export interface FileSelectOptions {
-  count?: number
-  sourceType?: Source[] | 0
-  quality?: number
-}
-
-/** One entry of the reverse-geocoding answer. */
-export interface RegeoResult {
-  regeocodeData: Regeocode
-  longitude: number
-  latitude: number
-}
-
-export interface InputtipsQuery {
-  keywords: { street: string; city: string }
-  location?: string
-}
-
-/** The failure record of position and map-service calls. */
-interface LocationFailure {
-  errCode?: number | string
-  errMsg?: string
-}
-
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const plainToast = (title: string) => $interactive.ShowToast({ title }, false)
-/** A masked toast that nothing waits for. */
-const maskedToast = (title: string) => void $interactive.ShowToast({ title }).catch(() => {})
 
 const osName = () => platform().system.getSystemInfo().platform
 
@@ -157,113 +125,16 @@ async function dialFun(tel?: string | number | null): Promise<boolean> {
   return platform().phone.makePhoneCall(number)
 }
 
-// ---- pictures: choice and multipart upload -----------------------------------------------------
+// ---- fetched on first use ------------------------------------------------------------------
 
-/** The native compression step: a new file at `quality`, or the chosen path when it fails. */
-async function compressNative(path: string, quality: number): Promise<string> {
-  try {
-    const result = await platform().media.compressImage({ src: path, quality })
-    if ('tempFilePath' in result) return result.tempFilePath
-    log.error('compression failed; keeping the chosen picture', result.errMsg)
-  } catch (e) {
-    log.error('compression failed; keeping the chosen picture', e)
-  }
-  return path
-}
+// Picture upload and address lookup serve later screens only; a failed fetch says so.
+const loadPictures = lazyImport(() => import('./pictureUpload'))
+const loadMapLookup = lazyImport(() => import('./mapLookup'))
 
-/** Lets the rider choose pictures and compresses each; the local paths in the order chosen. */
-async function file_select(options: FileSelectOptions = {}): Promise<string[]> {
-  const count = options.count || 1
-  const sourceType: Source[] = options.sourceType && options.sourceType.length ? options.sourceType : ['album', 'camera']
-  const quality = options.quality || 10
-  const chosen = await platform().media.chooseImage({ count, sizeType: ['compressed'], sourceType })
-  if (!('tempFilePaths' in chosen)) throw chosen
-  return Promise.all(chosen.tempFilePaths.map((p) => compressNative(p, quality)))
-}
-
-const fileNameOf = (path: string) => path.split(/[/#\\]/).pop() || 'image.jpg'
-
-async function sendPicture(url: string, headers: Record<string, string>, path: string): Promise<HttpResult> {
-  const read = await platform().files.readFile(path)
-  if (!('data' in read)) return { ok: false, errMsg: read.errMsg }
-  const form = new FormData()
-  const type = read.data.type.startsWith('image/') ? read.data.type : 'image/jpeg'
-  form.append('file', new File([read.data], fileNameOf(path), { type }))
-  return platform().http.request({ url, method: 'POST', headers, body: form, timeout: appConfig.timeouts.uploadFile })
-}
-
-/** The stored path of a successful upload answer, or null. */
-function storedPath(body: string): string | null {
-  // Not JSON: a failed upload.
-  const answer = parseRecord(body)
-  return answer?.success === true && typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
-}
-
-/**
- * Uploads each local path to the rider service (in parallel) and resolves with the stored paths in
- * the order the answers came. A refused upload resolves with []; other failures reject.
- */
-async function upLoadFile(paths: string[]): Promise<string[]> {
-  const account = await loadStoredAccount()
-  const siteroot = siteSettingOf(account, 'siteroot')
-  if (!account || !siteroot) {
-    $interactive.ShowToast({ title: '服务器错误！', icon: 'error' }, false)
-    throw new StoppedError('no-account', 'upLoadFile:fail no stored login record')
-  }
-  const list = Array.isArray(paths) ? paths.filter((p) => typeof p === 'string' && p !== '') : []
-  if (list.length === 0) return []
-
-  const { feedback } = platform()
-  feedback.showLoading({ title: '上传中...' })
-  const url = joinUrl(siteroot, filePaths.uploadSingleImage)
-  const headers = riderHeaders(account)
-
-  return new Promise<string[]>((resolve, reject) => {
-    const stored: string[] = []
-    let settled = false
-    // Hidden by the first answer only: a later hide would take away a message shown meanwhile.
-    let loadingShown = true
-    const hideLoading = () => {
-      if (loadingShown) feedback.hideLoading()
-      loadingShown = false
-    }
-    const settle = (done: () => void) => {
-      if (settled) return
-      settled = true
-      done()
-    }
-    for (const path of list) {
-      sendPicture(url, headers, path)
-        .catch((e): HttpResult => ({ ok: false, errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
-        .then((result) => {
-          hideLoading()
-          if (settled) return
-          if (!result.ok) {
-            log.error('upload failed', result.errMsg)
-            maskedToast('上传失败')
-            return settle(() => reject(new StoppedError('failed', result.errMsg)))
-          }
-          if (result.status !== 200) {
-            log.error('upload refused', result.status)
-            maskedToast('上传失败')
-            return settle(() => reject([]))
-          }
-          const saved = storedPath(result.body)
-          if (saved === null) {
-            // An expired login ends the session here as it does for every other request.
-            if (String(parseRecord(result.body)?.code ?? '') === 'A00004') {
-              maskedToast(requestErrorCodes.A00004!(''))
-              reportSessionExpired(tokenOf(account))
-              return settle(() => resolve([]))
-            }
-            maskedToast('上传失败')
-            return settle(() => resolve([]))
-          }
-          maskedToast('上传成功')
-          stored.push(saved)
-          if (stored.length === list.length) settle(() => resolve(stored))
-        })
-    }
+function later<M, R>(load: () => Promise<M>, use: (module: M) => R | Promise<R>): Promise<R> {
+  return withLoaded(load, use, (e) => {
+    log.error('not loaded', e)
+    plainToast(loadFailedText)
   })
 }
 
@@ -271,59 +142,6 @@ async function upLoadFile(paths: string[]): Promise<string[]> {
 function getFullFilePath(path?: string | null): string {
   if (!path) return ''
   return joinUrl(storedSiteSetting('picRoot'), String(path))
-}
-
-// ---- map service -----------------------------------------------------------------------------
-
-function mapKey(): string {
-  return storedSiteSetting('gaodeMapKey')
-}
-
-/** After a failed position or reverse geocoding: the permission dialog (not twice in a row) or the time-out toast. */
-function locationFailDialog(error: LocationFailure): void {
-  const message = text(error?.errMsg)
-  if (/permission|auth|权限/.test(message)) {
-    if ($storage.getStorageSync(storageKeys.locationDialog)) {
-      $storage.removeStorageSync(storageKeys.locationDialog)
-      return
-    }
-    $storage.setStorageSync(storageKeys.locationDialog, true)
-    void $dialog.dialogAlert('需要位置权限才能正常使用该功能，请在设备设置中打开后再试', () => $storage.removeStorageSync(storageKeys.locationDialog))
-    return
-  }
-  if (error?.errCode === 3 || message.includes('timeout')) plainToast('定位超时，请检查GPS信号或网络')
-}
-
-/** The map web-service client, fetched the first time an address is looked up. */
-async function mapService() {
-  const { createMapService } = await import('./mapService')
-  return createMapService(mapKey())
-}
-
-/** Reverse-geocodes the phone's position: one entry, or [] after a failure (with its dialog). */
-async function getRegeoLocation(): Promise<RegeoResult[]> {
-  try {
-    const fix = await platform().position.getLocation({ type: 'gcj02', isHighAccuracy: true, highAccuracyExpireTime: 300000 })
-    if (fix.errMsg !== 'getLocation:ok' || !('latitude' in fix)) throw { errCode: (fix as LocationFailure).errCode ?? '', errMsg: fix.errMsg }
-    const regeocodeData = await (await mapService()).regeo(fix)
-    const [lng, lat] = (regeocodeData.pois[0]?.location ?? '').split(',').map((v) => (v.trim() === '' ? NaN : Number(v)))
-    const named = Number.isFinite(lng) && Number.isFinite(lat)
-    return [{ regeocodeData, longitude: named ? lng! : fix.longitude, latitude: named ? lat! : fix.latitude }]
-  } catch (e) {
-    log.error('reverse geocoding failed', e)
-    locationFailDialog(isRecord(e) ? (e as LocationFailure) : { errMsg: text(e) })
-    return []
-  }
-}
-
-/** Address suggestions limited to the city; rejects with the service's failure. */
-async function getInputtips(query: InputtipsQuery): Promise<InputtipsAnswer> {
-  return (await mapService()).inputtips({
-    keywords: text(query?.keywords?.street),
-    location: text(query?.location),
-    city: text(query?.keywords?.city),
-    citylimit: true,
-  })
 }
 
 // ---- navigation and dates --------------------------------------------------------------------
@@ -360,11 +178,12 @@ export const $common = {
   getLocation,
   distanceCalc,
   dialFun,
-  file_select,
-  upLoadFile,
+  file_select: (options?: FileSelectOptions) => later(loadPictures, (m) => m.file_select(options)),
+  upLoadFile: (paths: string[]) => later(loadPictures, (m) => m.upLoadFile(paths)),
   getFullFilePath,
-  getRegeoLocation,
-  getInputtips,
+  // Resolves [] after every failure, a failed fetch too.
+  getRegeoLocation: () => later(loadMapLookup, (m) => m.getRegeoLocation()).catch((): RegeoResult[] => []),
+  getInputtips: (query: InputtipsQuery) => later(loadMapLookup, (m) => m.getInputtips(query)),
   handBack,
   formatRelativeDate,
 }

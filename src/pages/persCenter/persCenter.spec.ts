@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import PersCenter from './persCenter.vue'
 import ModifyInformation from './modify-information.vue'
 import UrgentPeple from './urgent-peple.vue'
@@ -46,6 +46,9 @@ async function afterToast() {
   await vi.advanceTimersByTimeAsync(1000)
   await settle()
 }
+
+// `$common` fetches its picture code on first use: fetched here, a tap waits only for the screen.
+beforeAll(() => import('@/common/method/pictureUpload'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
