@@ -37,7 +37,14 @@ export default defineConfig({
     // The details screen loads in the background once the hall has drawn (see useOrderList).
     compileWhole(['pages-detailsPage']) as Plugin,
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The library's own ES build: its default build is a CommonJS bundle, which brings the
+      // bundler's CommonJS interop into the entry.
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {
     modulePreload: { polyfill: false },

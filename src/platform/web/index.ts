@@ -1,4 +1,4 @@
-import type { Media, Platform } from '../types'
+import type { MapApp, Media, Platform } from '../types'
 import { lazyImport } from '../../base/lazy'
 import { withKit } from './kit'
 import { createWebStorage } from './storage'
@@ -9,7 +9,6 @@ import { createWebNetwork } from './network'
 import { createWebTimeZone } from './timezone'
 import { createWebSplash } from './splash'
 import { createWebPosition } from './position'
-import { createWebMapApp } from './mapApp'
 import { createWebFiles } from './files'
 import { createWebSocketService } from './socket'
 import { createWebPush } from './push'
@@ -36,6 +35,15 @@ function lazyMedia(): Media {
   }
 }
 
+/** The map app and the place chooser, fetched on first use: the first screen opens neither. */
+function lazyMapApp(): MapApp {
+  const load = lazyImport(() => import('./mapApp').then((m) => m.createWebMapApp()))
+  return {
+    openLocation: (point) => withKit(load, (m) => m.openLocation(point)).catch(() => false),
+    chooseLocation: (near) => withKit(load, (m) => m.chooseLocation(near)).catch(() => ({ errMsg: 'chooseLocation:fail not loaded' })),
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     storage: createWebStorage(),
@@ -46,7 +54,7 @@ export function createWebPlatform(): Platform {
     timeZone: createWebTimeZone(),
     splash: createWebSplash(),
     position: createWebPosition(),
-    mapApp: createWebMapApp(),
+    mapApp: lazyMapApp(),
     media: lazyMedia(),
     files: createWebFiles(),
     socket: createWebSocketService(),
