@@ -23,28 +23,6 @@ async function showPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refuse
   }
 }
 
-function showClosed(): void {
-  document.getElementById('splash')?.remove()
-  const root = document.getElementById('app')
-  if (root) root.style.display = 'none'
-  const page = document.createElement('div')
-  page.className = 'app-closed'
-  page.style.cssText = 'position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; background: #fff; font: 15px/1.5 system-ui, sans-serif; color: #323233;'
-  const title = document.createElement('p')
-  title.textContent = '应用已退出'
-  title.style.cssText = 'margin: 0; font-size: 18px; font-weight: 600;'
-  const note = document.createElement('p')
-  note.textContent = '您未同意隐私政策，应用已关闭。'
-  note.style.cssText = 'margin: 0; color: #969799;'
-  const again = document.createElement('button')
-  again.type = 'button'
-  again.textContent = '重新打开'
-  again.style.cssText = 'margin-top: 12px; padding: 10px 32px; border: 0; border-radius: 22px; background: #2a75ed; color: #fff; font-size: 15px;'
-  again.addEventListener('click', () => window.location.reload())
-  page.append(title, note, again)
-  document.body.appendChild(page)
-}
-
 export function createWebLaunch(): Launch {
   return {
     privacyAccepted() {
@@ -55,6 +33,7 @@ export function createWebLaunch(): Launch {
       }
     },
     showPrivacyPrompt: showPrompt,
-    quit: showClosed,
+    // Only a refusal in the prompt quits, so its code has come by then.
+    quit: () => void withKit(loadPrompt, (m) => m.showClosed()).catch(() => {}),
   }
 }
