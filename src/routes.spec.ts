@@ -29,4 +29,13 @@ describe('route table', () => {
     const own = routes.flatMap((r, i) => (r.bar === 'own' ? [i + 1] : []))
     expect(own).toEqual([1, 12, 13, 14, 15, 16, 18, 21, 26, 34, 37, 41, 42, 43, 44, 47, 48])
   })
+
+  it('loads for each path the screen of that file, through its group', async () => {
+    const files = import.meta.glob<{ default: unknown }>('./**/*.vue')
+    for (const route of routes.slice(1)) {
+      const file = files[`./${route.path}.vue`]
+      expect(file, route.path).toBeDefined()
+      expect((await route.load()).default, route.path).toBe((await file!()).default)
+    }
+  }, 30000)
 })
