@@ -48,5 +48,14 @@ export function createWebSystem(): System {
     async openURL(url) {
       return window.open(url, '_blank') !== null
     },
+    afterNextPaint(run) {
+      // A task queued from the frame's animation callback runs after that frame is painted.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
+    },
   }
 }
