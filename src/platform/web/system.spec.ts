@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebSystem } from './system'
 
 function setWindowHeight(px: number): void {
@@ -23,5 +23,26 @@ describe('system info', () => {
     stop()
     expect(seen).toEqual([640])
     expect(system.getSystemInfo().windowHeight).toBe(640)
+  })
+})
+
+describe('after the next paint', () => {
+  it('runs in a task of its own after the frame callback, and not at all once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const system = createWebSystem()
+      const ran: string[] = []
+      system.afterNextPaint(() => ran.push('kept'))
+      const cancel = system.afterNextPaint(() => ran.push('cancelled'))
+      cancel()
+      requestAnimationFrame(() => ran.push('frame'))
+      vi.advanceTimersToNextFrame()
+      // The frame's own callbacks (and so its paint) come first.
+      expect(ran).toEqual(['frame'])
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['frame', 'kept'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
