@@ -45,4 +45,18 @@ describe('after the next paint', () => {
       vi.useRealTimers()
     }
   })
+
+  it('does not wait for a frame in a hidden page, which draws none', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    Object.defineProperty(document, 'hidden', { configurable: true, value: true })
+    try {
+      const ran: string[] = []
+      createWebSystem().afterNextPaint(() => ran.push('ran'))
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['ran'])
+    } finally {
+      delete (document as { hidden?: boolean }).hidden
+      vi.useRealTimers()
+    }
+  })
 })
