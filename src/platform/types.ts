@@ -122,6 +122,11 @@ export interface System {
   onWindowResize(handler: (info: SystemInfo) => void): () => void
   /** Opens an address with the system (the app's page in the settings, a web page ...). */
   openURL(url: string): Promise<boolean>
+  /**
+   * Runs `run` once the next frame has been drawn (work that need not hold that frame back);
+   * returns the cancel.
+   */
+  afterNextPaint(run: () => void): () => void
 }
 
 export interface NetworkStatus {

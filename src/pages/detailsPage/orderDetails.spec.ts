@@ -159,6 +159,22 @@ describe('loading', () => {
     expect(requestsTo('orderDetail')).toHaveLength(2)
   })
 
+  it('asks for the route only once the order has been drawn, then draws the map', async () => {
+    const later: (() => void)[] = []
+    vi.spyOn(fake.system, 'afterNextPaint').mockImplementation((run) => {
+      later.push(run)
+      return () => {}
+    })
+    const page = await open()
+    const routes = () => fake.http.requests.filter((r) => r.url.startsWith(MAP_BASE + '/riding'))
+    expect(page.find('.details__order-no').text()).toBe(ID)
+    expect(routes()).toHaveLength(0)
+    later.forEach((run) => run())
+    await settle({ imports: true })
+    expect(routes()).toHaveLength(1)
+    expect(page.find('.details__map').exists()).toBe(true)
+  })
+
   it('draws the route line and the store and receiver markers, and the rider every 3000 ms', async () => {
     const page = await open()
     const route = fake.http.requests.find((r) => r.url.startsWith(MAP_BASE + '/riding'))

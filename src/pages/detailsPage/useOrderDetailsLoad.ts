@@ -142,9 +142,12 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     shownSeq = seq
     state.orderInfo = order
     setMoreTime()
-    void ghlx(state.orderInfo)
+    // The route (and the map it brings) waits for the order's first frame: its request and answer
+    // would otherwise hold that frame back.
+    platform().system.afterNextPaint(() => {
+      if (alive()) void ghlx(order)
+    })
     overdueTimer.resume()
-
   }
 
   /** The window height and the footer's height, for the spacer under the content. */

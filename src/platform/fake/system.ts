@@ -29,6 +29,12 @@ export function createFakeSystem(): FakeSystem {
       api.opened.push(url)
       return true
     },
+    // No frames here: the work runs once the current one settles.
+    afterNextPaint(run) {
+      let cancelled = false
+      queueMicrotask(() => cancelled || run())
+      return () => (cancelled = true)
+    },
     resize(patch) {
       Object.assign(api.info, patch)
       handlers.forEach((h) => h({ ...api.info }))

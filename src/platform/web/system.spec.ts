@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebSystem } from './system'
 
 function setWindowHeight(px: number): void {
@@ -23,5 +23,40 @@ describe('system info', () => {
     stop()
     expect(seen).toEqual([640])
     expect(system.getSystemInfo().windowHeight).toBe(640)
+  })
+})
+
+describe('after the next paint', () => {
+  it('runs in a task of its own after the frame callback, and not at all once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const system = createWebSystem()
+      const ran: string[] = []
+      system.afterNextPaint(() => ran.push('kept'))
+      const cancel = system.afterNextPaint(() => ran.push('cancelled'))
+      cancel()
+      requestAnimationFrame(() => ran.push('frame'))
+      vi.advanceTimersToNextFrame()
+      // The frame's own callbacks (and so its paint) come first.
+      expect(ran).toEqual(['frame'])
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['frame', 'kept'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('does not wait for a frame in a hidden page, which draws none', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    Object.defineProperty(document, 'hidden', { configurable: true, value: true })
+    try {
+      const ran: string[] = []
+      createWebSystem().afterNextPaint(() => ran.push('ran'))
+      vi.runOnlyPendingTimers()
+      expect(ran).toEqual(['ran'])
+    } finally {
+      delete (document as { hidden?: boolean }).hidden
+      vi.useRealTimers()
+    }
   })
 })

@@ -48,5 +48,19 @@ export function createWebSystem(): System {
     async openURL(url) {
       return window.open(url, '_blank') !== null
     },
+    afterNextPaint(run) {
+      // A task queued from the frame's animation callback runs after that frame is painted. A hidden
+      // page draws no frames until it is shown again: there the work does not wait for one.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      if (document.hidden) {
+        timer = setTimeout(run, 0)
+        return () => clearTimeout(timer)
+      }
+      const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+      return () => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      }
+    },
   }
 }
