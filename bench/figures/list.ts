@@ -3,7 +3,7 @@ import { openPhone } from '../lib/browser'
 import { median, ms, ratio } from '../lib/stats'
 import { NotMeasured, type Section } from '../lib/report'
 import type { ListTimes } from '../pages/list'
-import { tasksDuring } from '../lib/trace'
+import { paintsDuring, tasksDuring } from '../lib/trace'
 
 // Figure 4: the hall's real order list with 500 orders at 4 x CPU slowdown: drawing them, and one
 // overdue-minutes tick (`setMoreTime`), against drawing 500 plain cards. Every order is booked and
@@ -17,10 +17,14 @@ const tickAim = 4
 export async function listSection(browser: Browser, pagesUrl: string): Promise<Section> {
   const phone = await openPhone(browser, { cpu })
   let result: ListTimes
+  let paints: number[]
   try {
     await phone.page.goto(pagesUrl + 'list.html')
     await phone.page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
     result = await phone.page.evaluate(([n, d, t]) => window.listBench.run(n, d, t), [count, draws, ticks] as const)
+    // The figure ends at finished layout; the frame after each tick then paints what changed. That
+    // paint is taken from a trace of further ticks, apart, so that tracing does not slow the figure.
+    paints = await paintsDuring(browser, phone.page, () => phone.page.evaluate(([n, t]) => window.listBench.run(n, 0, t), [count, ticks] as const))
   } finally {
     await phone.close()
   }
@@ -41,7 +45,7 @@ export async function listSection(browser: Browser, pagesUrl: string): Promise<S
         measured: ms(tick),
         baseline: `plain cards ${ms(plain)}`,
         ratio: ratio(tick, plain),
-        note: `median of ${ticks}; script ${ms(median(result.tickScript))}, the rest style and layout; ${result.minutesAfterTicks}`,
+        note: `median of ${ticks}; script ${ms(median(result.tickScript))}, the rest style and layout; then the frame's paint ${ms(median(paints))} (not in the figure; median of ${paints.length} frames); ${result.minutesAfterTicks}`,
       },
     ],
     aims: [{ name: 'List, overdue tick', met: tick < tickAim, text: `${ms(tick)} for ${count} cards at ${cpu}x (aim: under ${tickAim} ms)` }],
