@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { openPhone, type PhoneOptions } from '../lib/browser'
+import { openPhone, type Phone, type PhoneOptions } from '../lib/browser'
 import { filesSize } from '../lib/build'
 import { hallMissing, storedSignIn } from '../lib/app'
 import { kb, median, ms, ratio } from '../lib/stats'
@@ -45,6 +45,17 @@ interface Load {
   files: string[]
 }
 
+async function cardDrawn(phone: Phone, until: number): Promise<boolean> {
+  while (Date.now() < until) {
+    const { result } = (await phone.cdp.send('Runtime.evaluate', { expression: 'typeof window.__firstCard === "number"', returnByValue: true })) as {
+      result: { value?: unknown }
+    }
+    if (result.value === true) return true
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return false
+}
+
 async function loadOnce(browser: Browser, url: string, selector: string, storage: PhoneOptions['localStorage']): Promise<Load> {
   const phone = await openPhone(browser, { cpu, localStorage: storage, init: [watchFirstCard(selector)] })
   const origin = new URL(url).origin
@@ -54,10 +65,11 @@ async function loadOnce(browser: Browser, url: string, selector: string, storage
     if (u.origin === origin && /\.(js|css)$/.test(u.pathname)) files.push(u.pathname.slice(1))
   })
   try {
-    await phone.page.goto(url)
-    try {
-      await phone.page.waitForFunction('typeof window.__firstCard === "number"', null, { timeout: cardTimeoutMs, polling: 100 })
-    } catch {
+    // Polled through the DevTools protocol from the commit on: Playwright's own waiting compiles its
+    // page script (20 to 30 ms at 4 x) in the page's main thread, after the load event, which fell
+    // inside the app's start-up and not inside the plain page's.
+    await phone.page.goto(url, { waitUntil: 'commit' })
+    if (!(await cardDrawn(phone, Date.now() + cardTimeoutMs))) {
       throw new NotMeasured(`no "${selector}" drawn within ${cardTimeoutMs / 1000} s of loading ${url}${phone.errors.length ? ` (page error: ${phone.errors[0]})` : ''}`)
     }
     // Let a late, larger paint still count as the largest.

@@ -26,11 +26,12 @@ function read(): SystemInfo {
   }
 }
 
+// A fixed length in padding is resolved by style alone: reading it does not lay out the page.
 function safeAreaTop(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  probe.style.cssText = 'position:absolute;padding-top:env(safe-area-inset-top,0px);display:none'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return h
 }

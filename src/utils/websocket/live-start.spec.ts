@@ -5,7 +5,8 @@ import { riderPaths } from '@/common/api/rider'
 import { jsonAnswer, type FakePlatform } from '@/platform/fake'
 import { startLiveWiring, type LiveParts } from './live-start'
 
-// The live wiring's code is fetched after the first profile answer; the connection still follows it.
+// The live wiring's code is fetched after the frame that follows the first profile answer; the
+// connection still follows it.
 let fake: FakePlatform
 let store: MainStore
 let stop: (() => void) | null = null
@@ -23,6 +24,9 @@ const parts = {
 function load(): Promise<Pick<LiveParts, 'installLiveWiring'>> {
   return new Promise((resolve, reject) => fetches.push({ resolve: () => resolve(parts), reject }))
 }
+
+/** The frame after the answer, and the task after it. */
+const afterFrame = () => vi.advanceTimersByTimeAsync(20)
 
 async function profileLoad() {
   fake.http.reply(riderPaths.profile, jsonAnswer('{"success":true,"code":200,"data":{"id":1,"isWork":1,"auditStatus":2}}'))
@@ -44,30 +48,31 @@ afterEach(() => {
 })
 
 describe('starting the live wiring with the first profile load', () => {
-  it('fetches the code in the task after the profile answer, then installs and syncs the wiring once', async () => {
+  it('fetches the code after the frame that follows the profile answer, then installs and syncs the wiring once', async () => {
     stop = startLiveWiring(store, load)
     expect(fetches).toHaveLength(0)
     await profileLoad()
-    expect(fetches).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(0)
+    expect(fetches).toHaveLength(0)
+    await afterFrame()
     fetches[0]!.resolve()
     await vi.advanceTimersByTimeAsync(0)
     expect([installs, syncs]).toEqual([1, 1])
     // From now on the wiring follows the profile loads itself.
     await profileLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await afterFrame()
     expect([fetches.length, installs, syncs]).toEqual([1, 1, 1])
   })
 
   it('a failed fetch (no network) is tried again with the next profile load', async () => {
     stop = startLiveWiring(store, load)
     await profileLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await afterFrame()
     fetches[0]!.reject(new Error('offline'))
     await vi.advanceTimersByTimeAsync(0)
     expect(installs).toBe(0)
     await profileLoad()
-    await vi.advanceTimersByTimeAsync(0)
+    await afterFrame()
     expect(fetches).toHaveLength(2)
     fetches[1]!.resolve()
     await vi.advanceTimersByTimeAsync(0)

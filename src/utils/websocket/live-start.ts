@@ -1,11 +1,11 @@
 import type { MainStore } from '../../common/store'
 import { createLogger } from '../../base/logger'
 import { lazyImport } from '../../base/lazy'
+import { afterNextPaint } from '../../base/afterPaint'
 
 // The live connection's code (socket manager, alerts, sound, voice) is not part of the first frame.
-// The connection waits for the profile answer anyway: the code is fetched in the task after it, where
-// the wiring would have connected, so fetching it holds back neither the first requests nor the
-// first cards.
+// The connection waits for the profile answer anyway: the code is fetched after the frame that
+// follows it, so fetching it holds back neither the first requests nor the first cards.
 const log = createLogger('utils/websocket/live-start')
 
 export type LiveParts = typeof import('./live-parts')
@@ -34,8 +34,8 @@ export function startLiveWiring(store: MainStore, load: () => Promise<Pick<LiveP
   const stopWatching = store.$onAction(({ name, after }) => {
     if (name !== 'getUserInfo') return
     after(() => {
-      // In the next task, as the wiring itself connects: the screen that asked draws first.
-      if (!installed) setTimeout(attempt, 0)
+      // The screen that asked draws first.
+      if (!installed) afterNextPaint(attempt)
     })
   })
   return () => {

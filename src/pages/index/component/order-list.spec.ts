@@ -76,6 +76,12 @@ async function refresh(pageNo = 1) {
   await settle()
 }
 
+/** Lets the next frame be drawn, and what waits for it run. */
+async function afterFrame() {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await settle({ ms: 1 })
+}
+
 function scrollToEnd(wrapper: ReturnType<typeof mountList>['wrapper'], distanceLeft = 50) {
   const el = wrapper.find('.order-list').element as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
@@ -131,9 +137,16 @@ describe('loading and paging', () => {
   })
 
   it('ends at 10 of 10 with "没有更多啦"', async () => {
-    fake.http.replyJson(newPath, page(orders(10), 10))
+    const ten = orders(10)
+    fake.http.replyJson(newPath, page(ten, 10))
     const { wrapper } = mountList()
     await refresh()
+    // The cards of the first screen come at once, those below it after the frame that shows them.
+    const firstScreen = wrapper.findAll('.card').length
+    expect(firstScreen).toBeGreaterThan(0)
+    expect(firstScreen).toBeLessThan(10)
+    expect(wrapper.findAll('.card').map((c) => c.attributes('data-id'))).toEqual(ten.slice(0, firstScreen).map((o) => String(o.id)))
+    await afterFrame()
     expect(wrapper.findAll('.card')).toHaveLength(10)
     expect(wrapper.text()).toContain('没有更多啦')
     scrollToEnd(wrapper)
@@ -150,6 +163,7 @@ describe('loading and paging', () => {
     })
     const { wrapper, hall } = mountList()
     await refresh()
+    await afterFrame()
     expect(wrapper.text()).not.toContain('没有更多啦')
     scrollToEnd(wrapper)
     await settle()
