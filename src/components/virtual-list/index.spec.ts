@@ -13,6 +13,8 @@ vi.doMock('./rows.vue', async (original) => {
   await gate
   return original()
 })
+// The fresh copy's own platform: the fetch waits for the frame after the rows are drawn.
+;(await import('@/test-utils/app')).setupApp()
 const { default: VirtualList } = (await import('./index.vue')) as { default: typeof VirtualListComponent }
 
 function host(count: number) {

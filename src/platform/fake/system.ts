@@ -4,10 +4,14 @@ export interface FakeSystem extends System {
   info: SystemInfo
   opened: string[]
   resize(patch: Partial<SystemInfo>): void
+  /** Holds work queued for after the next frame until `drawFrame` (otherwise it runs once the current work settles). */
+  holdFrames: boolean
+  drawFrame(): void
 }
 
 export function createFakeSystem(): FakeSystem {
   const handlers = new Set<(info: SystemInfo) => void>()
+  const afterFrame = new Set<() => void>()
   const api: FakeSystem = {
     info: {
       platform: 'android',
@@ -29,11 +33,22 @@ export function createFakeSystem(): FakeSystem {
       api.opened.push(url)
       return true
     },
-    // No frames here: the work runs once the current one settles.
+    // No frames here unless held: the work runs once the current one settles.
+    holdFrames: false,
     afterNextPaint(run) {
+      if (api.holdFrames) {
+        const once = () => run()
+        afterFrame.add(once)
+        return () => afterFrame.delete(once)
+      }
       let cancelled = false
       queueMicrotask(() => cancelled || run())
       return () => (cancelled = true)
+    },
+    drawFrame() {
+      const runs = [...afterFrame]
+      afterFrame.clear()
+      runs.forEach((run) => run())
     },
     resize(patch) {
       Object.assign(api.info, patch)

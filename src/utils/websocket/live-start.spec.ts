@@ -26,7 +26,10 @@ function load(): Promise<Pick<LiveParts, 'installLiveWiring'>> {
 }
 
 /** The frame after the answer, and the task after it. */
-const afterFrame = () => vi.advanceTimersByTimeAsync(20)
+async function afterFrame() {
+  fake.system.drawFrame()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 async function profileLoad() {
   fake.http.reply(riderPaths.profile, jsonAnswer('{"success":true,"code":200,"data":{"id":1,"isWork":1,"auditStatus":2}}'))
@@ -36,6 +39,7 @@ async function profileLoad() {
 beforeEach(() => {
   vi.useFakeTimers()
   ;({ fake, store } = setupApp())
+  fake.system.holdFrames = true
   fake.http.replyJson('/config/config', { success: true, data: {} })
   installs = 0
   syncs = 0

@@ -1,7 +1,7 @@
 import type { MainStore } from '../../common/store'
 import { createLogger } from '../../base/logger'
 import { lazyImport } from '../../base/lazy'
-import { afterNextPaint } from '../../base/afterPaint'
+import { platform } from '../../platform'
 
 // The live connection's code (socket manager, alerts, sound, voice) is not part of the first frame.
 // The connection waits for the profile answer anyway: the code is fetched after the frame that
@@ -35,7 +35,7 @@ export function startLiveWiring(store: MainStore, load: () => Promise<Pick<LiveP
     if (name !== 'getUserInfo') return
     after(() => {
       // The screen that asked draws first.
-      if (!installed) afterNextPaint(attempt)
+      if (!installed) platform().system.afterNextPaint(attempt)
     })
   })
   return () => {

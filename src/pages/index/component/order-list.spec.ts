@@ -78,7 +78,7 @@ async function refresh(pageNo = 1) {
 
 /** Lets the next frame be drawn, and what waits for it run. */
 async function afterFrame() {
-  await new Promise((resolve) => requestAnimationFrame(resolve))
+  fake.system.drawFrame()
   await settle({ ms: 1 })
 }
 
@@ -101,6 +101,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   ;({ fake, store } = setupApp())
   fake.system.info.platform = 'ios'
+  fake.system.holdFrames = true
   store.setUserInfo({ auditStatus: 2, isWork: 1 })
 })
 
