@@ -15,6 +15,8 @@ export interface RouteRecord {
   group: string
   load: () => Promise<{ default: Component }>
   transition?: Transition
+  /** The page-level pull-to-refresh (`onPullDownRefresh`); off unless the route asks for it. */
+  pullDown?: boolean
 }
 
 let table: RouteRecord[] = []

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
 import { findRoute, type RouteRecord } from '@/platform/runtime'
 import { mountHost } from '@/test-utils/page'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload } from './hooks'
 import { navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, stack, onHistoryPop, useHistory } from './router'
 
 // Pages that write their life into one shared log.
@@ -20,6 +20,7 @@ function recorder(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onBackPress(() => refuseBack)
+      onPullDownRefresh(() => log.push(`${name}:pull`))
       return () => h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
     },
   })
@@ -127,6 +128,28 @@ describe('page stack', () => {
     await reLaunch('/pages/index/index')
     await expect(navigateTo('/pages/nowhere')).rejects.toThrow('no such page')
     expect(stack).toHaveLength(1)
+  })
+})
+
+describe('page-level pull-to-refresh', () => {
+  it.each([
+    { pullDown: true, pulls: ['A:pull'] },
+    { pullDown: undefined, pulls: [] },
+  ])('route pullDown $pullDown: the frame mounts a pull that reaches the page', async ({ pullDown, pulls }) => {
+    const route = findRoute('pages/index/index')!
+    route.pullDown = pullDown
+    try {
+      const host = mountHost()
+      await reLaunch('/pages/index/index')
+      await settle()
+      const pull = host.findAllComponents({ name: 'van-pull-refresh' })
+      expect(pull).toHaveLength(pulls.length)
+      pull.at(0)?.vm.$emit('refresh')
+      expect(log.filter((l) => l.endsWith(':pull'))).toEqual(pulls)
+      expect(host.find('.p-A').exists()).toBe(true)
+    } finally {
+      delete route.pullDown
+    }
   })
 })
 
