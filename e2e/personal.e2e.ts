@@ -161,6 +161,38 @@ describe('notices and messages', () => {
     await snapBoth(page, 'message-detail')
   })
 
+  it('a long message list draws only the rows near the viewport, and its last message opens', async () => {
+    const riderId = own.state.notices.find((n) => n.id === XSS_MESSAGE)!.riderId
+    const added = Array.from({ length: 300 }, (_, i) => ({
+      id: String(1910000000000000000n + BigInt(i)),
+      type: 4,
+      title: `长列表消息 ${i + 1}`,
+      body: `<p>第 ${i + 1} 条</p>`,
+      createdAt: '2024-06-01 08:00:00',
+      state: i % 2 ? 1 : 2,
+      riderId,
+    }))
+    own.state.notices.push(...added)
+    try {
+      const page = await phoneAt('#/pages/agreeRule/news-notice')
+      const list = screen(page, 'pages/agreeRule/news-notice')
+      await list.locator('[data-test=message]').first().waitFor()
+      await expect.poll(() => list.locator('[data-test=message]').count()).toBeLessThan(40)
+
+      const last = list.locator('[data-test=title]', { hasText: '长列表消息 300' })
+      for (let step = 0; step < 100 && !(await last.count()); step++) {
+        await list.evaluate((el) => el.querySelector('.page__body')!.scrollBy(0, 2000))
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      }
+      expect(await list.locator('[data-test=message]').count()).toBeLessThan(40)
+      await last.click()
+      await screen(page, 'pages/agreeRule/notice-info').locator('[data-test=title]', { hasText: '长列表消息 300' }).waitFor()
+      expect(await page.evaluate('location.hash')).toBe(`#/pages/agreeRule/notice-info?type=4&id=${added.at(-1)!.id}`)
+    } finally {
+      own.state.notices = own.state.notices.filter((n) => !added.some((a) => a.id === n.id))
+    }
+  })
+
   it('shows agreements and rules; the hostile agreement opens inert under "协议详情"', async () => {
     const page = await phoneAt('#/pages/agreeRule/agreeRule')
     const list = screen(page, 'pages/agreeRule/agreeRule')

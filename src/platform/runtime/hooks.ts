@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import { addHook, type BackPressEvent, type PageEntry, type Query } from './pageContext'
 import { setDocumentTitle, stack } from './router'
 
@@ -33,6 +33,11 @@ export const onBackPress = (fn: (event: BackPressEvent) => boolean | void) => re
 /** The page a component sits in (its query and route). */
 export function usePage(): PageEntry | null {
   return inject(PAGE_KEY, null)
+}
+
+/** The scroll area of the page a component sits in (null until drawn, and outside a page). */
+export function usePageScroller(): Readonly<ShallowRef<HTMLElement | null>> {
+  return usePage()?.scroller ?? shallowRef(null)
 }
 
 function topEntry(): PageEntry | undefined {

@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import type { Component } from 'vue'
+import { reactive, shallowRef } from 'vue'
+import type { Component, ShallowRef } from 'vue'
 import type { RouteRecord } from './routeTable'
 
 export type Query = Record<string, string>
@@ -20,6 +20,8 @@ export interface PageEntry {
   component: Component
   /** Reactive view state the frame draws. */
   view: { title: string; refreshing: boolean; wantsPullDown: boolean; visible: boolean; opening: boolean }
+  /** The page's scroll area, once the frame has drawn it. */
+  scroller: ShallowRef<HTMLElement | null>
   hooks: Map<HookName, Array<(...args: never[]) => unknown>>
   readyFired: boolean
 }
@@ -34,6 +36,7 @@ export function createEntry(route: RouteRecord, query: Query, url: string, compo
     url,
     component,
     view: reactive({ title: route.title, refreshing: false, wantsPullDown: false, visible: true, opening: true }),
+    scroller: shallowRef(null),
     hooks: new Map(),
     readyFired: false,
   }
