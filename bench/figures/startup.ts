@@ -110,6 +110,7 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
   const appLcp = median(app.map((l) => l.lcp))
   const baseLcp = median(base.map((l) => l.lcp))
   const r = ratio(appCard, baseCard)
+  const rLcp = ratio(appLcp, baseLcp)
   const observed = filesSize(t.appDir, new Set(app[0]!.files))
   const observedBase = filesSize(t.baselineDir, new Set(base[0]!.files))
   const waterfall = (loads: Load[]) =>
@@ -120,7 +121,7 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
   return {
     rows: [
       { figure: `Start-up to first order card (${cpu}x CPU)`, measured: ms(appCard), baseline: `plain page ${ms(baseCard)}`, ratio: r, note: `median of ${runs}; app: ${waterfall(app)}${before ? ` (before it, ms: ${before})` : ''}; plain: ${waterfall(base)}` },
-      { figure: `Start-up, largest contentful paint (${cpu}x CPU)`, measured: ms(appLcp), baseline: `plain page ${ms(baseLcp)}`, ratio: ratio(appLcp, baseLcp) },
+      { figure: `Start-up, largest contentful paint (${cpu}x CPU)`, measured: ms(appLcp), baseline: `plain page ${ms(baseLcp)}`, ratio: rLcp },
       {
         figure: 'Size, scripts fetched at start-up: JS (gzip)',
         measured: kb(observed.js),
@@ -129,6 +130,9 @@ export async function startupSection(browser: Browser, t: StartupTargets): Promi
         note: `${observed.files.filter((f) => f.endsWith('.js')).length} scripts, CSS ${kb(observed.css)} (plain page ${kb(observedBase.css)})`,
       },
     ],
-    aims: [{ name: 'Start-up', met: r <= aim, text: `${ms(appCard)} vs ${ms(baseCard)}: ${times(r)} the plain page (aim: at most ${aim} x)` }],
+    aims: [
+      { name: 'Start-up', met: r <= aim, text: `${ms(appCard)} vs ${ms(baseCard)}: ${times(r)} the plain page (aim: at most ${aim} x)` },
+      { name: 'Start-up, largest paint', met: rLcp <= aim, text: `${ms(appLcp)} vs ${ms(baseLcp)}: ${times(rLcp)} the plain page (aim: at most ${aim} x)` },
+    ],
   }
 }
