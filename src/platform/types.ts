@@ -127,11 +127,6 @@ export interface System {
    * returns the cancel.
    */
   afterNextPaint(run: () => void): () => void
-  /**
-   * Runs `run` as the `frames`-th frame from now begins, before it is drawn (at once on a hidden page,
-   * which draws none); returns the cancel.
-   */
-  atFrame(run: () => void, frames?: number): () => void
 }
 
 export interface NetworkStatus {

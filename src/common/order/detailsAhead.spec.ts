@@ -7,8 +7,7 @@ import { storageKeys } from '@/utils/storage/keys'
 import { getCurrentPages } from '@/platform/runtime'
 import type { FakePlatform } from '@/platform/fake'
 import type { MainStore } from '@/common/store'
-import { jsonAnswer } from '@/platform/fake/http'
-import { askDetailsAhead, detailsAheadFrames, detailsAheadMaxAgeMs, openOrderDetails, takeDetailsAhead } from './detailsAhead'
+import { askDetailsAhead, detailsAheadMaxAgeMs, openOrderDetails, takeDetailsAhead } from './detailsAhead'
 
 const detailPath = /deliveryOrder\/orderDetail/
 const ID = '9223372036854775807'
@@ -63,53 +62,5 @@ describe('the order asked at the tap that opens its details', () => {
     // Nor later: an answer not taken at the opening is dropped.
     $storage.setStorageSync(storageKeys.account, signedInAccount())
     expect(takeDetailsAhead(ID, here, 1000)).toBeNull()
-  })
-})
-
-describe('the opening waits for the order asked at the tap, a few frames at most', () => {
-  const opened = () => getCurrentPages().filter((p) => p.url.startsWith('/pages/detailsPage/orderDetails')).length
-
-  /** The order's answer held back until `answer()` is called. */
-  function heldAnswer() {
-    let answer = () => {}
-    fake.http.reply(detailPath, () => new Promise((resolve) => (answer = () => resolve(jsonAnswer(ok({ id: ID, status: 2 }))))))
-    return () => answer()
-  }
-
-  it.each([
-    { case: 'the answer comes first', answered: true },
-    { case: 'no answer within the frames', answered: false },
-  ])('opens the screen when $case', async ({ answered }) => {
-    fake.system.holdFrames = true
-    store.getAddressInfo(here)
-    const answer = heldAnswer()
-    const opening = openOrderDetails(ID)
-    for (let i = 1; i < detailsAheadFrames; i++) fake.system.drawFrame()
-    await settle()
-    expect(opened()).toBe(0)
-    if (answered) answer()
-    else fake.system.drawFrame()
-    await opening
-    expect(opened()).toBe(1)
-    answer()
-  })
-
-  it('sends one request and opens one screen for a second tap while it waits', async () => {
-    fake.system.holdFrames = true
-    store.getAddressInfo(here)
-    const answer = heldAnswer()
-    const first = openOrderDetails(ID)
-    await openOrderDetails(ID)
-    expect(details()).toHaveLength(1)
-    answer()
-    await first
-    expect(opened()).toBe(1)
-  })
-
-  it('does not wait without a position: there is no answer to wait for', async () => {
-    fake.system.holdFrames = true
-    await openOrderDetails(ID)
-    expect(details()).toHaveLength(0)
-    expect(opened()).toBe(1)
   })
 })

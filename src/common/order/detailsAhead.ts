@@ -2,11 +2,10 @@ import { orderDetail } from '../api/order'
 import { useMainStore } from '../store'
 import type { Address } from '../types'
 import { navigateTo } from '../../platform/runtime'
-import { platform } from '../../platform'
 import { storedToken } from '../../utils/storage/session'
 import { stepBody } from './steps'
 
-// Opening an order's details from a card: the order is asked at the tap, before the navigation, and
+// Opening an order's details from a card: the order is asked at the tap, beside the navigation, and
 // the details screen takes that answer for its first load instead of asking only once it has mounted
 // (the mount would hold the request back by as long as it takes).
 
@@ -40,40 +39,9 @@ export function takeDetailsAhead(id: string, at: Address, now = Date.now()): Det
   return now - taken.at > detailsAheadMaxAgeMs ? null : taken.answer
 }
 
-/**
- * Frames the opening waits, at most, for the order asked at the tap. An answer back by then is drawn in
- * the screen's first frame, with no empty screen before it; a slower one finds the screen open.
- */
-export const detailsAheadFrames = 2
-
-let waiting = false
-
-/** Until the answer or `frames` frames, whichever comes first. */
-function answerOrFrames(answer: DetailsAnswer, frames: number): Promise<void> {
-  return new Promise((resolve) => {
-    const cancel = platform().system.atFrame(resolve, frames)
-    void answer.then(() => {
-      cancel()
-      resolve()
-    })
-  })
-}
-
-/**
- * Opens the details of order `id`, its request on its way from where the rider is. A second tap while
- * the first waits for its answer opens nothing more.
- */
-export async function openOrderDetails(id: unknown): Promise<void> {
-  if (waiting) return
+/** Opens the details of order `id`, its request on its way from where the rider is. */
+export function openOrderDetails(id: unknown): Promise<void> {
   const key = String(id)
   askDetailsAhead(key, useMainStore().address)
-  if (ahead) {
-    waiting = true
-    try {
-      await answerOrFrames(ahead.answer, detailsAheadFrames)
-    } finally {
-      waiting = false
-    }
-  }
   return navigateTo(`${orderDetailsPath}?id=${encodeURIComponent(key)}`)
 }

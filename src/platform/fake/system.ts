@@ -4,25 +4,14 @@ export interface FakeSystem extends System {
   info: SystemInfo
   opened: string[]
   resize(patch: Partial<SystemInfo>): void
-  /** Holds work queued for a frame until `drawFrame` (otherwise it runs once the current work settles). */
+  /** Holds work queued for after the next frame until `drawFrame` (otherwise it runs once the current work settles). */
   holdFrames: boolean
   drawFrame(): void
 }
 
 export function createFakeSystem(): FakeSystem {
   const handlers = new Set<(info: SystemInfo) => void>()
-  /** Work held for frames, each with the frames it still waits. */
-  const held = new Map<() => void, number>()
-  const hold = (run: () => void, frames: number) => {
-    if (api.holdFrames) {
-      const once = () => run()
-      held.set(once, frames)
-      return () => void held.delete(once)
-    }
-    let cancelled = false
-    queueMicrotask(() => cancelled || run())
-    return () => (cancelled = true)
-  }
+  const afterFrame = new Set<() => void>()
   const api: FakeSystem = {
     info: {
       platform: 'android',
@@ -46,18 +35,20 @@ export function createFakeSystem(): FakeSystem {
     },
     // No frames here unless held: the work runs once the current one settles.
     holdFrames: false,
-    afterNextPaint: (run) => hold(run, 1),
-    atFrame: (run, frames = 1) => hold(run, frames),
-    drawFrame() {
-      const due: Array<() => void> = []
-      for (const [run, left] of held) {
-        if (left > 1) held.set(run, left - 1)
-        else {
-          held.delete(run)
-          due.push(run)
-        }
+    afterNextPaint(run) {
+      if (api.holdFrames) {
+        const once = () => run()
+        afterFrame.add(once)
+        return () => afterFrame.delete(once)
       }
-      due.forEach((run) => run())
+      let cancelled = false
+      queueMicrotask(() => cancelled || run())
+      return () => (cancelled = true)
+    },
+    drawFrame() {
+      const runs = [...afterFrame]
+      afterFrame.clear()
+      runs.forEach((run) => run())
     },
     resize(patch) {
       Object.assign(api.info, patch)

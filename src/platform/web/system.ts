@@ -63,15 +63,5 @@ export function createWebSystem(): System {
         clearTimeout(timer)
       }
     },
-    atFrame(run, frames = 1) {
-      if (document.hidden) {
-        const timer = setTimeout(run, 0)
-        return () => clearTimeout(timer)
-      }
-      let frame = 0
-      const wait = (left: number) => (frame = requestAnimationFrame(() => (left > 1 ? wait(left - 1) : run())))
-      wait(frames)
-      return () => cancelAnimationFrame(frame)
-    },
   }
 }
