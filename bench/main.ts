@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { Browser } from 'playwright-core'
 import { FIXED_POSITION } from '../e2e/global-setup'
 import { buildApp, buildBaseline, buildPages, serve, type Served } from './lib/build'
-import { launchChromium } from './lib/browser'
+import { addLatency, launchChromium } from './lib/browser'
 import { appId } from './lib/app'
 import { signIn, startService, type ServiceHandle } from './lib/service'
 import { NotMeasured, notMeasured, report, type Section } from './lib/report'
@@ -33,12 +33,18 @@ const figureKeys: Record<string, string> = {
   Memory: 'memory',
 }
 
-export async function main(args: string[] = []): Promise<number> {
+/** `--latency=80`: every request of the browser pages waits that many ms more, as over a phone's network. */
+const latencyFlag = /^--latency=(\d+)$/
+
+export async function main(given: string[] = []): Promise<number> {
+  const latency = Number(given.map((a) => latencyFlag.exec(a)?.[1]).find((v) => v !== undefined) ?? 0)
+  const args = given.filter((a) => !latencyFlag.test(a))
   const unknown = args.filter((a) => !Object.values(figureKeys).includes(a))
   if (unknown.length) {
-    console.error(`unknown figure ${unknown.join(', ')}; figures: ${[...new Set(Object.values(figureKeys))].join(', ')}`)
+    console.error(`unknown figure ${unknown.join(', ')}; figures: ${[...new Set(Object.values(figureKeys))].join(', ')}; option: --latency=<ms>`)
     return 1
   }
+  addLatency(latency)
   const started = performance.now()
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'))
   const sections: Section[] = []
@@ -89,12 +95,12 @@ export async function main(args: string[] = []): Promise<number> {
 
     const browser = await launchChromium()
     browsers.push(browser)
-    machine = `Node ${process.version}, Chromium ${browser.version()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model.trim() ?? '?'})`
+    machine = `Node ${process.version}, Chromium ${browser.version()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model.trim() ?? '?'})${latency ? `; ${latency} ms added to each request` : ''}`
     await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
     await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
     await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
     await figure('Scroll', ['Scroll, longest task'], () => flingSection(browser, pages!.url))
-    await figure('Start-up', ['Start-up'], async () => {
+    await figure('Start-up', ['Start-up', 'Start-up, largest paint'], async () => {
       if (!service) noService()
       const { token } = await signIn(service!)
       return startupSection(browser, { appUrl: app!.url, appDir: dirs.app, baselineUrl: baseline!.url, baselineDir: dirs.baseline, token })

@@ -28,6 +28,12 @@ export interface PhoneOptions {
   init?: string[]
 }
 
+/** Delay added to every request of every phone, in ms (0: the local service as it answers). */
+let addedLatencyMs = 0
+export function addLatency(ms: number): void {
+  addedLatencyMs = ms
+}
+
 /** A fresh context (empty cache) with a phone's screen, touch and zh-CN locale. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const storage = options.localStorage
@@ -46,6 +52,10 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   for (const script of options.init ?? []) await page.addInitScript(script)
   const cdp = await context.newCDPSession(page)
   if ((options.cpu ?? 1) > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu! })
+  if (addedLatencyMs > 0) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: addedLatencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+  }
   return { context, page, cdp, errors, close: () => context.close() }
 }
 
