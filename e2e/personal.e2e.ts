@@ -188,6 +188,9 @@ describe('notices and messages', () => {
       await last.click()
       await screen(page, 'pages/agreeRule/notice-info').locator('[data-test=title]', { hasText: '长列表消息 300' }).waitFor()
       expect(await page.evaluate('location.hash')).toBe(`#/pages/agreeRule/notice-info?type=4&id=${added.at(-1)!.id}`)
+      // Back on the list, the rider is where they left it.
+      await page.goBack()
+      await last.waitFor()
     } finally {
       own.state.notices = own.state.notices.filter((n) => !added.some((a) => a.id === n.id))
     }
