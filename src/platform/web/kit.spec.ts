@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { kitMissingText, withKit } from './kit'
+import { loadFailedText } from '../../base/lazy'
+import { withKit } from './kit'
 
 // Parts fetched on first use: a failed fetch tells the rider instead of doing nothing.
 afterEach(() => closeToast(true))
@@ -15,6 +16,6 @@ describe('withKit', () => {
     const use = vi.fn()
     await expect(withKit(() => Promise.reject(new Error('Failed to fetch dynamically imported module')), use)).rejects.toThrow()
     expect(use).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(kitMissingText))
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(loadFailedText))
   })
 })

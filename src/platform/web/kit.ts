@@ -7,13 +7,11 @@ import { createLogger } from '../../base/logger'
 // code is fetched the first time one is shown. A fetch that fails says so and is tried again next time.
 const log = createLogger('platform/web/kit')
 
-export const kitMissingText = loadFailedText
-
-/** Runs `use` on the fetched module; a failed fetch shows `kitMissingText` and rejects. */
+/** Runs `use` on the fetched module; a failed fetch shows `loadFailedText` and rejects. */
 export function withKit<M, R>(load: () => Promise<M>, use: (kit: M) => R | Promise<R>): Promise<R> {
   return withLoaded(load, use, (e) => {
     log.error('not loaded', e)
-    showToast({ message: kitMissingText, type: 'text', position: 'middle' })
+    showToast({ message: loadFailedText, type: 'text', position: 'middle' })
   })
 }
 
