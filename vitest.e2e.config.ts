@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
-// Browser tests: one build of the app and one local rider service for the whole run.
+// Browser tests: the builds are made once (global setup) and shared read-only; each file runs its
+// own rider service and Chromium (e2e/support.ts), so the files run side by side.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -8,11 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    // A poll waits for the app over real sockets and a routed proxy: the 1 s default is too short
-    // for a busy machine.
+    // A poll waits for the app over real sockets: the 1 s default is too short for a busy machine.
     expect: { poll: { timeout: 10000 } },
-    // The files share one rider service and reset it: they run one after another.
-    fileParallelism: false,
     reporters: ['default', './scripts/count-reporter.ts'],
   },
 })

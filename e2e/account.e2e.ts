@@ -5,9 +5,6 @@ import { newPhone, snapWidths, useBrowser, useOwnService } from './support'
 
 // The rider's money as a rider uses it: a withdrawal from the account core with the payment
 // password, the payout account, and the bills paged to their end.
-//
-// Withdrawals and the payout account change the rider, so these tests run against a rider service
-// of their own.
 useBrowser()
 const own = useOwnService()
 const service = own.call
@@ -18,8 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 /** Rider 1 signed in, on the screen at `path`, on a phone whose requests reach this file's service. */
 async function open(path: string): Promise<Page> {
   await service('/__dev/reset', {})
-  const { context, page } = await newPhone()
-  await own.takeOver(context)
+  const { page } = await newPhone()
   await startWithAccount(page, { authorization: await riderToken(RIDER, { call: service }) }, `#/${path}`)
   await screen(page, path).waitFor()
   return page

@@ -4,9 +4,9 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
-import { chromiumArgs, findChromium } from './chromium'
+import { findChromium } from './chromium'
 import { accountOnStart, riderToken, RIVAL } from './session'
-import { appUrl, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
+import { appUrl, browserArgs, fromTests, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
 
 useBrowser()
 useSeededService()
@@ -34,7 +34,7 @@ describe('alert sounds', () => {
     await page.addInitScript(reportPlayed)
     await page.goto(appUrl())
     for (const name of sounds) {
-      const head = await fetch(`${picRoot()}/${name}`, { method: 'HEAD' })
+      const head = await fetch(fromTests(`${picRoot()}/${name}`), { method: 'HEAD' })
       expect([name, head.status, head.headers.get('content-type')]).toEqual([name, 200, expect.stringMatching(/^audio\//)])
       // The files hold PCM (WAV) bytes under their .mp3 names: Chromium goes by the content.
       const run = await page.evaluate(`new Promise((resolve) => {
@@ -101,7 +101,7 @@ describe('the notifier in the browser', () => {
     const server = await preview({ configFile: false, root: dir, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } })
     const address = server.httpServer.address()
     harness = { server, dir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` }
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--autoplay-policy=user-gesture-required'] })
+    browser = await chromium.launch({ executablePath: findChromium(), args: [...browserArgs(), '--autoplay-policy=user-gesture-required'] })
   })
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close()

@@ -6,9 +6,6 @@ import { appUrl, currentPage, devOrders, newPhone, proofPhoto, snap, useBrowser,
 
 // The order details screen as a rider uses it: opened from a card of the hall, with the riding route
 // on the map; grabbing, delivering with a proof photo and the slide-to-confirm control, transferring.
-//
-// These tests move orders and riders, so they run against a rider service of their own: the phone's
-// requests for the shared service are sent on to it.
 useBrowser()
 const own = useOwnService()
 const service = own.call
@@ -42,7 +39,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 async function openFromHall(order: DevOrder, tab: string, { camera = true } = {}): Promise<Page> {
   const { context, page } = await newPhone()
   await context.grantPermissions(camera ? ['camera', 'geolocation'] : ['geolocation'])
-  await own.takeOver(context)
   await onHall(page, rider)
   if (tab !== '新任务') {
     await hall(page).locator('.custom-tabs__tab', { hasText: tab }).click()

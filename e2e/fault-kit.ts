@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { beforeEach, expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
+import { FAULT_TIMEOUT_MS } from './global-setup'
 import { riderToken, startWithAccount } from './session'
 import { currentPage, newPhone, useOwnService, type OwnService, type Phone } from './support'
 
 // The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-*.e2e.ts over screen-faults.ts):
-// a rider service and a build of its own (the build's request time-out is short, so a time-out takes
-// seconds; so is its uploads' time-out), the faults the service can inject, the toasts a phone showed, and what the rider is left
-// with after a fault.
+// the file's rider service and the fault build (its request and upload time-out is short), the faults
+// the service can inject, the toasts a phone showed, and what the rider is left with after a fault.
 
-/** The request time-out of the fault build (ms), and a delay past it. */
-export const TIMEOUT_MS = 3000
+/** The request time-out of the fault build (ms), and a hold past it. */
+export const TIMEOUT_MS = FAULT_TIMEOUT_MS
 export const PAST_TIMEOUT_MS = TIMEOUT_MS + 2000
 
 export interface FaultRig {
@@ -19,26 +18,13 @@ export interface FaultRig {
   appUrl(): string
 }
 
-/** This file's service and build; the service is back at its seed before every case. */
+/** This file's service and the fault build; the service is back at its seed before every case. */
 export function useFaultRig(): FaultRig {
   const own = useOwnService()
-  let app: ServedBuild | null = null
-  beforeAll(async () => {
-    app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_REQUEST_TIMEOUT: String(TIMEOUT_MS), VITE_UPLOAD_TIMEOUT: String(TIMEOUT_MS) })
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
   beforeEach(async () => {
     await own.call('/__dev/reset', {})
   })
-  return {
-    own,
-    appUrl() {
-      if (!app) throw new Error('the fault build is not served')
-      return app.url
-    },
-  }
+  return { own, appUrl: () => inject('faultAppUrl') }
 }
 
 export const transportTexts = {
@@ -59,6 +45,11 @@ export interface FaultCase {
   texts: string[]
   /** The session ends: the login screen instead of the screen. */
   endsSession?: boolean
+  /**
+   * The answer is held past the time-out: the case moves the phone's clock past it (`passTimeOut`)
+   * once the request is out, instead of waiting the time-out out.
+   */
+  timesOut?: boolean
 }
 
 /** A message of the service's own, as an HTTP 500 carries it. */
@@ -70,7 +61,7 @@ export const faultCases: FaultCase[] = [
   { name: 'HTTP 500 without a message', kind: 'error', extra: { message: '' }, texts: ['内部服务器错误！', '操作失败，请稍后重试'] },
   { name: 'an HTML gateway page', kind: 'html', texts: [unreadableText] },
   { name: 'an empty body', kind: 'empty', texts: [unreadableText] },
-  { name: 'no answer within the time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, texts: [transportTexts.timeout] },
+  { name: 'no answer within the time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, texts: [transportTexts.timeout], timesOut: true },
   { name: 'a dropped connection', kind: 'drop', texts: [transportTexts.unreachable] },
   { name: '"A00004" mid-session', kind: 'expired', texts: [expiredText], endsSession: true },
 ]
@@ -104,12 +95,15 @@ export const toasts = (page: Page) => page.evaluate('window.__toasts') as Promis
  */
 export const englishToasts = async (page: Page) => (await toasts(page)).filter((t) => !/[\u4e00-\u9fa5]/.test(t))
 
-/** A phone on the fault build recording its toasts, signed in as `mobile`, on the screen at `hash`. */
-export async function phoneOn(rig: FaultRig, mobile: string, hash: string, prepare?: (p: Phone) => Promise<void>): Promise<Phone> {
+/**
+ * A phone on the fault build recording its toasts, signed in as `mobile`, on the screen at `hash`.
+ * `clock`: the page's clock is installed before the app starts, so a case can move it (`passTimeOut`).
+ */
+export async function phoneOn(rig: FaultRig, mobile: string, hash: string, prepare?: (p: Phone) => Promise<void>, { clock = false } = {}): Promise<Phone> {
   const p = await newPhone()
-  await rig.own.takeOver(p.context)
   await p.context.grantPermissions(['camera', 'geolocation'])
   await recordToasts(p.page)
+  if (clock) await p.page.clock.install()
   const token = await riderToken(mobile, { call: rig.own.call })
   await prepare?.(p)
   await startWithAccount(p.page, { authorization: token }, hash, rig.appUrl())
@@ -128,6 +122,33 @@ export interface Recorded {
 /** The requests of `path` that reached the service since `since`. */
 export async function reached(own: OwnService, path: string, since = 0): Promise<Recorded[]> {
   return (await own.call<Recorded[]>(`/__dev/requests?path=${encodeURIComponent(path)}`)).filter((r) => r.at >= since)
+}
+
+/**
+ * Once `path` has reached the service `count` times since `since`, moves the phone's clock (installed
+ * by `phoneOn`) past the time-out: the app's timer fires as it would after that time, while the held
+ * answer has not come.
+ */
+export async function passTimeOut(rig: FaultRig, page: Page, path: string, since: number, count = 1): Promise<void> {
+  await expect.poll(async () => (await reached(rig.own, path, since)).length).toBeGreaterThanOrEqual(count)
+  await page.clock.fastForward(TIMEOUT_MS)
+}
+
+/** Longer than any toast stays up. */
+const TOAST_MS = 3000
+
+/**
+ * Moves the phone's clock (installed by `phoneOn`) past the toasts on screen, one after another,
+ * until none is left: a masked toast holds taps for its time, which the case need not wait out.
+ */
+export async function passToasts(page: Page): Promise<void> {
+  const shown = page.locator('.van-toast:visible')
+  await expect
+    .poll(async () => {
+      if (await shown.count()) await page.clock.fastForward(TOAST_MS)
+      return shown.count()
+    })
+    .toBe(0)
 }
 
 /** A field whose text must survive the failure. */

@@ -4,7 +4,7 @@ import { RIDER, riderToken, smsCode } from './session'
 import { currentPage, newPhone, orderById, useBrowser } from './support'
 import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
 import {
-  englishToasts, injectFault, nothingLoading, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultRig,
+  englishToasts, injectFault, nothingLoading, passTimeOut, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultRig,
 } from './fault-kit'
 
 // After a doubt on a change beyond the delivery road: the service carried the change out, but its
@@ -254,21 +254,23 @@ const cases: DoubtCase[] = [
   },
 ]
 
+// A late answer is held past the time-out: the case moves the phone's clock past it.
 const doubts = [
-  { name: 'answered after the time-out', kind: 'late' as const, extra: { ms: PAST_TIMEOUT_MS } },
-  { name: 'done, then the connection cut', kind: 'doneDrop' as const, extra: {} },
+  { name: 'answered after the time-out', kind: 'late' as const, extra: { ms: PAST_TIMEOUT_MS }, timesOut: true },
+  { name: 'done, then the connection cut', kind: 'doneDrop' as const, extra: {}, timesOut: false },
 ]
 
 describe('a change whose answer never came: the service is asked and the rider told what happened', () => {
   const table = cases.flatMap((c) => doubts.map((d) => ({ c, d, title: `${c.name}: ${d.name}` })))
   it.each(table)('$title', async ({ c, d }) => {
-    const p = await phoneOn(rig, c.mobile, c.hash)
+    const p = await phoneOn(rig, c.mobile, c.hash, undefined, { clock: d.timesOut })
     await c.drawn(p.page)
     const { before, tap } = await c.fill(p.page)
     await injectFault(own, c.path, d.kind, d.extra)
     const since = Date.now()
     await before?.()
     await tap.click()
+    if (d.timesOut) await passTimeOut(rig, p.page, c.path, since)
     await expect
       .poll(() => toasts(p.page), { message: c.told, timeout: 15000 })
       .toContain(c.told)
@@ -320,10 +322,10 @@ describe('money at the edges on the deposit screens (nothing to withdraw or top 
 
 describe('the forgotten road: a new password whose answer never came (its code is good once)', () => {
   const FORGETFUL = '13822220003'
-  it.each(doubts)('$name: a sign-in with it tells, and the rider is sent to log in', async ({ kind, extra }) => {
+  it.each(doubts)('$name: a sign-in with it tells, and the rider is sent to log in', async ({ kind, extra, timesOut }) => {
     const p = await newPhone()
-    await own.takeOver(p.context)
     await recordToasts(p.page)
+    if (timesOut) await p.page.clock.install()
     await p.page.goto(rig.appUrl() + '#/pages/login/forget-passWord')
     await p.page.getByPlaceholder('输入手机号').fill(FORGETFUL)
     await p.page.getByRole('button', { name: '下一步' }).click()
@@ -336,6 +338,7 @@ describe('the forgotten road: a new password whose answer never came (its code i
     await injectFault(own, path, kind, extra)
     const since = Date.now()
     await p.page.getByRole('button', { name: '完成' }).click()
+    if (timesOut) await passTimeOut(rig, p.page, path, since)
     await expect.poll(() => toasts(p.page), { timeout: 15000 }).toContain('修改成功，请重新登录！')
     expect(await englishToasts(p.page)).toEqual([])
     expect(await reached(own, path, since)).toHaveLength(1)

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { touchDrag } from './gestures'
+import type { Page } from 'playwright-core'
 import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
-import { runScreenFaults, screen, typeInto, type ScreenCase } from './screen-faults'
+import { pullDown, runRetryDoubleTap, runScreenFaults, screen, type ScreenCase } from './screen-faults'
 import {
-  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, riderLeftWith, SERVICE_MESSAGE, toasts, transportTexts, useFaultRig,
+  englishToasts, faultCases, injectFault, nothingLoading, passTimeOut, phoneOn, reached, riderLeftWith, toasts, transportTexts, useFaultRig,
   type FaultRig,
 } from './fault-kit'
 
-// The fault table of the rider's own screens: the personal centre, the exam and "我的报名", my
-// account, the withdrawal records, the months of the order statistics and the personal information.
+// The fault table of the rider's own screens: the personal centre, the exam and "我的报名", and the
+// personal information (my account, the withdrawal records and the months are in faults-my-money).
 // For each: the rider's message (Chinese, never the transport's English, never an endless "加载中"),
 // buttons and loading marks released, what was typed kept, one request per tap, no page error.
 useBrowser()
@@ -20,17 +19,6 @@ const own = rig.own
 /** An exam rider 1 has not passed. */
 const EXAM = '1893000000000000202'
 const STUDY_TRAIN = 'pages/authentication/studyTrain'
-const BILLS = 'pagesC/pages/myInfo/bill-details'
-const STATIS = 'pages/orderStatis/orderStatis'
-const ACCOUNT = 'pagesC/pages/myInfo/my-account'
-
-/** A finger pulls `list` down from its top: the lists' way to try again. */
-async function pullDown(page: Page, list: Locator) {
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list is not on screen')
-  const from = { x: box.x + box.width / 2, y: box.y + 10 }
-  await touchDrag(page, from, { x: from.x, y: from.y + 240 }, 16)
-}
 
 const screens: ScreenCase[] = [
   {
@@ -68,54 +56,6 @@ const screens: ScreenCase[] = [
     },
   },
   {
-    name: 'my account: the withdrawal',
-    mobile: RIDER,
-    hash: `#/${ACCOUNT}`,
-    path: '/api-rider/rest/rider/withdrawal',
-    drawn: (page) => expect.poll(() => screen(page, ACCOUNT).locator('.account__money').textContent()).toBe('128.50'),
-    said: (page) => page.locator('.withdraw .withdraw__tip'),
-    async fill(page) {
-      await screen(page, ACCOUNT).locator('.account__withdraw').click()
-      const popup = page.locator('.withdraw')
-      await popup.waitFor()
-      const kept = await typeInto([
-        [popup.locator('.withdraw__field--money input'), '20.5'],
-        [popup.locator('.withdraw__field--password input'), 'pay12345'],
-      ])
-      return { kept, button: popup.locator('.withdraw__confirm') }
-    },
-  },
-  {
-    name: 'bills: the withdrawal records',
-    mobile: RIDER,
-    hash: `#/${BILLS}`,
-    path: '/api-rider/rest/rider/withdrawRecord/page',
-    async drawn(page) {
-      const bills = screen(page, BILLS)
-      await bills.locator('.bill-list__entry').first().waitFor()
-      await bills.locator('.custom-tabs__tab', { hasText: '提现' }).click()
-    },
-    async retry(page) {
-      await pullDown(page, screen(page, BILLS).locator('.bill-list'))
-      await screen(page, BILLS).locator('.bill-list__entry', { hasText: '提取' }).first().waitFor()
-    },
-  },
-  {
-    name: 'order statistics: the months',
-    mobile: RIDER,
-    hash: `#/${STATIS}`,
-    path: '/rider-bill/month-quantity',
-    async drawn(page) {
-      const statis = screen(page, STATIS)
-      await statis.locator('.statis > .custom-tabs .custom-tabs__tab', { hasText: '月订单量' }).click()
-      await statis.locator('.month').waitFor()
-    },
-    async retry(page) {
-      await pullDown(page, screen(page, STATIS).locator('.month'))
-      await screen(page, STATIS).locator('.month__card').first().waitFor()
-    },
-  },
-  {
     name: 'personal information: the station',
     mobile: RIDER,
     hash: '#/pagesC/pages/myInfo/user',
@@ -142,7 +82,7 @@ describe('personal centre: the profile reload at each show', () => {
   // A profile that cannot be reloaded ends the session whatever the cause: the rider reads why, then
   // the login screen.
   it.each(faultCases)('$name', async (f) => {
-    const p = await phoneOn(rig, RIDER, `#/${CENTRE}`)
+    const p = await phoneOn(rig, RIDER, `#/${CENTRE}`, undefined, { clock: f.timesOut })
     const centre = screen(p.page, CENTRE)
     await centre.getByText('第12名').waitFor()
     // The launch's loads are over before the fault is armed.
@@ -155,6 +95,7 @@ describe('personal centre: the profile reload at each show', () => {
     await injectFault(own, PROFILE, f.kind, f.extra)
     const since = Date.now()
     await p.page.goBack()
+    if (f.timesOut) await passTimeOut(rig, p.page, PROFILE, since)
     await riderLeftWith(p.page, f.texts)
     await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
     expect(await reached(own, PROFILE, since)).toHaveLength(1)
@@ -186,23 +127,7 @@ describe('exam: a failed submission', () => {
   })
 })
 
-describe('a double tap on "重新加载" sends one request', () => {
-  const failedLoads = screens.filter((s) => ['/train/topic-list', '/api-rider/rest/rider/withdrawRecord/page', '/rider-bill/month-quantity'].includes(s.path))
-  it.each(failedLoads)('$name', async (s) => {
-    await injectFault(own, s.path, 'error', { message: SERVICE_MESSAGE })
-    const p = await phoneOn(rig, s.mobile, s.hash)
-    await s.drawn(p.page)
-    const retry = p.page.locator('.load-failed__retry')
-    await retry.waitFor()
-    await injectFault(own, s.path, 'delay', { ms: 800 })
-    const since = Date.now()
-    const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
-    await doubleTap(retry)
-    await answered
-    await nothingLoading(p.page)
-    expect(await reached(own, s.path, since)).toHaveLength(1)
-  })
-})
+runRetryDoubleTap(rig, screens.filter((s) => s.path === '/train/topic-list'))
 
 describe('an exam of a long id asks for exactly its digits', () => {
   // 19 digits is past exact doubles; 20 digits is past a signed 64-bit integer.

@@ -3,7 +3,7 @@ import type { Page, WebSocket } from 'playwright-core'
 import { accountKey, hallScreen, onHall, onlineRider, RIDER, riderToken, tickAgreement } from './session'
 import { currentPage, devOrders, newPhone, snap, useBrowser, type DevOrder, type Phone } from './support'
 import {
-  englishToasts, expiredText, injectFault, PAST_TIMEOUT_MS, reached as reachedAt, recordToasts, toasts, transportTexts, useFaultRig, type FaultKind,
+  englishToasts, expiredText, injectFault, passTimeOut, PAST_TIMEOUT_MS, reached as reachedAt, recordToasts, toasts, transportTexts, useFaultRig, type FaultKind,
 } from './fault-kit'
 
 // The fault table: what the rider sees when the network, the session or the live connection fails
@@ -12,8 +12,8 @@ import {
 // complete) and, through the shared phone helper, that the page threw nothing.
 //
 // The cases break the service on purpose (dropped connections, late answers, refused sockets, reset
-// tokens), so they run against a rider service and a build of their own. The build's request time-out
-// is short, so a time-out takes seconds, not the app's 50 s.
+// tokens), so they run on the fault build, whose request time-out is short; a time-out case moves the
+// page's clock past it.
 useBrowser()
 const rig = useFaultRig()
 const own = rig.own
@@ -113,17 +113,19 @@ async function onlineOnHall(): Promise<{ p: Awaited<ReturnType<typeof phone>>; t
 // ---- the table ----------------------------------------------------------------------------------
 
 describe('login: transport failures in Chinese, nothing typed lost', () => {
-  const cases: Array<{ name: string; text: string; arrange: (p: Phone) => Promise<void>; sent: number }> = [
+  const cases: Array<{ name: string; text: string; arrange: (p: Phone) => Promise<void>; sent: number; timesOut?: boolean }> = [
     { name: 'no network', text: texts.offline, arrange: (p) => p.context.setOffline(true), sent: 0 },
     { name: 'the connection dropped', text: texts.unreachable, arrange: async () => void (await fault(paths.login, 'drop')), sent: 1 },
-    { name: 'no answer within the time-out', text: texts.timeout, arrange: async () => void (await fault(paths.login, 'delay', { ms: PAST_TIMEOUT_MS })), sent: 1 },
+    { name: 'no answer within the time-out', text: texts.timeout, arrange: async () => void (await fault(paths.login, 'delay', { ms: PAST_TIMEOUT_MS })), sent: 1, timesOut: true },
   ]
-  it.each(cases)('$name: "$text", the button comes back, one request per tap', async ({ text, arrange, sent }) => {
+  it.each(cases)('$name: "$text", the button comes back, one request per tap', async ({ text, arrange, sent, timesOut }) => {
     const p = await phone()
+    if (timesOut) await p.page.clock.install()
     await loginFilled(p.page)
     await arrange(p)
     const since = Date.now()
     await loginButton(p.page).click()
+    if (timesOut) await passTimeOut(rig, p.page, paths.login, since)
     await toastShown(p.page, text)
     await loginReady(p.page)
     expect(await currentPage(p.page)).toBe('pages/login/login')
@@ -288,21 +290,23 @@ describe('the profile and the configuration', () => {
 })
 
 describe('the hall\'s list fails', () => {
-  const kinds: Array<{ name: string; kind: FaultKind; extra?: Record<string, unknown>; toast: string }> = [
+  const kinds: Array<{ name: string; kind: FaultKind; extra?: Record<string, unknown>; toast: string; timesOut?: boolean }> = [
     { name: 'a 500', kind: 'error', extra: { message: '数据库繁忙' }, toast: '数据库繁忙' },
     { name: 'a gateway page', kind: 'html', toast: '服务器返回的数据无法识别' },
     { name: 'an empty body', kind: 'empty', toast: '服务器返回的数据无法识别' },
     { name: 'a dropped connection', kind: 'drop', toast: texts.unreachable },
-    { name: 'a time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, toast: texts.timeout },
+    { name: 'a time-out', kind: 'delay', extra: { ms: PAST_TIMEOUT_MS }, toast: texts.timeout, timesOut: true },
   ]
-  it.each(kinds)('$name: "$toast", the empty list says the load failed and offers 重新加载', async ({ kind, extra, toast }) => {
+  it.each(kinds)('$name: "$toast", the empty list says the load failed and offers 重新加载', async ({ kind, extra, toast, timesOut }) => {
     const { token } = await onlineRider(service)
     const p = await phone()
+    if (timesOut) await p.page.clock.install()
     await onHall(p.page, token, rig.appUrl())
     await hall(p.page).locator('.card').first().waitFor()
     await fault(paths.hallPage, kind, extra)
     const since = Date.now()
     await hall(p.page).locator('.hall__item--refresh').click()
+    if (timesOut) await passTimeOut(rig, p.page, paths.hallPage, since)
     const failed = hall(p.page).locator('[data-empty="failed"]')
     await failed.waitFor()
     await toastShown(p.page, toast)
@@ -329,6 +333,7 @@ describe('a grab with no answer', () => {
     const { token } = await onlineRider(service)
     const order = await orders.create(HERE)
     const p = await phone()
+    if (kind === 'late') await p.page.clock.install()
     await onHall(p.page, token, rig.appUrl())
     const card = hall(p.page).locator('.card', { hasText: order.shopName! })
     await card.waitFor()
@@ -339,7 +344,10 @@ describe('a grab with no answer', () => {
     await confirm.waitFor({ state: 'visible' })
     await confirm.click()
     // While it is under way the popup's button says so.
-    if (kind === 'late') await p.page.locator('.custom-modal__top.van-button--loading').waitFor()
+    if (kind === 'late') {
+      await p.page.locator('.custom-modal__top.van-button--loading').waitFor()
+      await passTimeOut(rig, p.page, paths.grab, since)
+    }
     await toastShown(p.page, '抢单成功！')
     await expect.poll(() => hall(p.page).locator('.custom-tabs__tab--active').textContent()).toContain('待到店')
     await hall(p.page).locator('.card', { hasText: order.shopName! }).waitFor()

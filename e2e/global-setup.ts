@@ -1,17 +1,31 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build, preview, type PreviewServer } from 'vite'
+import { siteSettingsOf } from '../dev/rider-service/server'
 
-// Builds the app against a fresh local rider service on free loopback ports and serves the build.
+// Builds the app once per kind of build and serves each read-only to every test file. The builds
+// reach the rider service by a name of their own (SERVICE_NAME) on ports chosen here; each test file
+// starts its own service on those ports at a loopback address of its own and maps the name to it in
+// its browser (support.ts), so files run side by side without sharing service state.
 export const FIXED_POSITION = '30.27415,120.15515'
+
+/** The host name the builds reach the rider service by. */
+export const SERVICE_NAME = 'rider.test'
+
+/** The request and upload time-out of the fault build (ms): short, so its timer is easy to move past. */
+export const FAULT_TIMEOUT_MS = 3000
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The build with the default time-outs. */
     appUrl: string
-    serviceUrl: string
-    serviceHttpsUrl: string
+    /** The build whose request and upload time-out is FAULT_TIMEOUT_MS. */
+    faultAppUrl: string
+    /** The ports every file's rider service listens on (at its own loopback address). */
+    servicePorts: { http: number; tls: number }
   }
 }
 
@@ -22,7 +36,7 @@ export interface ServedBuild {
 
 /**
  * Builds the app with `env` (its VITE_* settings, read from this process's environment) into a
- * folder of its own, so builds side by side never overwrite each other, and serves it on a free port.
+ * folder of its own, so builds never overwrite each other, and serves it on a free port.
  */
 export async function serveBuild(env: Record<string, string>): Promise<ServedBuild> {
   const root = path.resolve(import.meta.dirname, '..')
@@ -48,19 +62,28 @@ export const buildSettings = (siteSettings: Record<string, string> = {}): Record
   ...siteSettings,
 })
 
+/** A port free on every address of this machine, so each file's service can take it at its own loopback address. */
+async function freePort(): Promise<number> {
+  const server = net.createServer()
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, '0.0.0.0', () => resolve())
+  })
+  const port = (server.address() as net.AddressInfo).port
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+  return port
+}
+
 export default async function setup(project: TestProject) {
-  const servicePath = path.resolve(import.meta.dirname, '../dev/rider-service/server.ts')
-  let service: { httpUrl: string; httpsUrl: string; siteSettings: Record<string, string>; close(): Promise<void> } | null = null
-  if (fs.existsSync(servicePath)) {
-    const mod = await import(servicePath)
-    service = await mod.startRiderService({ port: 0, tlsPort: 0, dev: true })
-  }
-  const app = await serveBuild(buildSettings(service?.siteSettings))
+  const ports = { http: await freePort(), tls: await freePort() }
+  const settings = buildSettings(siteSettingsOf(SERVICE_NAME, ports.http, ports.tls))
+  // One after another: a build reads its settings from this process's environment.
+  const app = await serveBuild({ ...settings, VITE_REQUEST_TIMEOUT: '', VITE_UPLOAD_TIMEOUT: '' })
+  const faultApp = await serveBuild({ ...settings, VITE_REQUEST_TIMEOUT: String(FAULT_TIMEOUT_MS), VITE_UPLOAD_TIMEOUT: String(FAULT_TIMEOUT_MS) })
   project.provide('appUrl', app.url)
-  project.provide('serviceUrl', service?.httpUrl ?? '')
-  project.provide('serviceHttpsUrl', service?.httpsUrl ?? '')
+  project.provide('faultAppUrl', faultApp.url)
+  project.provide('servicePorts', ports)
   return async () => {
-    await app.close()
-    await service?.close()
+    await Promise.all([app.close(), faultApp.close()])
   }
 }

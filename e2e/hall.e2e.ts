@@ -5,10 +5,6 @@ import { hallScreen, onHall, onlineRider, RIDER, riderToken, RIVAL, UNVERIFIED }
 import { devOrders, newPhone, readJson, snap, useBrowser, useOwnService, type DevOrder } from './support'
 
 // The order hall as a rider uses it: going online, the lists, and one order from grab to delivery.
-//
-// These tests change riders and the rider configuration, so they run against a rider service of
-// their own: the phone's requests for the shared service are sent on to it. Other test files keep
-// the shared one to themselves.
 useBrowser()
 const own = useOwnService()
 const service = own.call
@@ -19,10 +15,9 @@ const FAR = { startLat: 30.31415, startLng: 120.19515 }
 const orders = devOrders(service, '测试门店')
 const token = (mobile: string) => riderToken(mobile, { call: service })
 
-/** A signed-in rider on the order hall, on a phone whose requests for the shared service reach this file's own. */
+/** A signed-in rider on the order hall. */
 async function hallOf(mobile: string): Promise<Page> {
-  const { context, page } = await newPhone()
-  await own.takeOver(context)
+  const { page } = await newPhone()
   await onHall(page, await token(mobile))
   return page
 }

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { hallScreen, onHall, onlineRider } from './session'
 import { newPhone, snap, useBrowser, useOwnService } from './support'
-import { buildSettings, FIXED_POSITION, serveBuild, type ServedBuild } from './global-setup'
+import { FIXED_POSITION } from './global-setup'
 
 // The live connection of an online rider in a real browser over a real WebSocket: the position
 // heartbeat, a pushed new order, the service dropping every socket, going offline and logging out.
-//
-// These tests close every live socket of their service and move riders online and offline, so they
-// run against a rider service and a build of the app of their own; other files keep the shared
-// service to themselves. The page's clock is moved past the heartbeat and the reconnect wait (10 s
-// each) instead of waiting for them.
+// The page's clock is moved past the heartbeat and the reconnect wait (10 s each) instead of waiting
+// for them.
 useBrowser()
 
 const own = useOwnService()
-let app: ServedBuild | null = null
-
-// The build takes its settings from this process's environment (this file runs in a process of its own).
-beforeAll(async () => {
-  app = await serveBuild(buildSettings(own.siteSettings))
-})
-
-afterAll(async () => {
-  await app?.close()
-})
 
 const [LAT, LNG] = FIXED_POSITION.split(',').map(Number) as [number, number]
 const service = own.call
@@ -72,7 +59,7 @@ async function riderOnHall(): Promise<Rider> {
       if (typeof f.payload === 'string' && f.payload.startsWith('{"type":"PING"')) sent.push(f.payload)
     })
   })
-  await onHall(page, token, app!.url)
+  await onHall(page, token)
   await hall(page).locator('.hall__items').waitFor()
   await expect.poll(() => liveCount(riderId), { timeout: 10000 }).toBe(1)
   return { page, token, riderId, sockets, sent, console }

@@ -14,8 +14,7 @@ describe('a long hall list', () => {
     const existing = (await own.call<Array<{ status: number; riderId?: string | null }>>('/__dev/orders')).filter((o) => o.status === 1 && !o.riderId).length
     for (let i = existing; i < COUNT; i++) await orders.create({ startLat: 30.27415, startLng: 120.15515 })
 
-    const { context, page } = await newPhone()
-    await own.takeOver(context)
+    const { page } = await newPhone()
     await onHall(page, await riderToken(RIDER, { call: own.call }))
     const list = hallScreen(page).locator('.order-list')
     await list.locator('.card').first().waitFor()

@@ -4,7 +4,7 @@ import { startWithAccount, riderToken } from './session'
 import { currentPage, newPhone, orderById, proofPhoto, snap, useBrowser, useOwnService } from './support'
 
 // The personal centre and its sub-pages, the notices and messages, and cancelling an order, in a
-// real browser. They change the rider's record and orders, so they run against a service of their own.
+// real browser.
 useBrowser()
 const own = useOwnService()
 
@@ -29,8 +29,7 @@ const sent = (path: string) => own.call<Recorded[]>('/__dev/requests?path=' + en
 
 async function phoneAt(hash: string): Promise<Page> {
   await own.call('/__dev/requests/clear', {})
-  const { context, page } = await newPhone()
-  await own.takeOver(context)
+  const { page } = await newPhone()
   await startWithAccount(page, { authorization: token }, hash)
   return page
 }

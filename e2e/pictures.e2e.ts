@@ -7,7 +7,7 @@ import { PNG } from 'pngjs'
 import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { accountOnStart, RIDER, riderToken } from './session'
-import { appUrl, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
+import { appUrl, fromTests, newPhone, service, serviceUrl, useBrowser, useSeededService } from './support'
 
 // Position and the two picture roads in a real browser against the local rider service.
 //
@@ -181,7 +181,7 @@ describe('pictures', () => {
     expect(stored).toHaveLength(1)
     expect(stored[0]!.filePath).toMatch(/^\/rider\/.+\.png$/)
     expect(url).toBe(`${serviceUrl()}/oss${stored[0]!.filePath}`)
-    const held = await fetch(url)
+    const held = await fetch(fromTests(url))
     expect(held.status).toBe(200)
     expect((await held.arrayBuffer()).byteLength).toBe(stored[0]!.fileSize)
     expect(await shownWidth(phone.page, url)).toBe(1080)

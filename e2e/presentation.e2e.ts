@@ -23,7 +23,6 @@ const cardOf = (page: Page, order: DevOrder) => hallScreen(page).locator('.card'
 async function hallWith(order: DevOrder): Promise<Page> {
   const { context, page } = await newPhone()
   await context.grantPermissions(['geolocation'])
-  await own.takeOver(context)
   await onHall(page, rider)
   await cardOf(page, order).waitFor()
   return page

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { touchDrag } from './gestures'
 import { currentPage, proofPhoto, type Phone } from './support'
 import {
-  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, toasts, riderLeftWith, type FaultCase, type FaultRig, type Kept,
+  doubleTap, englishToasts, faultCases, injectFault, nothingLoading, passTimeOut, passToasts, phoneOn, reached, SERVICE_MESSAGE, toasts, riderLeftWith, type FaultCase,
+  type FaultRig, type Kept,
 } from './fault-kit'
 
 // The runners of the screens' fault tables: a table of screen cases (each screen that sends a request
@@ -26,6 +28,14 @@ export async function withdrawPopup(page: Page): Promise<Locator> {
   const popup = page.locator('.withdraw')
   await popup.waitFor()
   return popup
+}
+
+/** A finger pulls `list` down from its top: the lists' way to try again. */
+export async function pullDown(page: Page, list: Locator) {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const from = { x: box.x + box.width / 2, y: box.y + 10 }
+  await touchDrag(page, from, { x: from.x, y: from.y + 240 }, 16)
 }
 
 /** Chooses a picture in the browser's file chooser, opened by `tap`. */
@@ -80,12 +90,17 @@ export interface Filled {
   tap?: Locator
 }
 
-/** Opens the screen of `s`; for a load case the fault is armed first, so the screen's first request meets it. */
-async function open(rig: FaultRig, s: ScreenCase, arm?: () => Promise<unknown>): Promise<Phone> {
+/**
+ * Opens the screen of `s`; for a load case the fault is armed first, so the screen's first request
+ * meets it. `clock`: the page's clock is installed (a time-out case moves it). `endsSession`: the
+ * load's refusal may send the phone to the login screen before the screen is drawn.
+ */
+async function open(rig: FaultRig, s: ScreenCase, { arm, clock = false, endsSession = false }: { arm?: () => Promise<unknown>; clock?: boolean; endsSession?: boolean } = {}): Promise<Phone> {
   const p = await phoneOn(rig, s.mobile, s.hash, async () => {
     if (!s.fill) await arm?.()
-  })
-  await s.drawn(p.page)
+  }, { clock })
+  if (endsSession && !s.fill) await Promise.any([s.drawn(p.page), p.page.locator('[data-page="pages/login/login"]').waitFor()])
+  else await s.drawn(p.page)
   return p
 }
 
@@ -101,9 +116,10 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
       it.each(cases)('$name', async (f) => {
         const arm = () => injectFault(own, s.path, f.kind, f.extra)
         const since = Date.now()
-        const p = await open(rig, s, arm)
+        const p = await open(rig, s, { arm, clock: true, endsSession: f.endsSession })
         const texts = [...f.texts, ...(s.ownTexts ?? [])]
         if (!s.fill) {
+          if (f.timesOut) await passTimeOut(rig, p.page, s.path, since)
           await riderLeftWith(p.page, texts, [], undefined, s.said?.(p.page))
           expect(await reached(own, s.path, since)).toHaveLength(s.perAct ?? 1)
         } else {
@@ -114,6 +130,7 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
           if (s.send) await s.send(p.page)
           else if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
           else await (tap ?? button).click()
+          if (f.timesOut) await passTimeOut(rig, p.page, s.path, since, before + 1)
           await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
           expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
         }
@@ -122,7 +139,8 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
         } else {
           expect(await currentPage(p.page)).toBe(routePath(s.hash) === 'pages/authentication/upDataId' && s.fill ? 'pages/authentication/upDataOne' : routePath(s.hash))
           if (s.retry) {
-            // The fault is spent: trying again loads the screen.
+            // The fault is spent: trying again loads the screen, once the failure's toasts are gone.
+            await passToasts(p.page)
             await s.retry(p.page)
             // (At least: a paged list may go on to its next pages.)
             await expect.poll(async () => (await reached(own, s.path, since)).length).toBeGreaterThanOrEqual((s.perAct ?? 1) * 2)
@@ -133,8 +151,8 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
     })
   }
 
-  describe('a double tap sends one request', () => {
-    const taps = screens.filter((s) => s.fill && !s.send && !s.path.includes('upload'))
+  const taps = screens.filter((s) => s.fill && !s.send && !s.path.includes('upload'))
+  if (taps.length) describe('a double tap sends one request', () => {
     it.each(taps)('$name', async (s) => {
       const p = await open(rig, s)
       const { button, before: beforeTap, tap } = await s.fill!(p.page)
@@ -148,6 +166,26 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
       await answered
       await nothingLoading(p.page)
       expect(await reached(own, s.path, since)).toHaveLength(1)
+    })
+  })
+}
+
+/** A load of each of `screens` fails; a double tap on its "重新加载" then asks once. */
+export function runRetryDoubleTap(rig: FaultRig, screens: ScreenCase[]): void {
+  describe('a double tap on "重新加载" sends one request', () => {
+    it.each(screens)('$name', async (s) => {
+      await injectFault(rig.own, s.path, 'error', { message: SERVICE_MESSAGE })
+      const p = await phoneOn(rig, s.mobile, s.hash)
+      await s.drawn(p.page)
+      const retry = p.page.locator('.load-failed__retry')
+      await retry.waitFor()
+      await injectFault(rig.own, s.path, 'delay', { ms: 800 })
+      const since = Date.now()
+      const answered = p.page.waitForResponse((r) => new URL(r.url()).pathname === s.path)
+      await doubleTap(retry)
+      await answered
+      await nothingLoading(p.page)
+      expect(await reached(rig.own, s.path, since)).toHaveLength(1)
     })
   })
 }

@@ -5,24 +5,54 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from './chromium'
+import { SERVICE_NAME } from './global-setup'
 import { leakedLines } from '../dev/rider-service/secrets'
+import type { RiderService } from '../dev/rider-service/server'
 
-// Shared pieces of the browser tests: one Chromium per file, a phone per test, failures recorded.
+// Shared pieces of the browser tests: one Chromium and one rider service per file, a phone per test,
+// failures recorded.
 const artifacts = path.resolve(import.meta.dirname, 'artifacts')
 let browser: Browser | null = null
+let started: RiderService | null = null
 
+/** The build with the default time-outs. */
 export const appUrl = () => inject('appUrl')
-export const serviceUrl = () => inject('serviceUrl')
+/** The rider service as the app reaches it (the builds' name for it, mapped in this file's browser). */
+export const serviceUrl = () => `http://${SERVICE_NAME}:${inject('servicePorts').http}`
 
+/**
+ * The loopback address of this file's rider service: one per worker, so files side by side never
+ * meet each other's riders, orders, codes or faults.
+ */
+const serviceHost = () => `127.0.0.${10 + Number(process.env.VITEST_POOL_ID ?? 1)}`
+
+const running = (): RiderService => {
+  if (!started) throw new Error('the rider service is not running: call useBrowser() in the test file')
+  return started
+}
+
+/** Chromium's flags for a browser whose requests for the builds' service name reach this file's service. */
+export const browserArgs = () => [...chromiumArgs, `--host-resolver-rules=MAP ${SERVICE_NAME} ${serviceHost()}`]
+
+/** An address of the service as the app knows it, as this process reaches it. */
+export const fromTests = (url: string) => url.replace(serviceUrl(), running().httpUrl)
+
+/** This file's rider service and its browser, whose requests for the builds' service name reach it. */
 export function useBrowser() {
   beforeAll(async () => {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
-    browser = await chromium.launch({ executablePath, args: chromiumArgs })
+    const { startRiderService } = await import('../dev/rider-service/server')
+    const ports = inject('servicePorts')
+    // SMS codes are read through /__dev/sms; printing them would only fill the test output.
+    started = await startRiderService({ host: serviceHost(), name: SERVICE_NAME, port: ports.http, tlsPort: ports.tls, dev: true, onSms: () => {} })
+    browser = await chromium.launch({ executablePath, args: browserArgs() })
   })
   afterAll(async () => {
     await browser?.close()
     browser = null
+    await started?.close()
+    started = null
   })
 }
 
@@ -131,13 +161,12 @@ export function serviceAt(base: () => string): ServiceCall {
   }
 }
 
-/** The rider service the global setup started, which the app of the shared build talks to. */
-export const service: ServiceCall = serviceAt(serviceUrl)
+/** This file's rider service. */
+export const service: ServiceCall = serviceAt(() => running().httpUrl)
 
 /**
- * The shared rider service back at its seed before this file's tests: the files run one after
- * another against it, and what an earlier one did (riders online, orders moved, codes sent, tokens)
- * must not decide what this one sees.
+ * The file's rider service back at its seed before its tests (a file that resets it between tests
+ * does so itself).
  */
 export function useSeededService(): void {
   beforeAll(async () => {
@@ -148,29 +177,14 @@ export function useSeededService(): void {
 export interface OwnService {
   httpUrl: string
   /** What the service holds, for a test to change as the service's staff would (a review passed ...). */
-  state: import('../dev/rider-service/state').State
+  state: RiderService['state']
   siteSettings: Record<string, string>
   /** Calls to this service. */
   call: ServiceCall
-  /** Sends a phone's requests for the shared service on to this one. */
-  takeOver(context: BrowserContext): Promise<void>
 }
 
-/** A rider service of this file's own, started before its tests and closed after them. */
+/** This file's rider service, with what it holds and its site settings (`useBrowser()` starts it). */
 export function useOwnService(): OwnService {
-  let started: { httpUrl: string; siteSettings: Record<string, string>; state: OwnService['state']; close(): Promise<void> } | null = null
-  const running = () => {
-    if (!started) throw new Error('the own rider service is not running')
-    return started
-  }
-  beforeAll(async () => {
-    const { startRiderService } = await import('../dev/rider-service/server')
-    started = await startRiderService({ port: 0, tlsPort: 0, dev: true })
-  })
-  afterAll(async () => {
-    await started?.close()
-    started = null
-  })
   return {
     get httpUrl() {
       return running().httpUrl
@@ -181,15 +195,7 @@ export function useOwnService(): OwnService {
     get state() {
       return running().state
     },
-    call: serviceAt(() => running().httpUrl),
-    async takeOver(context) {
-      const shared = new URL(serviceUrl()).origin
-      const target = running().httpUrl
-      await context.route(
-        (url) => url.origin === shared,
-        (route) => route.continue({ url: target + route.request().url().slice(shared.length) }),
-      )
-    },
+    call: service,
   }
 }
 

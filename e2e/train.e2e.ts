@@ -5,9 +5,6 @@ import { currentPage, newPhone, snapWidths, useBrowser, useOwnService } from './
 
 // Training and offline training as a newly verified rider meets them: from the qualification sheet
 // to a passed exam, and to a sign-up that shows under "我的报名".
-//
-// The rider's review is passed while the hall is open, so these tests change the service's riders:
-// they run against a rider service of their own.
 useBrowser()
 const own = useOwnService()
 
@@ -23,8 +20,7 @@ const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 async function qualificationSheet(): Promise<Page> {
   const rider = own.state.riders.find((r) => r.mobile === NEWCOMER)!
   rider.auditStatus = 1
-  const { context, page } = await newPhone()
-  await own.takeOver(context)
+  const { page } = await newPhone()
   await startWithAccount(page, { authorization: await riderToken(NEWCOMER, { call: own.call }) })
   const button = hallScreen(page).locator('.hall__qualify', { hasText: '获取接单资格' })
   await button.waitFor()

@@ -5,8 +5,6 @@ import { currentPage, devOrders, newPhone, proofPhoto, readJson, snap, useBrowse
 
 // Real-name verification from the qualification sheet to the review, then online and grabbing; and
 // the complete-profile screen with an address picked on the map.
-//
-// These tests put riders under review and pass them, so they run against a rider service of their own.
 useBrowser()
 const own = useOwnService()
 const service = own.call
@@ -30,7 +28,6 @@ async function snapBoth(page: Page, name: string) {
 /** `mobile` signed in on a phone, on the hall or on the screen at `hash`. */
 async function phoneOn(mobile: string, hash?: string): Promise<Page> {
   const { context, page } = await newPhone()
-  await own.takeOver(context)
   // The phone lets the app use its camera, as a rider who takes card photos has allowed.
   await context.grantPermissions(['camera', 'geolocation'])
   if (hash) await startWithAccount(page, { authorization: await token(mobile) }, hash)

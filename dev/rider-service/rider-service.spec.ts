@@ -302,7 +302,9 @@ describe('pictures', () => {
     expect(filePath.startsWith('/')).toBe(true)
     expect(fileId).toBeTruthy()
     const put = (url: string) => fetch(url, { method: 'PUT', headers: { 'Content-Type': 'image/PNG' }, body: new Uint8Array(png) })
-    expect((await put(preSignUrl.replace(/signature=./, 'signature=0'))).status).toBe(403)
+    // One character of the signature changed (to another one, whatever it was).
+    const forged = preSignUrl.replace(/signature=(.)/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`)
+    expect((await put(forged)).status).toBe(403)
     expect((await put(preSignUrl)).status).toBe(200)
     const res = await fetch(service.siteSettings.VITE_IMG_URL + filePath)
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)

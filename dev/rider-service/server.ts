@@ -31,6 +31,11 @@ import { verificationDevRoutes, verificationRoutes } from './verification'
 
 export interface RiderServiceOptions {
   host?: string
+  /**
+   * The host name the app reaches the service by, in its site settings and certificate, where it is
+   * not `host` (a browser test maps a name of its own to the loopback address it listens on).
+   */
+  name?: string
   /** 0 picks a free port. */
   port?: number
   tlsPort?: number
@@ -178,16 +183,21 @@ type Afterwards = { kind: 'late'; ms: number } | { kind: 'doneDrop' } | null
  * Applies the next injected fault of the path: true when the answer has been given (or the connection
  * dropped), else what is left to do once the call has been served.
  */
-async function applyFault(faults: Fault[], path: string, service: Service, req: IncomingMessage, res: ServerResponse): Promise<true | Afterwards> {
+async function applyFault(faults: Fault[], resets: () => number, path: string, service: Service, req: IncomingMessage, res: ServerResponse): Promise<true | Afterwards> {
   const i = faults.findIndex((f) => pathMatches(f.path, path) && f.times > 0)
   if (i < 0) return null
   const fault = faults[i]!
   fault.times -= 1
   if (fault.times === 0) faults.splice(i, 1)
   switch (fault.kind) {
-    case 'delay':
+    case 'delay': {
+      // A call held across a reset belongs to the state before it: it is never served into the new one.
+      const before = resets()
       await sleep(fault.ms ?? 1000)
-      return null
+      if (resets() === before) return null
+      req.socket.destroy()
+      return true
+    }
     case 'late':
       return { kind: 'late', ms: fault.ms ?? 1000 }
     case 'doneDrop':
@@ -216,6 +226,21 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host
 }
 
+/** The app's deployment variables for a service reached as `name` on these ports. */
+export function siteSettingsOf(name: string, httpPort: number, tlsPort: number): Record<string, string> {
+  const httpUrl = `http://${name}:${httpPort}`
+  return {
+    VITE_SITEROOT: httpUrl,
+    VITE_SITE_USER: `${httpUrl}/user`,
+    VITE_SITE_MANAGE: `${httpUrl}/manage`,
+    VITE_PIC_ROOT: `${httpUrl}/files`,
+    VITE_IMG_URL: `${httpUrl}/oss`,
+    VITE_MAP_SERVICE_BASE: `${httpUrl}/map`,
+    VITE_GAODE_MAP_KEY: DEV_MAP_KEY,
+    VITE_LIVE_DOMAIN: `${name}:${tlsPort}/rider`,
+  }
+}
+
 function printSms(sms: SmsRecord) {
   console.log(`[rider-service] SMS code for ${sms.mobile}: ${sms.code}`)
 }
@@ -226,6 +251,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const state = createState()
   const captcha = new CaptchaStore()
   const faults: Fault[] = []
+  let resets = 0
   const secrets = new SecretLog()
   const live = new LiveHub(
     () => state,
@@ -235,6 +261,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     resetState(state)
     captcha.clear()
     faults.length = 0
+    resets += 1
     // A refusal of live connections is a fault too.
     live.refuseFor(0)
   }
@@ -257,7 +284,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   }
   const secret = randomBytes(32)
   const onSms = opts.onSms ?? printSms
-  const tls = loadTls(host)
+  const tls = loadTls(opts.name ?? host)
   let baseUrl = ''
 
   async function handle(req: IncomingMessage, res: ServerResponse, encrypted: boolean) {
@@ -297,7 +324,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
     if (!isDev) {
       state.requests.push(recordOf(method, path, query, req, raw))
       if (state.requests.length > MAX_RECORDED) state.requests.shift()
-      const fault = await applyFault(faults, path, service, req, res)
+      const fault = await applyFault(faults, () => resets, path, service, req, res)
       if (fault === true) return
       afterwards = fault
     }
@@ -372,16 +399,7 @@ export async function startRiderService(opts: RiderServiceOptions = {}): Promise
   const httpUrl = `http://${shownHost}:${httpPort}`
   const httpsUrl = `https://${shownHost}:${tlsPort}`
   baseUrl = httpUrl
-  const siteSettings = {
-    VITE_SITEROOT: httpUrl,
-    VITE_SITE_USER: `${httpUrl}/user`,
-    VITE_SITE_MANAGE: `${httpUrl}/manage`,
-    VITE_PIC_ROOT: `${httpUrl}/files`,
-    VITE_IMG_URL: `${httpUrl}/oss`,
-    VITE_MAP_SERVICE_BASE: `${httpUrl}/map`,
-    VITE_GAODE_MAP_KEY: DEV_MAP_KEY,
-    VITE_LIVE_DOMAIN: `${shownHost}:${tlsPort}/rider`,
-  }
+  const siteSettings = siteSettingsOf(opts.name ?? shownHost, httpPort, tlsPort)
 
   const closeServer = (server: http.Server) =>
     new Promise<void>((resolve) => {
