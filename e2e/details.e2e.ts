@@ -36,9 +36,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
  * Rider 1, online, on the hall's tab `tab`, then on the details screen of `order` through its card.
  * Headless Chromium reports every permission it was not given as refused for good.
  */
-async function openFromHall(order: DevOrder, tab: string, { camera = true } = {}): Promise<Page> {
+async function openFromHall(order: DevOrder, tab: string, { camera = true, clock = false } = {}): Promise<Page> {
   const { context, page } = await newPhone()
   await context.grantPermissions(camera ? ['camera', 'geolocation'] : ['geolocation'])
+  if (clock) await page.clock.install()
   await onHall(page, rider)
   if (tab !== '新任务') {
     await hall(page).locator('.custom-tabs__tab', { hasText: tab }).click()
@@ -104,7 +105,7 @@ describe('order details', () => {
     await service('/__dev/config', { serviceType: 1 })
     await service('/__dev/requests/clear', {})
     const order = await orderAt(4, rider)
-    const page = await openFromHall(order, '配送中')
+    const page = await openFromHall(order, '配送中', { clock: true })
     const screen = details(page)
     await expect(screen.locator('.details__submit').textContent()).resolves.toContain('确认送达')
     // The transfer icon is only for orders on the way to the store.
@@ -124,7 +125,7 @@ describe('order details', () => {
     await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proofPhoto(48) })
     await sheet.locator('.imgs-upload__item').waitFor()
     await sheet.getByText('上传收货图片不能为空！').waitFor({ state: 'detached' })
-    await page.waitForTimeout(700) // the control measures itself 500 ms after it is drawn
+    await page.clock.fastForward(700) // the control measures itself 500 ms after it is drawn
     await snap(page, 'details-slide-photo')
 
     const knob = sheet.locator('.move-verify__knob')

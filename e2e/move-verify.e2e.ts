@@ -34,13 +34,14 @@ describe.skipIf(!detailsBuilt)('slide to confirm a delivery', () => {
     const { page } = phone
     await phone.context.grantPermissions(['camera', 'geolocation'])
     await accountOnStart(page, { authorization: token })
+    await page.clock.install()
     await page.goto(appUrl() + '#/pages/detailsPage/orderDetails?id=' + orderId)
     await page.getByText('确认送达', { exact: true }).click()
     await page.getByText('确认成功送达').waitFor()
     await page.getByText('上传收货图片不能为空！').waitFor()
     const knob = page.locator('.move-verify__knob')
     await knob.waitFor({ state: 'visible' })
-    await page.waitForTimeout(700) // the control measures itself 500 ms after it is drawn
+    await page.clock.fastForward(700) // the control measures itself 500 ms after it is drawn
 
     // No photo yet: the knob stays put.
     const groove = (await page.locator('.move-verify').boundingBox())!
