@@ -33,10 +33,13 @@ const popupWith = (page: Page, text: string) => popup(page).filter({ hasText: te
 const activeTab = (page: Page) => hall(page).locator('.custom-tabs__tab--active')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** A screenshot once the popup has finished fading in. */
+/**
+ * A screenshot once the popup has finished fading in. An animation cancelled meanwhile (its element
+ * replaced) rejects its promise: that one has ended too.
+ */
 async function snapPopup(page: Page, name: string) {
-  await page.locator('.custom-modal').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-  await page.locator('.van-overlay').last().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await page.locator('.custom-modal').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))))
+  await page.locator('.van-overlay').last().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))))
   await snap(page, name)
 }
 
