@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { centreOf, touchDrag } from './gestures'
 import { hallScreen, onHall, onlineRider } from './session'
-import { appUrl, currentPage, devOrders, newPhone, proofPhoto, snap, useBrowser, useOwnService, type DevOrder } from './support'
+import { animationsEnded, appUrl, currentPage, devOrders, newPhone, proofPhoto, snap, useBrowser, useOwnService, type DevOrder } from './support'
 
 // The order details screen as a rider uses it: opened from a card of the hall, with the riding route
 // on the map; grabbing, delivering with a proof photo and the slide-to-confirm control, transferring.
@@ -53,7 +53,7 @@ async function openFromHall(order: DevOrder, tab: string, { camera = true, clock
 
 /** Waits for every running animation inside `selector` (popups fading and sliding in). */
 async function settled(page: Page, selector: string) {
-  await page.locator(selector).last().evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await animationsEnded(page.locator(selector).last())
 }
 
 let rider = ''

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { centreOf, touchDrag } from './gestures'
 import { hallScreen, onHall, onlineRider, RIDER, riderToken, RIVAL, UNVERIFIED } from './session'
-import { devOrders, newPhone, readJson, snap, useBrowser, useOwnService, type DevOrder } from './support'
+import { animationsEnded, devOrders, newPhone, readJson, snap, useBrowser, useOwnService, type DevOrder } from './support'
 
 // The order hall as a rider uses it: going online, the lists, and one order from grab to delivery.
 useBrowser()
@@ -33,13 +33,10 @@ const popupWith = (page: Page, text: string) => popup(page).filter({ hasText: te
 const activeTab = (page: Page) => hall(page).locator('.custom-tabs__tab--active')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/**
- * A screenshot once the popup has finished fading in. An animation cancelled meanwhile (its element
- * replaced) rejects its promise: that one has ended too.
- */
+/** A screenshot once the popup has finished fading in. */
 async function snapPopup(page: Page, name: string) {
-  await page.locator('.custom-modal').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))))
-  await page.locator('.van-overlay').last().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))))
+  await animationsEnded(page.locator('.custom-modal'))
+  await animationsEnded(page.locator('.van-overlay').last())
   await snap(page, name)
 }
 

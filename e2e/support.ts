@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from './chromium'
@@ -121,6 +121,14 @@ export function proofPhoto(size = 64): Buffer {
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifacts, { recursive: true })
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) })
+}
+
+/**
+ * Waits for the animations running in `at` and below it (popups fading and sliding in). One cancelled
+ * meanwhile (its element gone) rejects its promise: that one has ended too.
+ */
+export async function animationsEnded(at: Locator): Promise<void> {
+  await at.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))))
 }
 
 /** Screenshots once the page's transitions have ended, on a 375 px and on a 480 px wide phone. */
