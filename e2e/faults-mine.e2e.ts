@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { touchDrag } from './gestures'
 import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
-import { runScreenFaults, screen, typeInto, type ScreenCase } from './screen-faults'
+import { runScreenFaults, screen, typeInto, withdrawalSettles, type ScreenCase } from './screen-faults'
 import {
   doubleTap, englishToasts, faultCases, injectFault, nothingLoading, phoneOn, reached, riderLeftWith, SERVICE_MESSAGE, toasts, transportTexts, useFaultRig,
   type FaultRig,
@@ -74,6 +74,7 @@ const screens: ScreenCase[] = [
     path: '/api-rider/rest/rider/withdrawal',
     drawn: (page) => expect.poll(() => screen(page, ACCOUNT).locator('.account__money').textContent()).toBe('128.50'),
     said: (page) => page.locator('.withdraw .withdraw__tip'),
+    settles: withdrawalSettles(own, '108.00'),
     async fill(page) {
       await screen(page, ACCOUNT).locator('.account__withdraw').click()
       const popup = page.locator('.withdraw')

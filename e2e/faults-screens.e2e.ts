@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { RIDER } from './session'
 import { currentPage, useBrowser } from './support'
 import {
-  choosePicture, CORE, LEAVER, MY_TO_STORE, runScreenFaults, runTypedText, screen, typeInto, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS, type ScreenCase, type TextField,
+  choosePicture, CORE, LEAVER, MY_TO_STORE, runScreenFaults, runTypedText, screen, typeInto, UNDER_REVIEW, withdrawalSettles, withdrawPopup, WITH_CARD_PHOTOS, type ScreenCase, type TextField,
 } from './screen-faults'
 import {
   englishToasts, injectFault, nothingLoading, phoneOn, reached, toasts, useFaultRig, type FaultRig,
@@ -86,6 +86,7 @@ const screens: ScreenCase[] = [
     path: '/api-rider/rest/rider/withdrawal',
     drawn: (page) => screen(page, CORE).waitFor(),
     said: (page) => page.locator('.withdraw .withdraw__tip'),
+    settles: withdrawalSettles(own, '118.50'),
     async fill(page) {
       const popup = await withdrawPopup(page)
       const kept = await typeInto([

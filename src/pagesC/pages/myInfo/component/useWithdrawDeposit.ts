@@ -22,6 +22,8 @@ export const tips = {
   success: '提现成功！',
   /** No answer came: the service may still carry the withdrawal out, so it must not be sent again yet. */
   checking: '提现结果确认中，请勿重复提交',
+  /** Over a minute, and neither the balance nor the records show it: it did not go through. */
+  notDone: '提现未成功，请稍后重试',
   /** Over a minute and the service could not be asked: the rider looks before trying again. */
   unknown: '提现结果未能确认，请先在账户明细中查看',
 } as const
@@ -204,7 +206,7 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     state.checking = false
     thisConfirmLoading()
     if (done) return succeeded()
-    showTip(done === false ? failureText(res) : tips.unknown)
+    showTip(done === false ? tips.notDone : tips.unknown)
     // The screen shows the balance as the service holds it now.
     deps.onWithdrawn()
     $emit(refreshUserInfo)

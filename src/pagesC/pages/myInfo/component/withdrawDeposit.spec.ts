@@ -218,13 +218,13 @@ describe('a withdrawal whose answer never came', () => {
     await done
     const checks = fake.http.requests.filter((r) => r.url.includes(assets)).length
     expect(checks).toBeGreaterThan(4)
-    expect(tip(p)).toBe('网络异常，请检查网络后重试')
+    expect(tip(p)).toBe('提现未成功，请稍后重试')
     expect(p.button).toMatchObject({ disabled: false, loading: false, text: '确认提现' })
     expect(p.onWithdrawn).toHaveBeenCalledOnce()
   })
 
   it.each([
-    ['a record of another amount is no sign of it', ['128.50', '138.50'], [['5.00'], ['20.00', '5.00']], '网络异常，请检查网络后重试'],
+    ['a record of another amount is no sign of it', ['128.50', '138.50'], [['5.00'], ['20.00', '5.00']], '提现未成功，请稍后重试'],
     ['a balance that cannot be read, and no records', ['128.50', 'x'], [null], '提现结果未能确认，请先在账户明细中查看'],
     ['the service cannot be asked at all', [null], [null], '提现结果未能确认，请先在账户明细中查看'],
   ])('not told done when %s', async (_name, balances, recordLists, shown) => {
@@ -250,7 +250,7 @@ describe('a withdrawal whose answer never came', () => {
     await done
     // The baseline, the check at once and the one after the jump.
     expect(fake.http.requests.filter((r) => r.url.includes(assets))).toHaveLength(3)
-    expect(tip(p)).toBe('网络异常，请检查网络后重试')
+    expect(tip(p)).toBe('提现未成功，请稍后重试')
   })
 
   it('stops asking when the screen goes', async () => {
