@@ -65,11 +65,14 @@ describe('amount field', () => {
   })
 
   it('a balance with more than two decimals is offered cut to two, and that is what is sent', async () => {
+    vi.useFakeTimers()
     fake.http.replyJson(path, { success: true, code: 200, data: null })
     const p = popup(128.505)
     expect(p.state.money).toBe('128.50')
     p.passwordKey('pay12345')
-    await p.submit()
+    const done = p.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
     expect(sent()[0]!.withdrawAmount).toBe('128.50')
   })
 
