@@ -2,7 +2,7 @@ import { beforeEach, expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { FAULT_TIMEOUT_MS } from './global-setup'
 import { riderToken, startWithAccount } from './session'
-import { currentPage, newPhone, useOwnService, type OwnService, type Phone } from './support'
+import { clockOn, currentPage, newPhone, useOwnService, type OwnService, type Phone } from './support'
 
 // The harness of the fault tables (the road's in faults.e2e.ts, the screens' in faults-*.e2e.ts over screen-faults.ts):
 // the file's rider service and the fault build (its request and upload time-out is short), the faults
@@ -127,11 +127,11 @@ export async function reached(own: OwnService, path: string, since = 0): Promise
 /**
  * Once `path` has reached the service `count` times since `since`, moves the phone's clock (installed
  * by `phoneOn`) past the time-out: the app's timer fires as it would after that time, while the held
- * answer has not come.
+ * answer has not come (the one request the clock moves on beside).
  */
 export async function passTimeOut(rig: FaultRig, page: Page, path: string, since: number, count = 1): Promise<void> {
   await expect.poll(async () => (await reached(rig.own, path, since)).length).toBeGreaterThanOrEqual(count)
-  await page.clock.fastForward(TIMEOUT_MS)
+  await clockOn(page, TIMEOUT_MS, { holding: 1 })
 }
 
 /** Longer than any toast stays up. */
@@ -145,7 +145,7 @@ export async function passToasts(page: Page): Promise<void> {
   const shown = page.locator('.van-toast:visible')
   await expect
     .poll(async () => {
-      if (await shown.count()) await page.clock.fastForward(TOAST_MS)
+      if (await shown.count()) await clockOn(page, TOAST_MS)
       return shown.count()
     })
     .toBe(0)

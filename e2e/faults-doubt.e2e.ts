@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { RIDER, riderToken, smsCode } from './session'
 import { currentPage, newPhone, orderById, useBrowser } from './support'
-import { choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
+import { checkingTip, choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawalSettles, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
 import {
-  englishToasts, injectFault, nothingLoading, passTimeOut, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultRig,
+  doubleTap, englishToasts, injectFault, nothingLoading, passTimeOut, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultCase,
+  type FaultRig,
 } from './fault-kit'
 
 // After a doubt on a change beyond the delivery road: the service carried the change out, but its
@@ -279,6 +280,34 @@ describe('a change whose answer never came: the service is asked and the rider t
     await c.holds()
     if (c.endsOn) await expect.poll(() => currentPage(p.page), { timeout: 10000 }).toBe(c.endsOn)
     else await nothingLoading(p.page)
+  })
+})
+
+describe('a withdrawal without an answer is pending until the money shows it, or a minute has passed', () => {
+  // `delay`: the service holds the request past the app's time-out and takes the money only then, so
+  // the balance asked at once is still the old one. `drop`: the request never reached it. The app's
+  // clock is moved for the minute of asking again.
+  const WITHDRAWAL = '/api-rider/rest/rider/withdrawal'
+  it.each([
+    { name: 'carried out after the app stopped waiting: taken once, told done', kind: 'delay' as const, extra: { ms: PAST_TIMEOUT_MS }, records: 4 },
+    { name: 'never carried out: told so, and the button is back', kind: 'drop' as const, extra: {}, records: 3 },
+  ])('$name', async ({ kind, extra, records }) => {
+    const p = await phoneOn(rig, RIDER, `#/${CORE}`, undefined, { clock: true })
+    const popup = await withdrawPopup(p.page)
+    await popup.locator('.withdraw__field--money input').fill('10')
+    await popup.locator('.withdraw__field--password input').fill('pay12345')
+    await injectFault(own, WITHDRAWAL, kind, extra)
+    const since = Date.now()
+    await popup.locator('.withdraw__confirm').click()
+    if (kind === 'delay') await passTimeOut(rig, p.page, WITHDRAWAL, since)
+    await expect.poll(() => popup.locator('.withdraw__tip').textContent()).toBe(checkingTip)
+    // Tapped again while it is being confirmed: nothing is sent.
+    await doubleTap(popup.locator('.withdraw__confirm'))
+    await withdrawalSettles(own, '118.50')(p.page, { kind } as FaultCase)
+    expect(await reached(own, WITHDRAWAL, since)).toHaveLength(1)
+    const held = await own.call<{ total: number }>('/api-rider/rest/rider/withdrawRecord/page', { pageNo: 1, pageSize: 10 }, await riderToken(RIDER, { call: own.call }))
+    expect(held.total).toBe(records)
+    expect(await englishToasts(p.page)).toEqual([])
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RIDER } from './session'
 import { useBrowser } from './support'
 import {
-  CORE, runScreenFaults, screen, typeInto, withdrawPopup, type ScreenCase,
+  CORE, runScreenFaults, screen, typeInto, withdrawalSettles, withdrawPopup, type ScreenCase,
 } from './screen-faults'
 import { phoneOn, reached, toasts, useFaultRig, type FaultRig } from './fault-kit'
 
@@ -37,6 +37,7 @@ const screens: ScreenCase[] = [
     path: '/api-rider/rest/rider/withdrawal',
     drawn: (page) => screen(page, CORE).waitFor(),
     said: (page) => page.locator('.withdraw .withdraw__tip'),
+    settles: withdrawalSettles(own, '118.50'),
     async fill(page) {
       const popup = await withdrawPopup(page)
       const kept = await typeInto([

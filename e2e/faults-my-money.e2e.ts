@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { RIDER } from './session'
 import { useBrowser } from './support'
-import { pullDown, runRetryDoubleTap, runScreenFaults, screen, typeInto, type ScreenCase } from './screen-faults'
+import { pullDown, runRetryDoubleTap, runScreenFaults, screen, typeInto, withdrawalSettles, type ScreenCase } from './screen-faults'
 import { useFaultRig, type FaultRig } from './fault-kit'
 
 // The fault table of the rider's own money screens: the withdrawal from my account, the withdrawal
@@ -23,6 +23,7 @@ const screens: ScreenCase[] = [
     path: '/api-rider/rest/rider/withdrawal',
     drawn: (page) => expect.poll(() => screen(page, ACCOUNT).locator('.account__money').textContent()).toBe('128.50'),
     said: (page) => page.locator('.withdraw .withdraw__tip'),
+    settles: withdrawalSettles(rig.own, '108.00'),
     async fill(page) {
       await screen(page, ACCOUNT).locator('.account__withdraw').click()
       const popup = page.locator('.withdraw')

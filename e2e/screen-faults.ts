@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { touchDrag } from './gestures'
-import { currentPage, proofPhoto, type Phone } from './support'
+import { RIDER, riderToken } from './session'
+import { clockOn, currentPage, proofPhoto, type OwnService, type Phone } from './support'
 import {
   doubleTap, englishToasts, faultCases, injectFault, nothingLoading, passTimeOut, passToasts, phoneOn, reached, SERVICE_MESSAGE, toasts, riderLeftWith, type FaultCase,
   type FaultRig, type Kept,
@@ -36,6 +37,40 @@ export async function pullDown(page: Page, list: Locator) {
   if (!box) throw new Error('the list is not on screen')
   const from = { x: box.x + box.width / 2, y: box.y + 10 }
   await touchDrag(page, from, { x: from.x, y: from.y + 240 }, 16)
+}
+
+/** Faults after which the service may still act on the request: no answer came, or none that can be read. */
+export const noAnswerKinds: FaultCase['kind'][] = ['html', 'empty', 'delay', 'drop']
+
+/** What the popup says while a withdrawal without an answer is looked for at the service. */
+export const checkingTip = '提现结果确认中，请勿重复提交'
+
+/**
+ * After a withdrawal got no answer: blocked and "being confirmed" until the money shows it, or a minute
+ * on the page's clock has passed. A held request (`delay`) is carried out when its hold ends, once,
+ * leaving `after`; the others never reached the service, and the balance stays.
+ */
+export function withdrawalSettles(own: OwnService, after: string) {
+  return async (page: Page, f: FaultCase): Promise<void> => {
+    const popup = page.locator('.withdraw')
+    const tip = () => popup.locator('.withdraw__tip').textContent()
+    const button = popup.locator('.withdraw__confirm')
+    await expect.poll(tip).toBe(checkingTip)
+    expect(await button.isDisabled()).toBe(true)
+    const token = await riderToken(RIDER, { call: own.call })
+    const balance = async () => (await own.call<{ money: string }>('/rider-bill/rider-assets', {}, token)).money
+    if (f.kind === 'delay') await expect.poll(balance).toBe(after)
+    await clockOn(page, 70000)
+    if (f.kind === 'delay') {
+      await expect.poll(() => toasts(page)).toContain('提现成功！')
+      await popup.waitFor({ state: 'hidden' })
+    } else {
+      await expect.poll(tip).toBe('提现未成功，请稍后重试')
+      await expect.poll(() => button.isDisabled()).toBe(false)
+      expect(await toasts(page)).not.toContain('提现成功！')
+      expect(await balance()).toBe('128.50')
+    }
+  }
 }
 
 /** Chooses a picture in the browser's file chooser, opened by `tap`. */
@@ -74,6 +109,13 @@ export interface ScreenCase {
   said?(page: Page): Locator
   /** Fault kinds that cannot reach this request (the map service knows no login). */
   skip?: FaultCase['kind'][]
+  /**
+   * A change the service may carry out after the app stopped waiting (a withdrawal): after a fault of
+   * `noAnswerKinds` the button stays blocked while the screen finds out, and this checks what the
+   * rider is told once it has (the page's clock is installed for it), instead of the button coming
+   * back at once.
+   */
+  settles?(page: Page, f: FaultCase): Promise<void>
   /**
    * The rider's act that sends, where it is no tap on the button (a captcha drag, the last digit of a
    * code typed); such a case has no double tap.
@@ -131,7 +173,9 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
           else if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
           else await (tap ?? button).click()
           if (f.timesOut) await passTimeOut(rig, p.page, s.path, since, before + 1)
-          await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession ? undefined : button, s.said?.(p.page))
+          const pending = s.settles && noAnswerKinds.includes(f.kind)
+          await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession || pending ? undefined : button, s.said?.(p.page))
+          if (pending) await s.settles!(p.page, f)
           expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
         }
         if (f.endsSession) {

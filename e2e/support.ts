@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, inject, onTestFailed } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { isSafeNumber, parse } from 'lossless-json'
 import { PNG } from 'pngjs'
 import { chromiumArgs, findChromium, phoneContext, privacyAcceptedScript } from './chromium'
@@ -101,6 +101,11 @@ export async function newPhone(options: { geolocation?: boolean; firstStart?: bo
   await page.addInitScript(
     'window.addEventListener("unhandledrejection", (e) => { console.error("unhandledrejection", String(e.reason)); window.__rejections = (window.__rejections || 0) + 1; throw e.reason })',
   )
+  const out = new Set<Request>()
+  inFlight.set(page, out)
+  page.on('request', (r) => ['fetch', 'xhr'].includes(r.resourceType()) && out.add(r))
+  page.on('requestfinished', (r) => out.delete(r))
+  page.on('requestfailed', (r) => out.delete(r))
   opened.push(phone)
   onTestFailed(async (ctx) => {
     fs.mkdirSync(artifacts, { recursive: true })
@@ -108,6 +113,23 @@ export async function newPhone(options: { geolocation?: boolean; firstStart?: bo
     await page.screenshot({ path: path.join(artifacts, `${name}.png`) }).catch(() => {})
   })
   return phone
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** The page's requests (fetch, XHR) that have had no answer yet. */
+export const requestsInFlight = (page: Page): number => inFlight.get(page)?.size ?? 0
+
+/**
+ * Moves the page's clock (installed before the app started) on by `ms`, in steps shorter than a
+ * request's time-out, each once no more than `holding` requests are out: the app sees time pass as it
+ * does, and never a jump past the time-out of an answer on its way.
+ */
+export async function clockOn(page: Page, ms: number, { holding = 0, step = 1500 } = {}): Promise<void> {
+  for (let moved = 0; moved < ms; moved += step) {
+    await expect.poll(() => requestsInFlight(page)).toBeLessThanOrEqual(holding)
+    await page.clock.fastForward(Math.min(step, ms - moved))
+  }
 }
 
 /** A plain green square PNG of `size` px: a proof photo to choose in a picture field. */

@@ -10,9 +10,10 @@ import type { SecretLog } from './secrets'
 /**
  * `delay` waits before the call is served; `late` serves it (the step is done) and answers `ms` later,
  * past a client's time-out; `doneDrop` serves it, then cuts the connection instead of answering;
- * `expired` answers as for a login that has run out (other paths keep the token).
+ * `expired` answers as for a login that has run out (other paths keep the token); `refuse` answers
+ * the service's refusal with `code` and `message` as given (a code or an empty text a client may not know).
  */
-export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop' | 'expired'
+export type FaultKind = 'error' | 'html' | 'empty' | 'delay' | 'drop' | 'late' | 'doneDrop' | 'expired' | 'refuse'
 
 export interface Fault {
   path: string
@@ -21,6 +22,8 @@ export interface Fault {
   times: number
   message?: string
   ms?: number
+  /** The refusal's code (`refuse`). */
+  code?: string
 }
 
 export interface DevHooks {
@@ -30,7 +33,7 @@ export interface DevHooks {
 }
 
 const liveKinds = ['ORDER_NEW', 'ORDER_OVERTIME', 'ORDER_REASSIGN', 'ORDER_REASSIGN_REFUSE', 'ORDER_APPLY_REFUND', 'ORDER_ACCEPT']
-const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'late', 'doneDrop', 'expired']
+const faultKinds: FaultKind[] = ['error', 'html', 'empty', 'delay', 'drop', 'late', 'doneDrop', 'expired', 'refuse']
 const orderFields = [
   'shopName', 'stationName', 'startAddress', 'startLat', 'startLng', 'startTel', 'endAddress', 'endLat', 'endLng',
   'endUsername', 'endTel', 'deliverType', 'remark', 'actualPrice', 'deliveryFee', 'goodsInfo', 'deliveryStart',
@@ -67,7 +70,8 @@ function addFault(ctx: Ctx, hooks: DevHooks) {
   const times = ctx.body.times === undefined ? 1 : positiveInt(ctx.body, 'times', 1000)
   const ms = optionalNumber(ctx.body, 'ms', 0, 600_000) ?? (kind === 'delay' || kind === 'late' ? 1000 : undefined)
   const message = typeof ctx.body.message === 'string' ? ctx.body.message : '服务器内部错误'
-  hooks.faults.push({ path, kind, times, message, ms })
+  const code = typeof ctx.body.code === 'string' && ctx.body.code !== '' ? ctx.body.code : 'A00001'
+  hooks.faults.push({ path, kind, times, message, ms, ...(kind === 'refuse' ? { code } : {}) })
   return ok(hooks.faults)
 }
 

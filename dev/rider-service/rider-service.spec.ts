@@ -319,6 +319,8 @@ describe('injected faults', () => {
     ['html', {}, (a: Answer) => a.status === 502 && a.text.startsWith('<!DOCTYPE html>')],
     ['empty', {}, (a: Answer) => a.status === 200 && a.text === ''],
     ['expired', {}, (a: Answer) => a.status === 200 && a.json.code === 'A00004' && a.json.success === false],
+    ['refuse', { code: 'B0001', message: '服务维护中' }, (a: Answer) => a.status === 200 && a.json.code === 'B0001' && a.json.msg === '服务维护中' && a.json.success === false],
+    ['refuse', { message: '' }, (a: Answer) => a.json.code === 'A00001' && a.json.msg === ''],
   ])('%s hits the next call of the path only', async (kind, extra, hit) => {
     await post('/__dev/faults', { path, kind, ...extra })
     expect(hit(await post(path, { username: VERIFIED, password: 'eHl6' }))).toBe(true)

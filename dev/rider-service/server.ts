@@ -205,6 +205,9 @@ async function applyFault(faults: Fault[], resets: () => number, path: string, s
     case 'error':
       sendJson(res, 500, service === 'template' ? templateFail(fault.message ?? '', 'A00005') : refusal(service, fault.message ?? '', '500'))
       return true
+    case 'refuse':
+      sendJson(res, 200, refusal(service, fault.message ?? '', fault.code ?? 'A00001'))
+      return true
     case 'expired':
       // The token ran out between two calls: only this path says so.
       sendJson(res, 200, refusal(service, '用户已过期或者未登录', 'A00004'))

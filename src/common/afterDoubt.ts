@@ -71,3 +71,28 @@ export const signsIn = (username: string, password: string): Truth => async () =
   const t = await signInNow(username, password)
   return t === null ? null : t !== false
 }
+
+/**
+ * When a change the service may still carry out after the answer was given up on (it acts once a
+ * slow hold ends) is asked about again, in ms after the doubt: over a minute.
+ */
+export const lateChecksMs: readonly number[] = [0, 2000, 5000, 10000, 20000, 40000, 65000]
+
+/**
+ * Asks `truth` at each time of `at` (ms after the start) until it says the change took place. Else
+ * its last readable word: false it did not, null it could never be asked. `wait` is the page's
+ * timer, so the asking ends with the page; a clock that jumps past the last time asks once more.
+ */
+export async function truthWithin(truth: Truth, at: readonly number[], wait: (ms: number) => Promise<void>, now: () => number = Date.now): Promise<boolean | null> {
+  const start = now()
+  const end = at[at.length - 1] ?? 0
+  let said: boolean | null = null
+  for (const t of at) {
+    await wait(Math.max(0, start + t - now()))
+    const word = await truth()
+    if (word === true) return true
+    if (word !== null) said = word
+    if (now() - start >= end) break
+  }
+  return said
+}

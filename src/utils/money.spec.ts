@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CENT, normalizeTyped, parseAmount } from './money'
+import { CENT, moneyShown, normalizeTyped, parseAmount, withinCents } from './money'
 
 describe('parseAmount', () => {
   it.each([
@@ -33,4 +33,35 @@ describe('normalizeTyped', () => {
     ['0', '0'],
     ['abc', null],
   ])('%s -> %s', (text, expected) => expect(normalizeTyped(text)).toBe(expected))
+})
+
+describe('moneyShown', () => {
+  it.each([
+    ['0.5', '0.50'],
+    [0.5, '0.50'],
+    [292.5, '292.50'],
+    ['273.00', '273.00'],
+    ['12.', '12.00'],
+    ['7', '7.00'],
+    ['-3.5', '-3.50'],
+    // More decimals than two are shown, never rounded away.
+    ['0.125', '0.125'],
+    // Past exact doubles: the text's digits, not a float's.
+    ['90071992547409931.1', '90071992547409931.10'],
+    [null, ''],
+    ['', ''],
+    ['免费', '免费'],
+  ])('%j -> %j', (value, shown) => expect(moneyShown(value)).toBe(shown))
+
+  it('gives the absent text for nothing', () => expect(moneyShown(undefined, '0.00')).toBe('0.00'))
+})
+
+describe('withinCents', () => {
+  it.each([
+    [128.505, '128.50'],
+    ['128.509', '128.50'],
+    ['128.50', '128.50'],
+    [128.5, 128.5],
+    ['12.', '12.'],
+  ])('%j -> %j', (value, offered) => expect(withinCents(value)).toBe(offered))
 })

@@ -38,3 +38,29 @@ export function normalizeTyped(text: string): string | null {
   const frac = (m[2] ?? '').slice(0, 2)
   return frac ? `${whole}.${frac}` : whole
 }
+
+const shownDecimal = /^-?\d+(?:\.\d*)?$/
+
+/**
+ * An amount as the rider reads it: the service's decimal text (or number) with at least two decimals,
+ * digit for digit ("0.5" and 0.5 -> "0.50", "12." -> "12.00", "0.125" stays); no rounding. Absent:
+ * `absent`; anything else is shown as it came.
+ */
+export function moneyShown(value: unknown, absent = ''): string {
+  if (value === undefined || value === null) return absent
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  if (text === '') return absent
+  if (!shownDecimal.test(text)) return text
+  const [whole, fraction = ''] = text.split('.')
+  return `${whole}.${fraction.padEnd(2, '0')}`
+}
+
+/**
+ * An amount to offer in a field that takes two decimals: as given when it has at most two, else its
+ * text cut to two (128.505 -> "128.50": never more than there is).
+ */
+export function withinCents<T extends number | string>(value: T): T | string {
+  const text = typeof value === 'number' ? String(value) : value.trim()
+  const m = /^(\d+)\.(\d{3,})$/.exec(text)
+  return m ? `${m[1]}.${m[2]!.slice(0, 2)}` : value
+}

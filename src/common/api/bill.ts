@@ -90,8 +90,9 @@ export function billPage(query: { pageNo: number; pageSize: number }) {
   return call({ url: billPaths.billPage, data: { ...query, coinType: 1 } }, page<riderBill>())
 }
 
-export function withdrawRecordPage(query: { pageNo: number; pageSize: number }) {
-  return call({ url: billPaths.withdrawRecordPage, data: { ...query } }, page<withdrawRecord>())
+/** `quiet`: a failure shows no toast (the check of a withdrawal whose answer never came). */
+export function withdrawRecordPage(query: { pageNo: number; pageSize: number }, options: { quiet?: boolean } = {}) {
+  return call({ url: billPaths.withdrawRecordPage, data: { ...query }, quiet: options.quiet }, page<withdrawRecord>())
 }
 
 export function withdrawal(body: WithdrawBody) {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { answerText } from '../answerText'
-import { unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { requestErrorCodes, unreadableAnswerMsg, type RequestResult } from '../method/request'
 import type { ApiAnswer } from './call'
 
 // What a failed call says to the rider, in Chinese whatever went wrong.
@@ -30,4 +30,29 @@ export function failureText(result: ApiAnswer<unknown>): string {
 export function callFailed<T>(result: ApiAnswer<T>): result is Extract<ApiAnswer<T>, { ok: false }> {
   if (!result.ok && result.malformed) platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 1500 })
   return !result.ok
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/**
+ * Whether $request has shown a toast of its own for this failed answer: it speaks only for the codes
+ * it lists, and only when they give a text ("B0001", or "A00001" without a text, get none there).
+ */
+export function requestSpoke(res: RequestResult): boolean {
+  if (isTransportFailure(res)) {
+    const c = Number((res as { errCode?: unknown }).errCode)
+    const code = Number.isInteger(c) && c >= 100 && c <= 599 ? String(c) : '101'
+    return Boolean(requestErrorCodes[code]?.(res.errMsg ?? ''))
+  }
+  if (res.msg === unreadableAnswerMsg) return true
+  const raw = res.code
+  const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
+  if (code === 'A00004') return true
+  return Boolean(requestErrorCodes[code]?.(textOf(res.msg)))
+}
+
+/** A failed load told once: by $request where it spoke, else here with the service's text or ours. */
+export function tellFailure(result: Extract<ApiAnswer<unknown>, { ok: false }>): void {
+  if (!result.malformed && requestSpoke(result.answer)) return
+  platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 3000 })
 }

@@ -36,7 +36,7 @@ export interface PagedListState {
   loadingPage: number | null
   /** A pull-to-refresh is under way (the pull indicator shows). */
   refreshing: boolean
-  /** More pages to ask: false before the first answer and once the list holds `total` entries. */
+  /** More pages to ask: false before the first answer (unless `moreAtStart`) and once the list holds `total` entries. */
   hasMore: boolean
   /** The first page came back with no entries. */
   empty: boolean
@@ -61,6 +61,12 @@ export interface PagedListOptions<T> {
   items?: ItemsHolder<T>
   /** After the list took a load's answer (not for an answer dropped for a newer reload). */
   onSettled?: (load: PageLoad<T>, pageNo: number) => void
+  /**
+   * The entries may come from before this list was made (a parent keeps them across a remount): more
+   * pages may follow until an answer says the list is complete, so a failed first reload leaves the
+   * end of the list able to ask for the next page.
+   */
+  moreAtStart?: boolean
 }
 
 export interface PagedList<T> {
@@ -117,7 +123,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo: 1,
     loadingPage: null,
     refreshing: false,
-    hasMore: false,
+    hasMore: options.moreAtStart === true,
     empty: false,
     error: '',
   })

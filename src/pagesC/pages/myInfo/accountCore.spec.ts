@@ -98,13 +98,72 @@ describe('screen', () => {
     expect(page.wrapper.find('.custom-empty').exists()).toBe(false)
   })
 
-  it('says so when the service answers a summary it cannot read, and keeps "0"', async () => {
-    fake.http.replyJson('/rider-bill/rider-assets', { success: true, code: 200, data: 'oops' })
+  // A refusal the request layer has no text for used to leave "0" and nothing to tap.
+  it.each([
+    ['an answer it cannot read', { success: true, code: 200, data: 'oops' }, ['服务器返回的数据无法识别']],
+    ['a code the request layer does not list', { success: false, code: 'B0001', msg: '服务维护中' }, ['服务维护中']],
+    ['"A00001" without a text', { success: false, code: 'A00001' }, ['操作失败，请稍后重试']],
+    ['a code the request layer tells itself', { success: false, code: 'A00001', msg: '账户冻结' }, ['账户冻结']],
+  ])('a summary refused with %s is told once, with "重新加载" in place of the amount', async (_name, answer, told) => {
+    fake.http.replyJson('/rider-bill/rider-assets', answer)
     fake.http.replyJson('/rider-bill/assets-list', { success: true, code: 200, data: { todayIncome: '1.00', list: [] } })
     const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
     await flushPromises()
-    expect(fake.feedback.toasts.map((t) => t.title)).toContain('服务器返回的数据无法识别')
-    expect(page.wrapper.find('.core__money').text()).toBe('0')
-    expect(page.wrapper.find('.custom-empty').exists()).toBe(true)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(told)
+    expect(page.wrapper.find('.core__money').exists()).toBe(false)
+    fake.http.replyJson('/rider-bill/rider-assets', { success: true, code: 200, data: { money: 128.5, bar } })
+    await page.wrapper.find('.core__failed .load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.core__money').text()).toBe('128.50')
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('an income list refused says so in place of the lines; "重新加载" asks again', async () => {
+    fake.http.replyJson('/rider-bill/rider-assets', { success: true, code: 200, data: { money: '128.50', bar } })
+    fake.http.replyJson('/rider-bill/assets-list', { success: false, code: 'B0001', msg: '服务维护中' })
+    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
+    await flushPromises()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['服务维护中'])
+    expect(page.wrapper.find('.core__income').text()).toBe('0.00')
+    fake.http.replyJson('/rider-bill/assets-list', { success: true, code: 200, data: { todayIncome: 9.5, list: [{ id: 7, type: 2, actualMoney: 0.5 }] } })
+    await page.wrapper.find('.core__list-failed .load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.core__income').text()).toBe('9.50')
+    expect(page.wrapper.find('.core__line-top').text()).toBe('#1+0.50')
+  })
+
+  it('"去提现" tapped before the summary came: the popup takes the amount once it lands', async () => {
+    let answer!: (r: HttpResult) => void
+    fake.http.reply('/rider-bill/rider-assets', () => new Promise((r) => (answer = r)))
+    fake.http.replyJson('/rider-bill/assets-list', { success: true, code: 200, data: { todayIncome: '1.00', list: [] } })
+    const page = await mountPage(AccountCore, { path: 'pagesC/pages/myInfo/accountCore', global: { plugins: [{ install: installComponents }] } })
+    await flushPromises()
+    await page.wrapper.find('.core__withdraw').trigger('click')
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('.withdraw__field--money input')!
+    expect(input.value).toBe('')
+    answer(ok({ money: '128.50', bar }))
+    await flushPromises()
+    expect(input.value).toBe('128.50')
+    input.value = '128.5'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(document.querySelector('.withdraw__tip')!.textContent).toBe('')
+    page.wrapper.unmount()
+  })
+})
+
+describe('after a withdrawal', () => {
+  it('the summary marks its last day, and the figure and lines are that day\'s', async () => {
+    fake.http.replyJson('/rider-bill/rider-assets', { success: true, code: 200, data: { money: '128.50', bar } })
+    fake.http.replyJson('/rider-bill/assets-list', { success: true, code: 200, data: { todayIncome: '1.00', list: [] } })
+    const core = useAccountCore()
+    await core.getTodayInfo()
+    core.dataBarClick(0)
+    await flushPromises()
+    await core.afterWithdrawal()
+    const days = fake.http.requests.filter((r) => r.url.includes('assets-list')).map((r) => query(r.url).get('day'))
+    expect(days).toEqual(['2024-05-01', '2024-05-03'])
+    expect(core.state.dataBarIndex).toBe(2)
   })
 })

@@ -109,4 +109,52 @@ describe('bill statistics', () => {
     expect(page.wrapper.find('.load-failed').exists()).toBe(false)
     expect(entries(page)).toHaveLength(1)
   })
+
+  it('a failed reload of 账单 after 提现 keeps the end of the list open: the next end asks page 2', async () => {
+    serveBills()
+    const { page } = await open()
+    const tabs = page.wrapper.findAll('.custom-tabs__tab')
+    fake.http.replyJson(withdrawPath, { success: true, code: 200, data: { records: [], total: 0 } })
+    await tabs[1]!.trigger('click')
+    await flushPromises()
+    fake.http.reply(billPath, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }, { times: 1 })
+    await page.wrapper.findAll('.custom-tabs__tab')[0]!.trigger('click')
+    await flushPromises()
+    expect(entries(page)).toHaveLength(10)
+    expect(page.wrapper.text()).not.toContain('没有更多啦')
+    const list = page.wrapper.findComponent({ name: 'BillDetailL' })
+    await (list.vm as unknown as { onReachBottom: () => Promise<void> }).onReachBottom()
+    await flushPromises()
+    expect(asked(billPath)).toEqual([1, 1, 2])
+    expect(entries(page)).toHaveLength(20)
+  })
+
+  it('the 提现 tab shown again reloads its own list, and with none says "暂无数据"', async () => {
+    serveBills()
+    fake.http.replyJson(withdrawPath, { success: true, code: 200, data: { records: [], total: 0 } })
+    const { page } = await open()
+    await page.wrapper.findAll('.custom-tabs__tab')[1]!.trigger('click')
+    await flushPromises()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(asked(withdrawPath)).toEqual([1, 1])
+    expect(asked(billPath)).toEqual([1])
+    expect(page.wrapper.text()).toContain('暂无数据')
+    expect(page.wrapper.text()).not.toContain('加载中')
+  })
+
+  it.each([
+    ['a code the request layer tells', { success: false, code: 'A00001', msg: '账单服务繁忙' }, ['账单服务繁忙']],
+    ['a code it does not list', { success: false, code: 'B0001', msg: '服务维护中' }, ['服务维护中']],
+    ['no answer', null, ['请求超时，请稍后重试']],
+  ])('a failed page is told once: %s', async (_name, answer, told) => {
+    serveBills()
+    const { end } = await open()
+    if (answer) fake.http.replyJson(billPath, answer, { times: 1 })
+    else fake.http.reply(billPath, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' }, { times: 1 })
+    await end()
+    await flushPromises()
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(told)
+  })
 })

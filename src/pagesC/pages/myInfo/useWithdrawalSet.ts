@@ -1,19 +1,24 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
-import { failureText } from '../../../common/api/failure'
-import { carriedOut, profileHolds } from '../../../common/afterDoubt'
+import { failureText, requestSpoke } from '../../../common/api/failure'
+import { carriedOut, inDoubt, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
+import type { RequestResult } from '../../../common/method/request'
 import { riderUpdate } from '../../../pages/index/riderUpdate'
-import { buttonText, emptyPayoutForm, payoutRules } from './withdrawalSet.rules'
+import { buttonText, emptyPayoutForm, payoutProblem } from './withdrawalSet.rules'
 
-// 账户设置: the payout account, saved whole through the rider update.
+// 账户设置: the payout account, saved whole through the rider update. One save at a time: what the
+// rider typed during a save is sent after it, so the service ends with the form as shown.
+
+const sameForm = (a: payoutForm, b: payoutForm) => JSON.stringify(a) === JSON.stringify(b)
 
 export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof riderUpdate> = riderUpdate) {
   const state = reactive({ formData: emptyPayoutForm(), loginLoading: { disabled: false, loading: false, text: buttonText } })
   const button = state.loginLoading
+  let saving = false
 
   /** Copies the accounts of the profile as they are (an absent field stays absent). */
   function getConfigInfo(info: UserInfo | null | undefined): void {
@@ -28,25 +33,47 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
 
   function wechatAccountInput(text: string): void {
     state.formData.wechatAccount = text
-    release()
+    // During a save the button stays as it is: the text typed now goes out once that save ends.
+    if (!saving) release()
   }
 
-  async function submit(): Promise<void> {
-    if (button.loading) return
-    button.loading = true
-    button.disabled = true
-    if (!(await $interactive.formIsEmpty(state.formData as unknown as Record<string, unknown>, payoutRules))) {
-      release()
-      return
-    }
-    const form = { ...state.formData }
+  /** One save of the form as it stands; whether the service holds it. */
+  async function saveOnce(form: payoutForm): Promise<{ done: boolean; res: RequestResult }> {
     const res = await save(form)
     // No answer: the profile tells whether it holds the accounts as sent.
     const { realName, wechatAccount, alipayAccount, bankCard } = form
-    const done = await carriedOut(res, profileHolds({ realName, wechatAccount, alipayAccount, bankCard }))
+    return { done: await carriedOut(res, profileHolds({ realName, wechatAccount, alipayAccount, bankCard })), res }
+  }
+
+  async function submit(): Promise<void> {
+    if (button.loading || saving) return
+    const problem = payoutProblem(state.formData)
+    if (problem) {
+      $interactive.ShowToast({ title: problem }, false)
+      release()
+      return
+    }
+    button.loading = true
+    button.disabled = true
+    saving = true
+    let sent = { ...state.formData }
+    let result = await saveOnce(sent)
+    // Typed during the save: the newer form goes now, unless it cannot be sent.
+    while (result.done && !sameForm(sent, state.formData) && !payoutProblem(state.formData)) {
+      sent = { ...state.formData }
+      result = await saveOnce(sent)
+    }
+    saving = false
     release()
-    if (!done) {
-      $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: res }) }, false)
+    if (!result.done) {
+      // A refusal $request has told already is not told twice.
+      if (inDoubt(result.res) || !requestSpoke(result.res)) $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: result.res }) }, false)
+      return
+    }
+    const problemNow = payoutProblem(state.formData)
+    if (problemNow) {
+      // What was sent is saved; what the rider typed after it cannot be.
+      $interactive.ShowToast({ title: problemNow }, false)
       return
     }
     await $interactive.ShowToast({ title: '提交成功！' })

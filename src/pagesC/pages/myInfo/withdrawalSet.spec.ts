@@ -17,9 +17,14 @@ describe('withdrawal settings', () => {
     ['', '', '输入真实姓名！'],
     ['', 'wx', '输入真实姓名！'],
     ['张', '', '输入微信收款账号！'],
-  ])('name "%s", WeChat "%s": "%s" and nothing sent', async (realName, wechat, message) => {
+    // A payout cannot go to blanks.
+    ['  ', 'wx', '输入真实姓名！'],
+    ['张', ' \u3000 ', '输入微信收款账号！'],
+    ['张', 'wx', '请输入正确的银行卡号', '12'],
+    ['张', 'wx', '请输入正确的银行卡号', '62220202000012345678'],
+  ])('name "%s", WeChat "%s": "%s" and nothing sent', async (realName, wechat, message, bankCard = '') => {
     const s = useWithdrawalSet()
-    s.getConfigInfo({ realName, wechatAccount: wechat })
+    s.getConfigInfo({ realName, wechatAccount: wechat, bankCard })
     await s.submit()
     expect(fake.feedback.current?.title).toBe(message)
     expect(bodies()).toEqual([])
@@ -32,13 +37,13 @@ describe('withdrawal settings', () => {
     const refreshed = vi.fn()
     $on('RefreshUserInfo', refreshed)
     const s = useWithdrawalSet()
-    s.getConfigInfo({ realName: '张骑手', alipayAccount: 'ali', bankCard: '6222' })
+    s.getConfigInfo({ realName: '张骑手', alipayAccount: 'ali', bankCard: '6222020200001234' })
     s.wechatAccountInput('wx_zhang')
     const done = s.submit()
     void s.submit()
     await flushPromises()
     expect(bodies()).toEqual([
-      { ident: 'finance', identName: '骑手提现', realName: '张骑手', type: 0, wechatAccount: 'wx_zhang', wxImg: '', alipayAccount: 'ali', aliImg: '', bankTel: '', openingBankName: '', subBank: '', bankUserName: '', bankCard: '6222' },
+      { ident: 'finance', identName: '骑手提现', realName: '张骑手', type: 0, wechatAccount: 'wx_zhang', wxImg: '', alipayAccount: 'ali', aliImg: '', bankTel: '', openingBankName: '', subBank: '', bankUserName: '', bankCard: '6222020200001234' },
     ])
     expect(fake.feedback.current).toMatchObject({ title: '提交成功！', mask: true })
     await vi.advanceTimersByTimeAsync(1000)
@@ -68,10 +73,33 @@ describe('withdrawal settings', () => {
     const s = useWithdrawalSet()
     s.getConfigInfo({ realName: '张', wechatAccount: 'wx' })
     await s.submit()
-    expect(fake.feedback.toasts.at(-1)?.title).toBe('真实姓名最多11个字')
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['真实姓名最多11个字'])
     expect(s.state.formData).toMatchObject({ realName: '张', wechatAccount: 'wx' })
     s.state.loginLoading.disabled = true
     s.wechatAccountInput('wx2')
     expect(s.state.loginLoading).toMatchObject({ disabled: false, loading: false })
+  })
+
+  it('one save at a time: what is typed during a save goes after it, and the service ends with it', async () => {
+    vi.useFakeTimers()
+    const answers: Array<() => void> = []
+    fake.http.reply(path, () => new Promise((r) => answers.push(() => r({ ok: true, status: 200, headers: {}, body: '{"success":true,"code":200,"data":null}' }))))
+    const s = useWithdrawalSet()
+    s.getConfigInfo({ realName: '张', wechatAccount: 'wx_old' })
+    const done = s.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    s.wechatAccountInput('wx_new')
+    expect(s.state.loginLoading).toMatchObject({ disabled: true, loading: true })
+    await s.submit()
+    expect(bodies().map((b) => b.wechatAccount)).toEqual(['wx_old'])
+    answers[0]!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(bodies().map((b) => b.wechatAccount)).toEqual(['wx_old', 'wx_new'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([])
+    answers[1]!()
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['提交成功！'])
+    vi.useRealTimers()
   })
 })

@@ -1,7 +1,8 @@
 import type { riderBill, withdrawRecord } from '../../../../common/api/bill'
+import { moneyShown } from '../../../../utils/money'
 
 // How account movements and withdrawal records read. The tables compare exactly: a code sent as
-// text shows nothing.
+// text shows nothing. Amounts show two decimals from the service's own digits (0.5 reads "0.50").
 
 export const typeToStr: Record<number, string> = { 1: '外卖订单', 2: '商家提现', 3: '商家提现失败退回', 4: '活动奖励' }
 export const operateTypeToStr: Record<number, string> = { 1: '+', 2: '-' }
@@ -25,10 +26,10 @@ export interface RecordView {
 export function billView(b: riderBill): RecordView {
   return {
     title: label(typeToStr, b.type),
-    amount: label(coinTypeToStr, b.coinType) + label(operateTypeToStr, b.operateType) + or(b.number, ''),
+    amount: label(coinTypeToStr, b.coinType) + label(operateTypeToStr, b.operateType) + moneyShown(b.number),
     rows: [
       '派单号：' + or(b.deliveryOutTradeNo, ''),
-      '服务费：￥' + or(b.serviceFee, '0'),
+      '服务费：￥' + moneyShown(b.serviceFee, '0.00'),
       '创建时间：' + or(b.createTime, ''),
       '备注：' + or(b.message, ''),
     ],
@@ -38,7 +39,7 @@ export function billView(b: riderBill): RecordView {
 export function withdrawView(r: withdrawRecord): RecordView {
   const rows = [
     '派单号：' + or(r.outTradeNo, '无'),
-    '服务费：￥' + or(r.platformFee, '0'),
+    '服务费：￥' + moneyShown(r.platformFee, '0.00'),
     '状态：' + (label(auditStatusToStr, r.auditStatus) || '无'),
     '创建时间：' + or(r.createTime, '无'),
   ]
@@ -46,7 +47,7 @@ export function withdrawView(r: withdrawRecord): RecordView {
   if (!absent(r.auditReason)) rows.push('审核备注：' + r.auditReason)
   return {
     title: label(paymentModeToStr, r.paymentMode),
-    amount: '提取:￥' + or(r.withdrawAmount, '') + '，到账:￥' + or(r.actualAmount, ''),
+    amount: '提取:￥' + moneyShown(r.withdrawAmount) + '，到账:￥' + moneyShown(r.actualAmount),
     rows,
   }
 }

@@ -1,10 +1,9 @@
 import { computed } from 'vue'
 import { useBusEvent } from '../../../../common/lifetime'
-import { failureText } from '../../../../common/api/failure'
+import { failureText, tellFailure } from '../../../../common/api/failure'
 import type { ApiAnswer } from '../../../../common/api/call'
 import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
 import { endOfList } from '../../../../common/paging/endOfList'
-import { $interactive } from '../../../../utils/interactive/interactive'
 
 // One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
 // `setRiderBillList`; the list loads the page its global event names.
@@ -30,14 +29,15 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
     fetchPage: async (pageNo, size) => {
       const res = await o.fetchPage({ pageNo, pageSize: size })
       if (res.ok) return { ok: true, page: res.data }
+      // One message: the request layer's where it spoke, else the service's text here.
+      tellFailure(res)
       return { ok: false, message: failureText(res), malformed: res.malformed }
     },
+    // The screen keeps the entries while the tab is away: the list is not known to be complete.
+    moreAtStart: true,
     items: {
       get: () => o.entries(),
       set: (entries, loading) => o.setRiderBillList({ [o.listKey]: entries, isLoading: loading } as { [key in K]?: T[] } & { isLoading: boolean }),
-    },
-    onSettled: (load) => {
-      if (!load.ok) $interactive.ShowToast({ title: load.message }, false)
     },
   })
   const loader = (page?: unknown) => (Number(page) > 1 ? list.load(Math.floor(Number(page))) : list.reload())

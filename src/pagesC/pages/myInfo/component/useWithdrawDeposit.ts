@@ -1,13 +1,15 @@
 import { nextTick, reactive } from 'vue'
 import { $emit } from '../../../../platform/runtime'
 import { refreshUserInfo } from '../../../../common/events'
+import { useTimers } from '../../../../common/lifetime'
 import { failureText } from '../../../../common/api/failure'
-import { riderAssets, withdrawal } from '../../../../common/api/bill'
-import { carriedOut, inDoubt, type Truth } from '../../../../common/afterDoubt'
+import { withdrawal } from '../../../../common/api/bill'
+import { inDoubt, lateChecksMs, truthWithin } from '../../../../common/afterDoubt'
+import { withdrawalBaseline, withdrawalShows } from '../../../../common/withdrawalDoubt'
 import { $interactive } from '../../../../utils/interactive/interactive'
 import { $regular } from '../../../../utils/regular'
 import { $encodeDecode } from '../../../../utils/encodeDecode'
-import { CENT, parseAmount, ZERO, normalizeTyped, type Amount } from '../../../../utils/money'
+import { CENT, parseAmount, ZERO, normalizeTyped, withinCents } from '../../../../utils/money'
 
 // The withdrawal popup: an amount up to the available one and the payment password. Amounts are
 // compared exactly (see utils/money); the amount is sent as the rider typed it.
@@ -18,6 +20,12 @@ export const tips = {
   zero: '金额0不可提现!',
   belowCent: '金额不能小于0.01',
   success: '提现成功！',
+  /** No answer came: the service may still carry the withdrawal out, so it must not be sent again yet. */
+  checking: '提现结果确认中，请勿重复提交',
+  /** Over a minute, and neither the balance nor the records show it: it did not go through. */
+  notDone: '提现未成功，请稍后重试',
+  /** Over a minute and the service could not be asked: the rider looks before trying again. */
+  unknown: '提现结果未能确认，请先在账户明细中查看',
 } as const
 export const confirmText = '确认提现'
 export const submittingText = '提交中'
@@ -27,6 +35,8 @@ export interface WithdrawDepositDeps {
   withdraw: typeof withdrawal
   /** The popup's `click` event to the screen that holds it. */
   onWithdrawn: () => void
+  /** The field was put back to an amount: its caret goes after it. */
+  onFieldReset?: () => void
 }
 
 export type AmountValue = number | string
@@ -38,6 +48,8 @@ export function createWithdrawState() {
     oldMoney: '' as AmountValue,
     maxMoney: 0 as AmountValue,
     password: '',
+    /** A withdrawal without an answer is being looked for at the service. */
+    checking: false,
     confirmLoading: { disabled: true, loading: false, text: confirmText, tips: { show: false, tip: '' } },
   })
 }
@@ -45,21 +57,21 @@ export function createWithdrawState() {
 export type WithdrawState = ReturnType<typeof createWithdrawState>
 
 const isEmptyText = (v: AmountValue) => typeof v === 'string' && v.trim() === ''
-
-/** The withdrawal of `amount` from `before` took place when the balance has dropped by it. */
-function balanceDropped(before: Amount, amount: Amount): Truth {
-  return async () => {
-    const res = await riderAssets({ quiet: true })
-    const now = res.ok ? parseAmount(res.data.money) : null
-    if (now === null) return null
-    if (now <= before - amount) return true
-    return now === before ? false : null
-  }
+/** Keypads of some locales give a comma (or a full-width point) for the decimal point. */
+const decimalPoint = (text: string) => text.replace(/[,，。．]/g, '.')
+/** An available amount as the field offers it: cut to cents; one below a cent as it is, for the confirm step to refuse. */
+const offered = (amount: AmountValue) => {
+  const cut = withinCents(amount)
+  return parseAmount(cut) === ZERO ? amount : cut
 }
 
 export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
   const state = createWithdrawState()
   const button = state.confirmLoading
+  const timers = useTimers()
+  const wait = (ms: number) => new Promise<void>((resolve) => timers.later(ms, resolve))
+  /** The rider has typed an amount since the popup opened. */
+  let typed = false
 
   function showTip(tip: string): void {
     button.tips.show = true
@@ -69,11 +81,27 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
   function init(amount: AmountValue): void {
     const a = parseAmount(amount)
     if (a !== null && a > ZERO) {
-      state.money = amount
+      state.money = offered(amount)
       state.maxMoney = amount
-      state.oldMoney = amount
+      state.oldMoney = state.money
+      typed = false
     }
     state.show = true
+  }
+
+  /**
+   * A newer available amount from the service while the popup is open (the one it opened with may
+   * have been none yet, or old): the maximum follows it, and so does an amount the rider did not type.
+   */
+  function follow(amount: AmountValue): void {
+    const a = parseAmount(amount)
+    if (!state.show || a === null || a < ZERO) return
+    state.maxMoney = amount
+    if (!typed && a > ZERO) {
+      state.money = offered(amount)
+      state.oldMoney = state.money
+    }
+    if (typed) thisConfirmLoading()
   }
 
   function close(): void {
@@ -81,6 +109,7 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
   }
 
   function thisConfirmLoading(): void {
+    if (state.checking) return
     const a = parseAmount(state.money)
     if (a === null) {
       // An emptied amount would otherwise be sent: it counts as nothing to withdraw.
@@ -102,7 +131,17 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     }
   }
 
-  function moneyKey(text: string): void {
+  /** The field goes back to `amount`; the button and the tip follow what it shows now. */
+  function resetTo(amount: AmountValue): void {
+    state.money = amount
+    if ($regular.verifyDigitNumber(String(amount))) state.oldMoney = amount
+    thisConfirmLoading()
+    deps.onFieldReset?.()
+  }
+
+  function moneyKey(input: string): void {
+    const text = decimalPoint(input)
+    typed = true
     state.money = text
     if (text === '') {
       thisConfirmLoading()
@@ -119,12 +158,9 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     }
     const last = parseAmount(state.oldMoney) ?? ZERO
     void nextTick(() => {
-      if (last !== ZERO) {
-        state.money = state.oldMoney
-        return
-      }
-      const typed = normalizeTyped(text)
-      state.money = typed !== null && parseAmount(typed)! >= CENT ? typed : '0'
+      if (last !== ZERO) return resetTo(state.oldMoney)
+      const kept = normalizeTyped(text)
+      resetTo(kept !== null && parseAmount(kept)! >= CENT ? kept : '0')
     })
   }
 
@@ -133,8 +169,14 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     thisConfirmLoading()
   }
 
+  function succeeded(): Promise<void> {
+    deps.onWithdrawn()
+    $emit(refreshUserInfo)
+    return $interactive.ShowToast({ title: tips.success, duration: successToastMs }).then(close)
+  }
+
   async function submit(): Promise<void> {
-    if (button.loading) return
+    if (button.loading || state.checking) return
     if (!state.password) return showTip(tips.password)
     const a = parseAmount(state.money) ?? ZERO
     const m = parseAmount(state.maxMoney) ?? ZERO
@@ -144,26 +186,31 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
     button.disabled = true
     button.loading = true
     button.text = submittingText
+    // What the service holds before: the only way to tell later whether a withdrawal without an answer took place.
+    const before = await withdrawalBaseline()
     const res = await deps.withdraw({ withdrawAmount: state.money, paymentMode: 1, paymentPassword: $encodeDecode.wxStrToBase64(state.password) })
-    // No answer: the withdrawal may have gone through; the balance tells.
-    const done = await carriedOut(res, balanceDropped(m, a))
-    thisConfirmLoading()
     button.loading = false
     button.text = confirmText
-    if (done) {
-      deps.onWithdrawn()
-      $emit(refreshUserInfo)
-      await $interactive.ShowToast({ title: tips.success, duration: successToastMs })
-      close()
-      return
+    if (res.ok) {
+      thisConfirmLoading()
+      return succeeded()
     }
-    showTip(failureText(res))
-    // The service could not say either: the screen shows the balance as it is now.
-    if (inDoubt(res.answer)) {
-      deps.onWithdrawn()
-      $emit(refreshUserInfo)
+    if (res.malformed || !inDoubt(res.answer)) {
+      thisConfirmLoading()
+      return showTip(failureText(res))
     }
+    // No answer: the service may act on it still. Pending, until the money shows it or time enough has passed.
+    state.checking = true
+    showTip(tips.checking)
+    const done = await truthWithin(withdrawalShows({ balance: before.balance ?? m, records: before.records }, a), lateChecksMs, wait)
+    state.checking = false
+    thisConfirmLoading()
+    if (done) return succeeded()
+    showTip(done === false ? tips.notDone : tips.unknown)
+    // The screen shows the balance as the service holds it now.
+    deps.onWithdrawn()
+    $emit(refreshUserInfo)
   }
 
-  return { state, init, close, moneyKey, passwordKey, thisConfirmLoading, submit }
+  return { state, init, follow, close, moneyKey, passwordKey, thisConfirmLoading, submit }
 }
