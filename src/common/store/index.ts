@@ -74,6 +74,23 @@ function loadConfigBeside(store: ProfileTarget, token: unknown): void {
   })
 }
 
+/** The configuration holds only the app's default: the service's values never arrived. */
+export function configMissing(config: ConfigInfo | null | undefined): boolean {
+  return !config || Object.keys(config).every((k) => k === 'arrivalDistanceLimit')
+}
+
+/**
+ * For a screen that needs the service's configuration: asks for it again when the quiet load beside
+ * the profile did not bring it. Resolves with what the store holds then.
+ */
+export async function ensureRiderConfig(store: Pick<ProfileTarget, 'account' | 'getConfigInfo'> & { configInfo: ConfigInfo }): Promise<ConfigInfo> {
+  if (!configMissing(store.configInfo)) return store.configInfo
+  const token = store.account.authorization
+  const config = await fetchRiderConfig({ quiet: true })
+  if (config && store.account.authorization === token && configMissing(store.configInfo)) store.getConfigInfo(config)
+  return store.configInfo
+}
+
 /**
  * One profile request. An answer that is out of date when it lands (the login changed, or the rider's
  * record changed after it was sent) is not applied: the caller gets the answer of a load sent since.
