@@ -9,6 +9,7 @@ import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { endSession, type SessionStore } from '../sessionEnd'
 import { createLogger } from '../../base/logger'
+import { isRecord } from '../../base/record'
 import type { Account, Address, ApiResponse, ConfigInfo, UserInfo, WebSocketStatus } from '../types'
 
 // The app-wide store "main": position, profile, rider configuration, login record, live-connection state.
@@ -59,6 +60,7 @@ export function profileChanged(): void {
 
 /** What the store's profile load needs of the store (its own actions). */
 interface ProfileTarget extends SessionStore {
+  UserInfo: UserInfo
   setUserInfo(info: UserInfo): void
   getUserInfo(): Promise<ApiResponse<UserInfo>>
 }
@@ -116,10 +118,35 @@ async function loadProfile(store: ProfileTarget, token: unknown, epoch: number):
     store.setUserInfo(data)
     $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
     loadsOf(store).applied = { token, epoch, answer: res }
+    for (const listener of [...loadedListeners]) listener()
     return res
   }
-  endSession(store, token, `profile not loaded (${String(res.code ?? res.errMsg ?? '')})`)
+  if (loginRefused(res)) {
+    endSession(store, token, `profile refused (${String(res.code ?? '')})`)
+    throw res
+  }
+  // A doubt (no answer, an unreadable one, the service failing) says nothing of the login: the rider
+  // keeps the session on the stored profile, has been told once by the request, and the next show
+  // tries again.
+  log.error('profile not reloaded; the session stands', String(res.code ?? res.errMsg ?? ''))
+  if (!loaded.ok && Object.keys(store.UserInfo ?? {}).length === 0) {
+    const kept = $storage.getStorageSync(storageKeys.runKey)
+    if (isRecord(kept)) store.setUserInfo(kept as UserInfo)
+  }
   throw res
+}
+
+/** The service refused the login itself (an expired or unknown token), not just this request. */
+export function loginRefused(answer: ApiResponse<unknown> | null | undefined): boolean {
+  if (!answer || answer.success === true) return false
+  return ['A00004', '2', '401'].includes(String(answer.code ?? ''))
+}
+
+/** Called after each profile reload that brought the profile; returns the undo. */
+const loadedListeners = new Set<() => void>()
+export function onProfileLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener)
+  return () => loadedListeners.delete(listener)
 }
 
 export const useMainStore = defineStore('main', {
@@ -145,7 +172,8 @@ export const useMainStore = defineStore('main', {
       this.account = endStoredSession(toRaw(this.account).siteinfo)
     },
     /**
-     * Reloads the profile; any failure logs the rider out and rejects with the answer. A load asked for
+     * Reloads the profile; a failure rejects with the answer, and a refusal of the login (not a doubt
+     * of the network or the service) also logs the rider out. A load asked for
      * while one is under way (same token, no change of the rider's record since) shares its answer.
      */
     getUserInfo(): Promise<ApiResponse<UserInfo>> {
