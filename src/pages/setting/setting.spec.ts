@@ -167,6 +167,7 @@ describe('change-phone screen', () => {
   async function openNewPhone() {
     const app = setupApp({ account: signedInAccount({ ...PROFILE }) })
     fake = app.fake
+    store = app.store
     const page = await mountPage(NewPhone, { path: 'pages/setting/new-phone', query: { tel: '13800000000' }, global: { plugins: [app.pinia] } })
     w = page.wrapper
     return page
@@ -266,10 +267,12 @@ describe('change-phone screen', () => {
     await type('输入验证码', '123456')
     fake.http.replyJson(accountPaths.checkCode, { success: true, code: 200, msg: '', data: null })
     fake.http.replyJson(accountPaths.changeTel, { success: true, code: 200, msg: '', data: null })
-    fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: { ...PROFILE, mobile: NEW } })
+    // The reload is still on its way when the next screens open.
+    fake.http.reply('/getLoginUserInfo', () => new Promise<HttpResult>(() => {}))
     const reloadsBefore = sentTo('/getLoginUserInfo').length
     await tap('.new-phone__submit')
     expect(storedAccount()?.mobile).toBe(NEW)
+    expect(store.UserInfo.mobile).toBe(NEW)
     expect(sentTo('/getLoginUserInfo').length).toBe(reloadsBefore + 1)
     await vi.advanceTimersByTimeAsync(1000)
     await settle({ imports: true })

@@ -54,9 +54,10 @@ export function useNewPhone() {
     // A refusal has been toasted by the request's own code handling. No answer: the profile tells
     // whether the number is the new one.
     if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) return false
-    // The screens that send the number (the password change) read it from the login record: it holds
-    // the new one at once, and the profile is reloaded for the rest.
+    // The screens that send the number (the password change) read it from the profile and the login
+    // record: both hold the new one at once, and the profile is reloaded for the rest.
     store.setAccount({ mobile: tel })
+    store.setUserInfo({ ...store.UserInfo, mobile: tel })
     profileChanged()
     void store.getUserInfo().catch(() => undefined)
     await waitToast(newPhoneTexts.changed)
