@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { RIDER, riderToken, smsCode } from './session'
-import { orderById, proofPhoto, useBrowser } from './support'
-import { injectFault, onScreen, phoneOn, reached, toasts, transportTexts, useFaultRig, type FaultRig } from './fault-kit'
+import { RIDER, riderToken, smsCode, startWithAccount } from './session'
+import { newPhone, orderById, proofPhoto, useBrowser } from './support'
+import { buildSettings, serveBuild, type ServedBuild } from './global-setup'
+import { injectFault, onScreen, phoneOn, reached, recordToasts, toasts, transportTexts, useFaultRig, type FaultRig } from './fault-kit'
 import { MY_TO_STORE, screen, WITH_CARD_PHOTOS } from './screen-faults'
 
 // The forms and the order screens: what the rider typed survives, a cancellation that went through is
@@ -220,5 +221,35 @@ describe('the smaller things of the forms', () => {
     await picker.locator('[data-test="city"]', { hasText: '杭州市' }).waitFor()
     await picker.locator('.map-view__compass').waitFor()
     await picker.locator('.map-view__self').waitFor()
+  })
+})
+
+describe('the address picker on a phone whose position never comes', () => {
+  // A build that asks the browser for the position instead of pinning it.
+  let app: ServedBuild | null = null
+  beforeAll(async () => {
+    app = await serveBuild({ ...buildSettings(own.siteSettings), VITE_FIXED_POSITION: '' })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('ends after 15 s with the failure text and "重新定位"', async () => {
+    const p = await newPhone()
+    await own.takeOver(p.context)
+    await p.context.grantPermissions(['geolocation'])
+    await recordToasts(p.page)
+    // The browser is asked and never answers, as a phone indoors without a fix.
+    await p.page.addInitScript('navigator.geolocation.getCurrentPosition = () => {}')
+    await p.page.clock.install()
+    await startWithAccount(p.page, { authorization: await riderToken('13800000004', { call: own.call }) }, '#/pagesD/pages/map/search', app!.url)
+    const picker = screen(p.page, 'pagesD/pages/map/search')
+    await picker.locator('[data-test="city"]', { hasText: '加载中...' }).waitFor()
+    await p.page.clock.fastForward(14_000)
+    expect(await picker.locator('.picker__relocate').count()).toBe(0)
+    await p.page.clock.fastForward(1_500)
+    await picker.locator('.picker__relocate', { hasText: '重新定位' }).waitFor()
+    await picker.locator('[data-test="city"]', { hasText: '未授权位置' }).waitFor()
+    await expect.poll(() => toasts(p.page)).toContain('获取当前位置失败，请检查当前手机是否打开GPS！')
   })
 })
