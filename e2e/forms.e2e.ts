@@ -141,7 +141,10 @@ describe('a changed phone number', () => {
     await s.getByPlaceholder('输入新手机号').fill(NEW)
     await s.locator('.new-phone__code-text').click()
     await s.getByText(/秒重新获取$/).waitFor()
-    await s.getByPlaceholder('输入验证码').fill(await smsCode(NEW, own.call))
+    // Pasted as the message writes it: all six digits count.
+    const code = await smsCode(NEW, own.call)
+    await s.getByPlaceholder('输入验证码').focus()
+    await page.keyboard.insertText(`${code.slice(0, 3)}-${code.slice(3)} `)
     await s.locator('.new-phone__submit').click()
     await toast(page, '修改成功！').waitFor()
     await onScreen(page, 'pages/setting/account-set')

@@ -100,6 +100,8 @@ describe('getUserInfo', () => {
     expect(storedRecord()).toMatchObject({ authorization: signedIn.authorization })
     expect(store.UserInfo).toEqual({ id: 9, realName: '张三', isWork: 1 })
     expect(getCurrentPages().map((p) => p.route.path)).not.toContain('pages/login/login')
+    // Told once.
+    expect(fake.feedback.toasts).toHaveLength(1)
     // The next show tries again, and a good answer is applied.
     fake.http.reply(profilePath, jsonAnswer(profileBody))
     await store.getUserInfo()

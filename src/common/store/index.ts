@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { getLoginUserInfo } from '../api/rider'
 import { fetchRiderConfig } from '../api/config'
+import { callFailed } from '../api/failure'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { endStoredSession, storedAccount } from '../../utils/storage/session'
@@ -129,7 +130,9 @@ async function loadProfile(store: ProfileTarget, token: unknown, epoch: number):
   // keeps the session on the stored profile, has been told once by the request, and the next show
   // tries again.
   log.error('profile not reloaded; the session stands', String(res.code ?? res.errMsg ?? ''))
-  if (!loaded.ok && Object.keys(store.UserInfo ?? {}).length === 0) {
+  // A refusal or no answer has had its toast from the request; a profile that cannot be read has not.
+  callFailed(loaded)
+  if (Object.keys(store.UserInfo ?? {}).length === 0) {
     const kept = $storage.getStorageSync(storageKeys.runKey)
     if (isRecord(kept)) store.setUserInfo(kept as UserInfo)
   }

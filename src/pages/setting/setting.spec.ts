@@ -261,6 +261,14 @@ describe('change-phone screen', () => {
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/setting/account-set'])
   })
 
+  it.each(['760-527 ', ' 760 527', '7605271'])('a pasted code %j keeps its first six digits', async (pasted) => {
+    await openNewPhone()
+    const field = w.find('input[placeholder="输入验证码"]')
+    expect(field.attributes('maxlength')).toBeUndefined()
+    await type('输入验证码', pasted)
+    expect((field.element as HTMLInputElement).value).toBe('760527')
+  })
+
   it('after the change the login record holds the new number and the profile is reloaded, so the password row sends it', async () => {
     await openNewPhone()
     await type('输入新手机号', NEW)

@@ -18,6 +18,12 @@ export const newPhoneTexts = {
   changed: '修改成功！',
 } as const
 
+/**
+ * The code as typed or pasted ("760-527 "): its digits, at most six. The field has no native maxlength,
+ * which would cut the pasted text before the digits are picked.
+ */
+export const codeDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 6)
+
 /** `seconds` while no countdown runs; a started one shows one less at once. */
 export const NO_COUNTDOWN = 60
 export const accountSetUrl = '/pages/setting/account-set'
