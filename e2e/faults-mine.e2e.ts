@@ -168,7 +168,7 @@ describe('personal centre: the profile reload at each show', () => {
     expect((await storedText(p.page)).includes(token!)).toBe(true)
     await centre.getByText('第12名').waitFor()
     // Told once, not once per failing part.
-    expect((await toasts(p.page)).filter((t) => f.texts.includes(t)).length).toBeLessThanOrEqual(f.texts.length)
+    expect((await toasts(p.page)).filter((t) => f.texts.includes(t))).toHaveLength(1)
     // The next show asks again and the centre stands.
     await centre.locator('[data-test=urgent]').click()
     await screen(p.page, 'pages/persCenter/urgent-peple').waitFor()
