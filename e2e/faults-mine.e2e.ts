@@ -79,8 +79,9 @@ const storedText = (page: Page) =>
 describe('personal centre: the profile reload at each show', () => {
   const PROFILE = '/api-rider/rest/rider/getLoginUserInfo'
   const CENTRE = 'pages/persCenter/persCenter'
-  // A profile that cannot be reloaded ends the session whatever the cause: the rider reads why, then
-  // the login screen.
+  // A profile the service refuses as a login ends the session: the rider reads why, then the login
+  // screen. Any other fault keeps the session and the stored profile: the rider reads why once, stays,
+  // and the next show loads it again.
   it.each(faultCases)('$name', async (f) => {
     const p = await phoneOn(rig, RIDER, `#/${CENTRE}`, undefined, { clock: f.timesOut })
     const centre = screen(p.page, CENTRE)
@@ -97,10 +98,24 @@ describe('personal centre: the profile reload at each show', () => {
     await p.page.goBack()
     if (f.timesOut) await passTimeOut(rig, p.page, PROFILE, since)
     await riderLeftWith(p.page, f.texts)
-    await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
     expect(await reached(own, PROFILE, since)).toHaveLength(1)
-    // The ended login is not left on the phone.
-    await expect.poll(async () => (await storedText(p.page)).includes(token!)).toBe(false)
+    if (f.endsSession) {
+      await expect.poll(() => currentPage(p.page)).toBe('pages/login/login')
+      // The ended login is not left on the phone.
+      await expect.poll(async () => (await storedText(p.page)).includes(token!)).toBe(false)
+      return
+    }
+    expect(await currentPage(p.page)).toBe(CENTRE)
+    expect((await storedText(p.page)).includes(token!)).toBe(true)
+    await centre.getByText('第12名').waitFor()
+    // Told once, not once per failing part.
+    expect((await toasts(p.page)).filter((t) => f.texts.includes(t))).toHaveLength(1)
+    // The next show asks again and the centre stands.
+    await centre.locator('[data-test=urgent]').click()
+    await screen(p.page, 'pages/persCenter/urgent-peple').waitFor()
+    await p.page.goBack()
+    await expect.poll(async () => (await reached(own, PROFILE, since)).length).toBe(2)
+    expect(await currentPage(p.page)).toBe(CENTRE)
   })
 })
 

@@ -63,12 +63,18 @@ describe('registration', () => {
     await dragCaptchaTo(page, await gapOffset(await shownChallenge(page, challenges)))
     await toast(page, '验证码发送成功').waitFor()
     await page.getByText(/^\d+秒后可获取$/).waitFor()
-    await page.locator('.message-input__field').fill(await smsCode(NEW_RIDER))
+    // Counting down, the link is plain grey text.
+    expect(await page.locator('.register-code__get').evaluate((el: HTMLElement) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+    // Pasted as a message writes it, with a dash and a space: all six digits count.
+    const code = await smsCode(NEW_RIDER)
+    await page.locator('.message-input__field').focus()
+    await page.keyboard.insertText(`${code.slice(0, 3)}-${code.slice(3)} `)
     await toast(page, '验证成功！').waitFor()
 
-    // Account and password.
+    // Account and password; the account field has the focus on arrival.
     await onScreen(page, 'pages/login/new-password')
     const form = page.locator('[data-page="pages/login/new-password"]')
+    await expect.poll(() => form.getByPlaceholder('请输入登录账号').evaluate((el) => el === document.activeElement)).toBe(true)
     await form.getByPlaceholder('请输入登录账号').fill(NEW_NAME)
     await form.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
     await form.getByPlaceholder('请确认密码').fill(NEW_PASSWORD)

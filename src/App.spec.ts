@@ -74,9 +74,9 @@ describe('launch', () => {
     expect(fake.splash.closes).toBe(0)
   })
 
-  it.each(['refused', 'down'] as const)('a stored token whose profile load fails (%s) lands on login with only siteinfo', async (kind) => {
+  it('a stored token whose profile is refused lands on login with only siteinfo', async () => {
     vi.useFakeTimers()
-    const { fake, app, store } = start({ account: signedInAccount({ realName: '旧名', userId: 1, uniacid: '9' }), profile: kind })
+    const { fake, app, store } = start({ account: signedInAccount({ realName: '旧名', userId: 1, uniacid: '9' }), profile: 'refused' })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     app.onLaunch()
     await vi.advanceTimersByTimeAsync(5000)
@@ -88,6 +88,26 @@ describe('launch', () => {
     expect(sent(fake, '/login/modify-coordinate')).toEqual([])
     expect(fake.splash.closes).toBe(0)
     expect(error.mock.calls.some((c) => c[0] === 'Unhandled Rejection:')).toBe(true)
+  })
+
+  it('a stored token whose profile load meets a doubt keeps the session: the splash closes, push waits for the next good reload', async () => {
+    vi.useFakeTimers()
+    const { fake, app, store } = start({ account: signedInAccount({ realName: '旧名', userId: 1 }), profile: 'down' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    app.onLaunch()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(app.loginCheck).toBe('failed')
+    expect(pages()).not.toContain('pages/login/login')
+    expect(store.account).toMatchObject({ authorization: 'test-token', realName: '旧名' })
+    expect(fake.splash.closes).toBe(2)
+    expect(fake.push.aliasCalls).toEqual([])
+    fake.http.replyJson(profilePath, { success: true, data: profile })
+    await store.getUserInfo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.push.aliasCalls).toHaveLength(1)
+    await store.getUserInfo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.push.aliasCalls).toHaveLength(1)
   })
 
   it('a stored token with a good profile: site settings merged, token kept, splash closed twice, push wired once', async () => {

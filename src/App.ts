@@ -3,7 +3,7 @@ import type { PermissionExplanation, PermissionRequestListener, PushChannel, Pus
 import { $emit, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
 import { entryUrl } from './config/app'
-import { useMainStore } from './common/store'
+import { onProfileLoaded, useMainStore } from './common/store'
 import { refreshOrderlist, refreshUserInfo } from './common/events'
 import { sendRegistrationId } from './common/api/rider'
 import { installPositionKeeping } from './common/position'
@@ -153,7 +153,18 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         await store.getUserInfo()
       } catch (e) {
         App.loginCheck = 'failed'
-        throw e
+        if (!hasToken(storedAccount())) throw e
+        // Only a doubt, the login stands: the hall opens on the stored profile, and the push
+        // plug-in is wired once a reload (the next show) brings the profile.
+        log.error('profile not loaded at launch; going on with the stored one', e)
+        const off = onProfileLoaded(() => {
+          off()
+          App.setCalllBackFun()
+        })
+        unsubscribe.push(off)
+        timers.later(SPLASH_CLOSE_MS[0], () => platform().splash.close())
+        timers.later(SPLASH_CLOSE_MS[1], () => platform().splash.close())
+        return
       }
       App.loginCheck = 'loaded'
       timers.later(SPLASH_CLOSE_MS[0], () => platform().splash.close())

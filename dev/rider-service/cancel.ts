@@ -3,6 +3,7 @@ import { ServiceError, idField, ok } from './frames'
 import { isCancelReason } from './notices'
 
 // Giving up an order the rider holds, with one of the offered reasons. Done and cancelled orders stay.
+// Some services return a given-up order to the hall for another rider (`/__dev/cancel` {pool: true}).
 
 function operateOrder(ctx: Ctx) {
   if (ctx.body.type !== 'cancel') throw new ServiceError('参数 type 只能是 cancel')
@@ -13,7 +14,10 @@ function operateOrder(ctx: Ctx) {
   if (!order || order.riderId !== ctx.rider.id) throw new ServiceError('该订单不属于您')
   if (order.status === 6) throw new ServiceError('订单已取消')
   if (order.status === 5) throw new ServiceError('订单已完成，不能取消')
-  order.status = 6
+  if (ctx.state.cancelToPool) {
+    order.status = 1
+    order.riderId = null
+  } else order.status = 6
   order.cancelId = cancelId
   ctx.rider.cancelNum = Number(ctx.rider.cancelNum ?? 0) + 1
   return ok(null, '取消成功')

@@ -115,6 +115,10 @@ export function devRoutes(hooks: DevHooks): Routes {
           : ok(ctx.state.orders.map((o) => ({ ...orderView(o, null), riderId: o.riderId && longId(o.riderId) }))),
     },
     '/__dev/config': dev('POST', setConfig),
+    '/__dev/cancel': dev('POST', (ctx) => {
+      ctx.state.cancelToPool = ctx.body.pool === true
+      return ok({ pool: ctx.state.cancelToPool })
+    }),
     '/__dev/push': dev('POST', push),
     '/__dev/faults': {
       method: ['GET', 'POST'],

@@ -110,6 +110,8 @@ export interface State {
   account: AccountState
   notices: Notice[]
   train: TrainState
+  /** A cancelled order goes back to the hall (status 1, no rider) instead of staying cancelled (6). */
+  cancelToPool: boolean
 }
 
 /** Seed orders give their times in minutes from the moment of the reset. */
@@ -167,6 +169,7 @@ export function resetState(state: State, now = Date.now()): State {
   seedVerificationFiles(state)
   state.notices = seedNotices()
   state.train = seedTrain()
+  state.cancelToPool = false
   return state
 }
 

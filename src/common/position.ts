@@ -87,3 +87,20 @@ export function installPositionKeeping(store: MainStore = useMainStore()): () =>
     clearAddress()
   }
 }
+
+/**
+ * Where the rider is, for a body that carries it: the store's position, else one fix taken now (and
+ * stored). Null when none can be had; the fix has said why.
+ */
+export async function positionNow(store: Pick<MainStore, 'address' | 'getAddressInfo'> = useMainStore()): Promise<Address | null> {
+  const held = store.address
+  if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return held
+  try {
+    const at = await getLatLng()
+    store.getAddressInfo(at)
+    return at
+  } catch (e) {
+    log.error('no position', e)
+    return null
+  }
+}

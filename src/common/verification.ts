@@ -11,8 +11,8 @@ import { fillVerificationInfo, type ProfileForm, type VerificationForm } from '.
 import { carriedOut, profileShows } from './afterDoubt'
 
 // The stored hand-overs of real-name verification: the card photos from the identity-card screen to
-// the form ("upDataId"), the unfinished form ("upDataOne", written by no screen of this app) and the
-// address picked on the map ("searchAddress"). Each is read defensively: a broken record is no record.
+// the form ("upDataId"), the unfinished form ("upDataOne": what the rider typed and chose, kept while
+// the form is left and opened again) and the address picked on the map ("searchAddress"). Each is read defensively: a broken record is no record.
 const log = createLogger('common/verification')
 
 /** The sex choice of the rider's forms (verification, first profile, profile edit), in the order shown. */
@@ -74,6 +74,11 @@ export function readUpDataOne(): Record<string, string> | null {
   const r = storedJson(storageKeys.upDataOne)
   if (!r) return null
   return Object.fromEntries(Object.entries(r).map(([k, v]) => [k, text(v)]))
+}
+
+/** What the rider has filled in so far, kept until the service accepts the form. */
+export function writeUpDataOne(fields: Record<string, string | number>): void {
+  $storage.setStorageSync(storageKeys.upDataOne, JSON.stringify(fields))
 }
 
 /** Both verification records go once the service has accepted a submission. */

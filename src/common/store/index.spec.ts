@@ -66,8 +66,7 @@ describe('getUserInfo', () => {
 
   it.each([
     { name: 'a refused token', answer: jsonAnswer({ success: false, code: 'A00004', msg: '过期' }) },
-    { name: 'a network failure', answer: { ok: false as const, errMsg: 'request:fail network down' } },
-    { name: 'success without a profile', answer: jsonAnswer({ success: true, data: null }) },
+    { name: 'a refusal of the login (code 2)', answer: jsonAnswer({ success: false, code: 2, msg: '请重新登录' }) },
   ])('$name logs the rider out and restarts at the login screen', async ({ answer }) => {
     const { fake, store } = setupApp({ account: { ...signedIn, realName: '张三', userId: 9 } })
     store.getAddressInfo({ lat: 1, lng: 2 })
@@ -81,6 +80,32 @@ describe('getUserInfo', () => {
     expect(store.address).toEqual({})
     expect(store.configInfo).toEqual({})
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/login/login']), { timeout: 10000 })
+  })
+
+  // A doubt of the network or the service says nothing of the login: the session and the stored
+  // profile stay, and the load rejects so its caller knows.
+  it.each([
+    { name: 'a network failure', answer: { ok: false as const, errMsg: 'request:fail network down', reason: 'unreachable' as const } },
+    { name: 'a time-out', answer: { ok: false as const, errMsg: 'request:fail timeout', reason: 'timeout' as const } },
+    { name: 'a gateway page', answer: { ...jsonAnswer('', 502), body: '<html>Bad Gateway</html>' } },
+    { name: 'an HTTP 500 of the service', answer: jsonAnswer({ success: false, code: 500, msg: '服务繁忙' }, 500) },
+    { name: 'success without a profile', answer: jsonAnswer({ success: true, data: null }) },
+  ])('$name keeps the session and the stored profile', async ({ answer }) => {
+    const { fake, store } = setupApp({ account: { ...signedIn, realName: '张三', userId: 9 } })
+    $storage.setStorageSync(storageKeys.runKey, { id: 9, realName: '张三', isWork: 1 })
+    fake.http.reply(profilePath, answer)
+    await expect(store.getUserInfo()).rejects.toBeTypeOf('object')
+    await flushPromises()
+    expect(store.account).toMatchObject({ ...signedIn, realName: '张三' })
+    expect(storedRecord()).toMatchObject({ authorization: signedIn.authorization })
+    expect(store.UserInfo).toEqual({ id: 9, realName: '张三', isWork: 1 })
+    expect(getCurrentPages().map((p) => p.route.path)).not.toContain('pages/login/login')
+    // Told once.
+    expect(fake.feedback.toasts).toHaveLength(1)
+    // The next show tries again, and a good answer is applied.
+    fake.http.reply(profilePath, jsonAnswer(profileBody))
+    await store.getUserInfo()
+    expect(store.UserInfo).toMatchObject({ realName: '张三', auditStatus: 2 })
   })
 })
 

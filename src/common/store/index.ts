@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
 import { getLoginUserInfo } from '../api/rider'
 import { fetchRiderConfig } from '../api/config'
+import { callFailed } from '../api/failure'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { endStoredSession, storedAccount } from '../../utils/storage/session'
@@ -9,6 +10,7 @@ import { reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { endSession, type SessionStore } from '../sessionEnd'
 import { createLogger } from '../../base/logger'
+import { isRecord } from '../../base/record'
 import type { Account, Address, ApiResponse, ConfigInfo, UserInfo, WebSocketStatus } from '../types'
 
 // The app-wide store "main": position, profile, rider configuration, login record, live-connection state.
@@ -59,6 +61,7 @@ export function profileChanged(): void {
 
 /** What the store's profile load needs of the store (its own actions). */
 interface ProfileTarget extends SessionStore {
+  UserInfo: UserInfo
   setUserInfo(info: UserInfo): void
   getUserInfo(): Promise<ApiResponse<UserInfo>>
 }
@@ -72,6 +75,23 @@ function loadConfigBeside(store: ProfileTarget, token: unknown): void {
   void fetchRiderConfig({ quiet: true }).then((config) => {
     if (config && token && store.account.authorization === token) store.getConfigInfo(config)
   })
+}
+
+/** The configuration holds only the app's default: the service's values never arrived. */
+export function configMissing(config: ConfigInfo | null | undefined): boolean {
+  return !config || Object.keys(config).every((k) => k === 'arrivalDistanceLimit')
+}
+
+/**
+ * For a screen that needs the service's configuration: asks for it again when the quiet load beside
+ * the profile did not bring it. Resolves with what the store holds then.
+ */
+export async function ensureRiderConfig(store: Pick<ProfileTarget, 'account' | 'getConfigInfo'> & { configInfo: ConfigInfo }): Promise<ConfigInfo> {
+  if (!configMissing(store.configInfo)) return store.configInfo
+  const token = store.account.authorization
+  const config = await fetchRiderConfig({ quiet: true })
+  if (config && store.account.authorization === token && configMissing(store.configInfo)) store.getConfigInfo(config)
+  return store.configInfo
 }
 
 /**
@@ -99,10 +119,37 @@ async function loadProfile(store: ProfileTarget, token: unknown, epoch: number):
     store.setUserInfo(data)
     $storage.setStorage(storageKeys.runKey, plain(data)).catch((e) => log.error('RunKey not written', e))
     loadsOf(store).applied = { token, epoch, answer: res }
+    for (const listener of [...loadedListeners]) listener()
     return res
   }
-  endSession(store, token, `profile not loaded (${String(res.code ?? res.errMsg ?? '')})`)
+  if (loginRefused(res)) {
+    endSession(store, token, `profile refused (${String(res.code ?? '')})`)
+    throw res
+  }
+  // A doubt (no answer, an unreadable one, the service failing) says nothing of the login: the rider
+  // keeps the session on the stored profile, has been told once by the request, and the next show
+  // tries again.
+  log.error('profile not reloaded; the session stands', String(res.code ?? res.errMsg ?? ''))
+  // A refusal or no answer has had its toast from the request; a profile that cannot be read has not.
+  callFailed(loaded)
+  if (Object.keys(store.UserInfo ?? {}).length === 0) {
+    const kept = $storage.getStorageSync(storageKeys.runKey)
+    if (isRecord(kept)) store.setUserInfo(kept as UserInfo)
+  }
   throw res
+}
+
+/** The service refused the login itself (an expired or unknown token), not just this request. */
+export function loginRefused(answer: ApiResponse<unknown> | null | undefined): boolean {
+  if (!answer || answer.success === true) return false
+  return ['A00004', '2', '401'].includes(String(answer.code ?? ''))
+}
+
+/** Called after each profile reload that brought the profile; returns the undo. */
+const loadedListeners = new Set<() => void>()
+export function onProfileLoaded(listener: () => void): () => void {
+  loadedListeners.add(listener)
+  return () => loadedListeners.delete(listener)
 }
 
 export const useMainStore = defineStore('main', {
@@ -128,7 +175,8 @@ export const useMainStore = defineStore('main', {
       this.account = endStoredSession(toRaw(this.account).siteinfo)
     },
     /**
-     * Reloads the profile; any failure logs the rider out and rejects with the answer. A load asked for
+     * Reloads the profile; a failure rejects with the answer, and a refusal of the login (not a doubt
+     * of the network or the service) also logs the rider out. A load asked for
      * while one is under way (same token, no change of the rider's record since) shares its answer.
      */
     getUserInfo(): Promise<ApiResponse<UserInfo>> {

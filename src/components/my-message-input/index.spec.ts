@@ -22,6 +22,14 @@ describe('six-cell code input', () => {
     expect(code.value).toBe('123456')
   })
 
+  it.each(['760-527 ', ' 760 527', '760527'])('a pasted code %j keeps all six digits and finishes', async (pasted) => {
+    const { w, typeIn, code } = mounted()
+    expect(w.find('input').attributes('maxlength')).toBeUndefined()
+    await typeIn(pasted)
+    expect(code.value).toBe('760527')
+    expect(w.emitted('finish')).toEqual([['760527']])
+  })
+
   it('finishes each time the sixth character is typed, so a corrected code goes again', async () => {
     const { w, typeIn } = mounted()
     await typeIn('12345')

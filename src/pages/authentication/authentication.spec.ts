@@ -202,6 +202,35 @@ describe('verification form', () => {
     else expect(JSON.parse(String(stored('upDataId')))).toEqual({ IDpicJust: '/p/f.png', IDpicBack: '/p/b.png' })
   })
 
+  it('what the rider filled in survives going back to the card photos and on again, also over a profile change', async () => {
+    const { w, page, pinia, store } = await openForm({ ...profile, headImg: '', address: '' })
+    await type(w, '请输入姓名', '钱新人')
+    await type(w, '请输入身份证号', '330106199808081234')
+    await type(w, '请选择家庭住址', '杭州市西湖区文三路1号')
+    await w.findAll('.van-radio')[1]!.trigger('click')
+    vi.spyOn(util, 'chooseImage').mockResolvedValueOnce([{ filePath: '/p/new-head.png', fileId: 'h', fileSize: 10 }])
+    await w.find('.imgs-upload__add-area').trigger('click')
+    await flushPromises()
+    page.unload()
+    $storage.setStorageSync('upDataId', JSON.stringify({ IDpicJust: '/p/f2.png', IDpicBack: '/p/b2.png' }))
+    const again = await mountPage(UpDataOne, { path: 'pages/authentication/upDataOne', global: { plugins: [pinia] } })
+    await flushPromises()
+    store.setUserInfo({ ...profile, realName: '旧名字' })
+    await flushPromises()
+    const v = again.wrapper
+    expect((input(v, '请输入姓名').element as HTMLInputElement).value).toBe('钱新人')
+    expect((input(v, '请输入身份证号').element as HTMLInputElement).value).toBe('330106199808081234')
+    expect((input(v, '请选择家庭住址').element as HTMLInputElement).value).toBe('杭州市西湖区文三路1号')
+    expect(checked(v)).toEqual(['女'])
+    fake.http.replyJson(submitPath, ok())
+    await tapSubmit(v)
+    expect(bodyOf(sent()[0])).toMatchObject({
+      headImg: '/p/new-head.png', realName: '钱新人', idCard: '330106199808081234', sex: '1', idCardFrontImg: '/p/f2.png', idCardBackImg: '/p/b2.png',
+    })
+    await settle({ ms: 1000, imports: true })
+    expect(stored('upDataOne')).toBe('')
+  })
+
   it('a profile change refills the form but keeps what the rider typed', async () => {
     const { w, store } = await openForm()
     await type(w, '请输入姓名', '钱新人')

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
 import { onLoad, onShow } from '@/platform/runtime'
 import type { VerificationForm } from '@/common/api/verification'
-import { chosenSex, fillFrom, readUpDataId, readUpDataOne, submitForReview } from '@/common/verification'
+import { chosenSex, fillFrom, readUpDataId, readUpDataOne, submitForReview, writeUpDataOne } from '@/common/verification'
 import { $interactive } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
 import { $validate } from '@/utils/validate/validate'
@@ -21,6 +21,9 @@ export const formTexts = {
 } as const
 
 type Form = Required<Omit<VerificationForm, 'name' | 'code'>> & Pick<VerificationForm, 'name' | 'code'>
+
+/** The fields the rider fills in; the card photos come from the identity-card screen's record. */
+const riderFields = ['headImg', 'realName', 'idCard', 'address', 'sex'] as const
 
 export function useUpDataOne() {
   const store = useMainStore()
@@ -46,8 +49,9 @@ export function useUpDataOne() {
     formData.code = ''
   }
 
+  // The profile fills what the rider has not changed; a draft of theirs ("upDataOne") is laid over it
+  // when the screen shows.
   function fillFromProfile() {
-    if (readUpDataOne()) return
     fillFrom(formData, store.UserInfo, touched)
     state.canSubmit = true
     applyUpDataId()
@@ -57,12 +61,20 @@ export function useUpDataOne() {
     const record = readUpDataOne()
     if (!record) return
     fillFrom(formData, record, touched)
+    // What the rider filled in before stays theirs when the profile changes.
+    for (const k of riderFields) if (record[k]) touched.add(k)
     state.canSubmit = true
+  }
+
+  /** Going back to the card photos closes this screen: what the rider changed survives in "upDataOne". */
+  function keepDraft() {
+    writeUpDataOne(Object.fromEntries(riderFields.filter((k) => touched.has(k)).map((k) => [k, formData[k]])))
   }
 
   function edit<K extends keyof Form>(field: K, value: Form[K]) {
     formData[field] = value
     touched.add(field)
+    keepDraft()
   }
 
   const onName = (text: string) => {

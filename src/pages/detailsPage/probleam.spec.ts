@@ -71,8 +71,10 @@ describe('cancel-order screen', () => {
 
   it.each([
     [{ riderSet: { cancelNum: 3 } }, '您的当前等级只有3次免费取消单机会，确认取消吗？'],
-    [{ arrivalDistanceLimit: 0.1 }, '您的当前等级只有0次免费取消单机会，确认取消吗？'],
-    [{ riderSet: {} }, '您的当前等级只有0次免费取消单机会，确认取消吗？'],
+    [{ riderSet: { cancelNum: 0 } }, '您的当前等级只有0次免费取消单机会，确认取消吗？'],
+    // No figure is made up when the configuration does not give one.
+    [{ arrivalDistanceLimit: 0.1 }, '确认取消该订单吗？'],
+    [{ riderSet: {} }, '确认取消该订单吗？'],
   ])('configuration %o gives %s', (config, message) => {
     expect(confirmMessage(config)).toBe(message)
   })
@@ -90,11 +92,32 @@ describe('cancel-order screen', () => {
     expect(sent(cancelPath)).toEqual([])
   })
 
-  it('opens the dialog even without riderSet, telling 0 free cancellations', async () => {
+  it.each([
+    ['the configuration', ok({ arrivalDistanceLimit: 0.2, riderSet: { cancelNum: 2 } }), '您的当前等级只有2次免费取消单机会，确认取消吗？'],
+    ['a failure again', { success: false, code: 'A00005', msg: '' }, '确认取消该订单吗？'],
+  ])('a configuration missing since launch is asked again on opening; it answers %s', async (_n, answer, message) => {
     store.getConfigInfo({ arrivalDistanceLimit: 0.1 })
+    fake.http.replyJson('/config/config', answer)
     await open()
+    expect(sent('/config/config')).toHaveLength(1)
     await askToCancel()
-    expect(dialog()?.textContent).toContain('只有0次免费取消单机会')
+    expect(dialog()?.textContent).toContain(message)
+    expect(dialog()?.textContent).not.toContain('只有0次')
+  })
+
+  it('opened without an order id it sends nothing and says so', async () => {
+    fake.http.replyJson(reasonsPath, ok([{ id: 41, title: '商家出餐太慢' }]))
+    await mountPage(Probleam, { path: 'pages/detailsPage/probleam', query: {} })
+    await settle()
+    expect(fake.http.requests).toEqual([])
+    expect($('[data-test=no-order]')?.textContent).toContain('未找到要取消的订单')
+    expect(confirmButton().disabled).toBe(true)
+  })
+
+  it('with no reasons offered it says there are none', async () => {
+    await open(ok([]))
+    expect($('[data-test=no-reasons]')?.textContent).toContain('暂无可选的取消原因')
+    expect(confirmButton().disabled).toBe(true)
   })
 
   it('the red cancel button cancels with the reason and the exact order id, then restarts at the hall', async () => {
@@ -122,14 +145,18 @@ describe('cancel-order screen', () => {
 
   it.each([
     [6, '取消成功！', 'pages/index/index'],
+    // Back in the hall: no rider holds it, so the rider's cancellation went through.
+    [1, '取消成功！', 'pages/index/index'],
     [2, '网络异常，请检查网络后重试', 'pages/detailsPage/probleam'],
-  ])('after a lost answer it asks for the order: status %i gives %s', async (status, toast, top) => {
+  ])('after a lost answer it asks for the order from where the rider is: status %i gives %s', async (status, toast, top) => {
+    store.getAddressInfo({ lat: 30.27415, lng: 120.15515 })
     await open()
     await askToCancel()
     fake.http.reply(cancelPath, { ok: false, errMsg: 'request:fail timeout' })
     fake.http.replyJson(detailPath, ok({ id: ORDER, status }))
     await click($('.problem__dialog .van-dialog__cancel'))
     expect(sent(detailPath).length).toBe(1)
+    expect(JSON.parse(String(sent(detailPath)[0]?.body))).toEqual({ id: ORDER, riderLat: 30.27415, riderLng: 120.15515 })
     expect(toasts().at(-1)).toBe(toast)
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(top))

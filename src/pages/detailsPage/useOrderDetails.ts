@@ -2,7 +2,7 @@ import { computed, nextTick, watch } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import { $off, $on, getCurrentPages, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
 import { onPageEnd } from '../../common/lifetime'
-import { useMainStore } from '../../common/store'
+import { ensureRiderConfig, useMainStore } from '../../common/store'
 import { stepToasts } from '../../common/order'
 import { positionKey } from '../../common/order/detailsAhead'
 import { siteInfo } from '../../config/siteinfo'
@@ -84,6 +84,8 @@ export function useOrderDetails(refs: DetailsRefs) {
     state.imgUrl = siteInfo.siteinfo.imgUrl
     $on(callbackEvent, onCallback)
     measureTimer.start()
+    // The steps' modes and the arrival limit come from it; a launch that failed to load it is mended here.
+    void ensureRiderConfig(store)
   })
 
   onShow(() => {

@@ -63,12 +63,12 @@ async function settle(ms = 0) {
   if (ms) await settleAll({ imports: true })
 }
 
-async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied'; early?: boolean } = {}) {
+async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied'; early?: boolean; profileAnswer?: unknown } = {}) {
   const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })
   fake = app.fake
   store = app.store
   fake.permissions.setting.notificationAuthorized = options.notify ?? 'denied'
-  fake.http.reply(profilePath, () => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(profile)) }))
+  fake.http.reply(profilePath, () => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(options.profileAnswer ?? ok(profile)) }))
   fake.http.reply(configPath, () => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(ok(config)) }))
   fake.http.reply(/deliveryOrder\/page/, (req) => {
     const status = bodyOf(req).status ?? '1'
@@ -127,11 +127,17 @@ describe('showing the hall', () => {
     expect(sent(newPath)).toHaveLength(0)
   })
 
-  it('stops when the profile reload fails: the store has logged the rider out', async () => {
-    profile = null as unknown as UserInfo
-    await openHall()
+  it('stops when the profile is refused: the store has logged the rider out', async () => {
+    await openHall({ profileAnswer: { success: false, code: 'A00004', msg: '未登录' } })
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('pages/login/login'))
     expect(sent(newPath)).toHaveLength(0)
+  })
+
+  it('goes on with the stored profile when the reload meets a doubt', async () => {
+    profile = null as unknown as UserInfo
+    await openHall()
+    expect(getCurrentPages().at(-1)?.route.path).toBe('pages/index/index')
+    expect(sent(newPath)).toHaveLength(1)
   })
 
   it('takes the first page asked at launch on its first show, and asks anew on the next', async () => {

@@ -104,8 +104,9 @@ export function useOrderHall(refs: HallRefs) {
     try {
       await store.getUserInfo()
     } catch {
-      // The store has logged the rider out and opened the login screen.
-      return
+      // A refused login: the store has logged the rider out and opened the login screen. A doubt:
+      // the hall goes on with the stored profile.
+      if (!isSignedIn(copyAccount())) return
     }
     if (!alive) return
     const account = copyAccount()

@@ -68,6 +68,12 @@ describe('new-password screen', () => {
     expect(sentTo(accountPaths.fillAccountInfo)).toHaveLength(0)
   })
 
+  it('the account field has the focus on arrival', async () => {
+    await mountScreen(NewPassword, 'pages/login/new-password', query, loggedOut())
+    await flushPromises()
+    expect(document.activeElement).toBe(input('请输入登录账号').element)
+  })
+
   it('a double tap sends one registration', async () => {
     await mountScreen(NewPassword, 'pages/login/new-password', query, loggedOut())
     await type('请输入登录账号', 'newbie')

@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers())
 const submitPath = verificationPaths.fillVerificationInfo
 const sent = () => fake.http.requests.filter((r) => r.url.endsWith(submitPath))
 const lastToast = () => fake.feedback.toasts.at(-1)
-const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
+const input = (placeholder: string) => w.find(`[placeholder="${placeholder}"]`)
 const valueOf = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
 const checked = () => w.findAll('.van-radio').filter((r) => r.find('.van-radio__icon--checked').exists()).map((r) => r.text())
 
@@ -129,6 +129,18 @@ describe('complete profile', () => {
     await submit()
     expect(lastToast()).toMatchObject({ title: text, mask: true })
     expect(sent()).toEqual([])
+  })
+
+  it('a contact name of blanks stops with its rule; blanks around a name are not sent', async () => {
+    await open()
+    await type('请输入紧急联系人姓名', '   ')
+    await submit()
+    expect(lastToast()?.title).toBe('请输入紧急联络人姓名')
+    expect(sent()).toEqual([])
+    await type('请输入紧急联系人姓名', ' 钱大哥 ')
+    fake.http.replyJson(submitPath, refused('x'))
+    await submit()
+    expect(bodyOf(sent()[0]).urgentUsername).toBe('钱大哥')
   })
 
   it('an empty age after a valid phone stops with "请输入您的年龄"; the stored records stay', async () => {

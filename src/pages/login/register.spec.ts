@@ -10,6 +10,7 @@ import { accountPaths } from '@/common/api/account'
 import { stationPath } from '@/common/api/station'
 import Register from './register.vue'
 import RegisterCode from './register-code.vue'
+import { jsonAnswer } from '@/platform/fake'
 import { maskTel } from './useRegisterCode'
 
 let fake: FakePlatform
@@ -175,6 +176,25 @@ describe('SMS-code screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await settle({ imports: true })
     expect(getCurrentPages().at(-1)!.url).toBe(next)
+  })
+
+  it('while the code is on its way the link says so, is no link, and a tap opens no captcha', async () => {
+    await open(registration)
+    let answer!: () => void
+    fake.http.reply(accountPaths.sendRegisterSms, () => new Promise((resolve) => (answer = () => resolve(jsonAnswer({ success: true, code: 200, msg: '验证码发送成功', data: null })))))
+    const captchaShown = () => w.findComponent({ name: 'Verify' }).findComponent({ name: 'van-popup' }).props('show')
+    expect(w.find('.register-code__get').classes()).not.toContain('register-code__get--off')
+    await solveCaptcha()
+    expect(codeText()).toBe('验证码发送中...')
+    expect(w.find('.register-code__get').classes()).toContain('register-code__get--off')
+    await tap('.register-code__get')
+    expect(captchaShown()).toBe(false)
+    answer()
+    await flushPromises()
+    expect(codeText()).toBe('60秒后可获取')
+    expect(w.find('.register-code__get').classes()).toContain('register-code__get--off')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.find('.register-code__get').classes()).not.toContain('register-code__get--off')
   })
 
   it('leaving the screen stops the countdown', async () => {

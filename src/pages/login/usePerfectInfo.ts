@@ -112,7 +112,8 @@ export function usePerfectInfo() {
         await $interactive.ShowToast({ title: perfectTexts.badTel }).catch(() => {})
         return
       }
-      const body: ProfileForm = { ...formData, ...paramsData }
+      // A contact name of blanks is no name.
+      const body: ProfileForm = { ...formData, urgentUsername: String(formData.urgentUsername).trim(), ...paramsData }
       // The stored records stay until the service has accepted the submission.
       if (!(await $interactive.formIsEmpty({ ...body }, ruls))) return
       await submitForReview(body)

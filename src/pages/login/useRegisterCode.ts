@@ -14,6 +14,7 @@ export const registerCodeTexts = {
   titleForgotten: '身份验证(2/3)',
   getCode: '点击获取验证码',
   running: (s: number) => `${s}秒后可获取`,
+  sending: '验证码发送中...',
   verified: '验证成功！',
   loading: '加载中...',
 } as const
@@ -46,9 +47,14 @@ export function useRegisterCode(showCaptcha: () => void) {
   const code = ref('')
   const countdown = useSmsCountdown()
   const seconds = computed(() => (countdown.running.value ? countdown.left.value : 0))
-  const codeText = computed(() => (seconds.value === 0 ? registerCodeTexts.getCode : registerCodeTexts.running(seconds.value)))
+  /** The code is on its way: the link says so and takes no tap. */
+  const sending = ref(false)
+  const codeText = computed(() =>
+    sending.value ? registerCodeTexts.sending : seconds.value === 0 ? registerCodeTexts.getCode : registerCodeTexts.running(seconds.value),
+  )
+  /** Whether a tap asks for a code now (the link is drawn as one only then). */
+  const canAsk = computed(() => !sending.value && seconds.value === 0)
   const masked = computed(() => maskTel(args.value.tel ?? ''))
-  let sending = false
   let verifying = false
 
   function load(query: Query) {
@@ -58,15 +64,15 @@ export function useRegisterCode(showCaptcha: () => void) {
   }
 
   function askCode() {
-    if (seconds.value !== 0 || sending) return
+    if (!canAsk.value) return
     showCaptcha()
   }
 
   async function onGetCode(proof: { captchaVerification?: string }) {
-    if (seconds.value !== 0 || sending) return
-    sending = true
+    if (!canAsk.value) return
+    sending.value = true
     const res = await sendRegisterSms(args.value.tel ?? '', proof?.captchaVerification ?? '')
-    sending = false
+    sending.value = false
     plainToast(answerText(res.answer))
     if (res.ok) countdown.start(COUNTDOWN_SECONDS)
   }
@@ -90,5 +96,5 @@ export function useRegisterCode(showCaptcha: () => void) {
     countdown.stop()
   }
 
-  return { args, code, seconds, codeText, masked, load, askCode, onGetCode, registrationCodeFinished, unload }
+  return { args, code, seconds, codeText, canAsk, masked, load, askCode, onGetCode, registrationCodeFinished, unload }
 }

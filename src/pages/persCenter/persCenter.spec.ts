@@ -266,6 +266,7 @@ describe('emergency contact', () => {
 
   it.each([
     [{ urgentTel: '13900000009' }, '紧急联系人姓名不能为空！'],
+    [{ urgentUsername: '   ', urgentTel: '13900000009' }, '紧急联系人姓名不能为空！'],
     [{ urgentUsername: '张大山' }, '紧急联系人电话不能为空！'],
   ])('%o stops the save with %s', async (info, message) => {
     await open(info)
@@ -277,7 +278,7 @@ describe('emergency contact', () => {
 
   it('sends the two fields, reloads the profile, then toasts and goes back', async () => {
     await open()
-    await type('[data-test=urgent-name]', '李四')
+    await type('[data-test=urgent-name]', ' 李四 ')
     fake.http.replyJson(updatePath, ok())
     await click('[data-test=save]')
     expect(bodyOf(sent(updatePath)[0])).toEqual({ urgentUsername: '李四', urgentTel: '13900000009' })

@@ -25,7 +25,9 @@ export function createUrgentEdit(info: UserInfo) {
   }
 
   const saver = oneAtATime(async () => {
-    const { urgentUsername, urgentTel } = state.form
+    // Blanks around the name are no part of it, and a name of blanks is none.
+    const urgentUsername = state.form.urgentUsername.trim()
+    const { urgentTel } = state.form
     if (urgentUsername === '') return toast(urgentRules.urgentUsername, 'waiting')
     if (urgentTel === '') return toast(urgentRules.urgentTel, 'waiting')
     if (!$regular.verifyPhone(urgentTel)) return toast(badPhoneText, 'waiting')

@@ -167,6 +167,7 @@ describe('change-phone screen', () => {
   async function openNewPhone() {
     const app = setupApp({ account: signedInAccount({ ...PROFILE }) })
     fake = app.fake
+    store = app.store
     const page = await mountPage(NewPhone, { path: 'pages/setting/new-phone', query: { tel: '13800000000' }, global: { plugins: [app.pinia] } })
     w = page.wrapper
     return page
@@ -250,6 +251,7 @@ describe('change-phone screen', () => {
 
     fake.http.replyJson(accountPaths.checkCode, { success: true, code: 200, msg: '', data: null })
     fake.http.replyJson(accountPaths.changeTel, { success: true, code: 200, msg: '', data: null })
+    fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: { ...PROFILE, mobile: NEW } })
     await tap('.new-phone__submit')
     expect(JSON.parse(String(sentTo(accountPaths.checkCode).at(-1)!.body))).toEqual({ code: '123456' })
     expect(JSON.parse(String(sentTo(accountPaths.changeTel)[0]!.body))).toEqual({ tel: NEW })
@@ -257,5 +259,34 @@ describe('change-phone screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/setting/account-set'])
+  })
+
+  it.each(['760-527 ', ' 760 527', '7605271'])('a pasted code %j keeps its first six digits', async (pasted) => {
+    await openNewPhone()
+    const field = w.find('input[placeholder="输入验证码"]')
+    expect(field.attributes('maxlength')).toBeUndefined()
+    await type('输入验证码', pasted)
+    expect((field.element as HTMLInputElement).value).toBe('760527')
+  })
+
+  it('after the change the login record holds the new number and the profile is reloaded, so the password row sends it', async () => {
+    await openNewPhone()
+    await type('输入新手机号', NEW)
+    await type('输入验证码', '123456')
+    fake.http.replyJson(accountPaths.checkCode, { success: true, code: 200, msg: '', data: null })
+    fake.http.replyJson(accountPaths.changeTel, { success: true, code: 200, msg: '', data: null })
+    // The reload is still on its way when the next screens open.
+    fake.http.reply('/getLoginUserInfo', () => new Promise<HttpResult>(() => {}))
+    const reloadsBefore = sentTo('/getLoginUserInfo').length
+    await tap('.new-phone__submit')
+    expect(storedAccount()?.mobile).toBe(NEW)
+    expect(store.UserInfo.mobile).toBe(NEW)
+    expect(sentTo('/getLoginUserInfo').length).toBe(reloadsBefore + 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle({ imports: true })
+    const page = await mountPage(Setting, { path: 'pages/setting/setting' })
+    await page.wrapper.findAll('.setting__row')[0]!.trigger('click')
+    await settle({ imports: true })
+    expect(getCurrentPages().at(-1)!.url).toBe(`/pages/login/modify-password?callback=set&tel=${NEW}`)
   })
 })

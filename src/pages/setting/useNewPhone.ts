@@ -5,6 +5,7 @@ import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
 import { answerText } from '@/common/answerText'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
 import { carriedOut, profileShows } from '@/common/afterDoubt'
+import { profileChanged, useMainStore } from '@/common/store'
 
 // The change-phone screen: a code to the new number, checked by the service, then the change.
 
@@ -17,12 +18,19 @@ export const newPhoneTexts = {
   changed: '修改成功！',
 } as const
 
+/**
+ * The code as typed or pasted ("760-527 "): its digits, at most six. The field has no native maxlength,
+ * which would cut the pasted text before the digits are picked.
+ */
+export const codeDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 6)
+
 /** `seconds` while no countdown runs; a started one shows one less at once. */
 export const NO_COUNTDOWN = 60
 export const accountSetUrl = '/pages/setting/account-set'
 
 /** Call in the screen's setup: the countdown ends with the screen. */
 export function useNewPhone() {
+  const store = useMainStore()
   const formData = reactive({ tel: '' })
   const code = ref('')
   const countdown = useSmsCountdown()
@@ -52,6 +60,12 @@ export function useNewPhone() {
     // A refusal has been toasted by the request's own code handling. No answer: the profile tells
     // whether the number is the new one.
     if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) return false
+    // The screens that send the number (the password change) read it from the profile and the login
+    // record: both hold the new one at once, and the profile is reloaded for the rest.
+    store.setAccount({ mobile: tel })
+    store.setUserInfo({ ...store.UserInfo, mobile: tel })
+    profileChanged()
+    void store.getUserInfo().catch(() => undefined)
     await waitToast(newPhoneTexts.changed)
     void reLaunch(accountSetUrl)
     return true

@@ -1,5 +1,6 @@
 import type { station } from '../../../common/api/station'
 import type { UserInfo } from '../../../common/types'
+import { workState } from '../../../common/rider'
 
 // 个人信息: the tag and label tables of the profile and the pick of the station.
 
@@ -20,7 +21,15 @@ function lookUp<T extends Row>(rows: T[], value: unknown): T | undefined {
   return text === '' ? undefined : rows.find((r) => String(r.value) === text)
 }
 
-export const getIsWork = (info: UserInfo | null | undefined) => lookUp(postState, info?.isWork) ?? { label: '', class: '' }
+/**
+ * The profile reports 1 online and 2 offline, as the hall reads it; true/false (what an update sends)
+ * read the same.
+ */
+export function getIsWork(info: UserInfo | null | undefined): { label: string; class: string } {
+  const state = workState(info?.isWork)
+  const value = state === 'online' ? true : state === 'offline' ? false : info?.isWork
+  return lookUp(postState, value) ?? { label: '', class: '' }
+}
 export const getSex = (info: UserInfo | null | undefined) => lookUp(sexList, info?.sex)?.label ?? ''
 
 /** The station of the profile, compared loosely (12 and "12"); an empty record when none matches. */

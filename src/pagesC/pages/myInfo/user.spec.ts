@@ -20,8 +20,12 @@ describe('profile lookups', () => {
   it.each([
     [true, '在岗', 'success'],
     ['false', '不在岗', 'waring'],
-    [1, '', ''],
-    ['2', '', ''],
+    // The profile's own form, as the hall reads it.
+    [1, '在岗', 'success'],
+    ['1', '在岗', 'success'],
+    [2, '不在岗', 'waring'],
+    ['2', '不在岗', 'waring'],
+    [0, '', ''],
     ['', '', ''],
   ])('isWork %j shows "%s"', (isWork, label, cls) => {
     expect(getIsWork({ isWork })).toMatchObject({ label, class: cls })

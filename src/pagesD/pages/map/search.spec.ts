@@ -115,6 +115,29 @@ describe('address picker', () => {
     expect(page.wrapper.find('.picker__loading').text()).toBe('加载中...')
   })
 
+  it('a fix that does not come within 15 s ends with the failure text and "重新定位"', async () => {
+    vi.useFakeTimers()
+    try {
+      const { fake } = setupApp()
+      vi.spyOn($common, 'getLocation').mockReturnValue(new Promise(() => {}))
+      const page = await mountPage(Search, { path: 'pagesD/pages/map/search' })
+      await vi.advanceTimersByTimeAsync(14_900)
+      expect(page.wrapper.find('.picker__loading').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(page.wrapper.find('[data-test="city"]').text()).toBe('未授权位置')
+      expect(page.wrapper.find('.picker__relocate').exists()).toBe(true)
+      expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['获取当前位置失败，请检查当前手机是否打开GPS！'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the map has a compass and the rider\'s own-position mark at the fix', async () => {
+    const { w } = await openPicker()
+    expect(w.find('.map-view__compass').exists()).toBe(true)
+    expect(w.find('.map-view__self').exists()).toBe(true)
+  })
+
   it('asks for suggestions in the located city; clearing the text empties the list', async () => {
     const { w, tips, type, names } = await openPicker()
     tips.mockResolvedValue(answer([tip('西湖文化广场')]))

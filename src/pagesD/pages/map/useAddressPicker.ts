@@ -7,6 +7,8 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { createLogger } from '@/base/logger'
 import { StoppedError } from '@/utils/permission'
+import { useTimers } from '@/common/lifetime'
+import type { LocationFix } from '@/platform'
 import type { MapMarker } from '@/components/map-view/mapView'
 import {
   areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
@@ -38,7 +40,12 @@ export interface PickerState {
   inputFocus: boolean
   markers: MapMarker[]
   scale: number
+  /** Where the phone is, for the rider's own-position mark. */
+  self: { latitude: number; longitude: number } | null
 }
+
+/** How long a rider waits for a position fix before the picker says it failed (the platform's own wait is minutes). */
+export const FIX_PATIENCE_MS = 15_000
 
 export function useAddressPicker() {
   const state = reactive<PickerState>({
@@ -54,7 +61,17 @@ export function useAddressPicker() {
     inputFocus: false,
     markers: [],
     scale: MAP_SCALE,
+    self: null,
   })
+  const timers = useTimers()
+
+  /** A fix, or a failure once the rider's patience is over. */
+  function fixInTime(): Promise<LocationFix> {
+    return new Promise<LocationFix>((resolve, reject) => {
+      timers.later(FIX_PATIENCE_MS, () => reject(new Error('getLocation:fail timeout')))
+      $common.getLocation().then(resolve, reject)
+    })
+  }
   const tickets = createTicketCounter()
   let locating = false
   let picking = false
@@ -85,8 +102,9 @@ export function useAddressPicker() {
     state.isLoading = true
     try {
       try {
-        const fix = await $common.getLocation()
+        const fix = await fixInTime()
         if (fix.errMsg !== 'getLocation:ok') throw fix
+        if ('latitude' in fix) state.self = { latitude: fix.latitude, longitude: fix.longitude }
       } catch (e) {
         log.error('no position fix', e)
         // A refused permission has shown its own message; any other failure says so here.
