@@ -174,6 +174,8 @@ describe('notices and messages', () => {
     own.state.notices.push(...added)
     try {
       const page = await phoneAt('#/pages/agreeRule/news-notice')
+      // A slow phone: the list hides and shows again in frames of its own.
+      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 })
       const list = screen(page, 'pages/agreeRule/news-notice')
       await list.locator('[data-test=message]').first().waitFor()
       await expect.poll(() => list.locator('[data-test=message]').count()).toBeLessThan(40)
