@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, newPhone, useBrowser, useOwnService } from './support'
-import { onlineRider, startWithAccount } from './session'
+import { onlineRider, riderToken, startWithAccount } from './session'
 import { prescribed, type Finding } from './accessibility'
 
 // Every route at 375 px in its main state, checked by axe-core: no serious or critical finding, except
@@ -13,8 +13,10 @@ const own = useOwnService()
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 let token = ''
+let offline = ''
 beforeAll(async () => {
   token = (await onlineRider(own.call)).token
+  offline = await riderToken('13800000007', { call: own.call })
 })
 
 const MY_ORDER = '1892736450918273701'
@@ -29,6 +31,8 @@ interface RouteCase {
   ready?: string
   /** Opened signed out (the sign-in screens). */
   signedOut?: boolean
+  /** Signed in as a verified rider who is not online (the others: one who is). */
+  offline?: boolean
   /** A phone that never ran the app: the launch privacy prompt is what shows. */
   firstStart?: boolean
   /** A state reached from the main one (a dialog opened), and what shows it. */
@@ -37,6 +41,7 @@ interface RouteCase {
 
 const routes: RouteCase[] = [
   { path: 'pages/index/index', ready: '.hall' },
+  { path: 'pages/index/index', ready: '.hall', offline: true },
   { path: 'pages/detailsPage/probleam', query: () => `id=${MY_ORDER}` },
   { path: 'pages/detailsPage/orderDetails', query: () => `id=${MY_ORDER}` },
   { path: 'pages/agreeRule/agreeRule' },
@@ -121,12 +126,12 @@ async function serious(page: Page): Promise<Finding[]> {
 
 
 describe('accessibility', () => {
-  it.each(routes.map((c) => ({ ...c, name: c.firstStart ? 'the launch privacy prompt' : c.then ? `${c.path}: ${c.then.name}` : c.path })))('$name', async (c) => {
+  it.each(routes.map((c) => ({ ...c, name: c.firstStart ? 'the launch privacy prompt' : c.then ? `${c.path}: ${c.then.name}` : c.offline ? `${c.path}, offline` : c.path })))('$name', async (c) => {
     const { context, page } = await newPhone({ firstStart: c.firstStart })
     await own.takeOver(context)
     const hash = `#/${c.path}${c.query ? `?${c.query()}` : ''}`
     if (c.signedOut) await page.goto(`${appUrl()}${hash}`)
-    else await startWithAccount(page, { authorization: token }, hash)
+    else await startWithAccount(page, { authorization: c.offline ? offline : token }, hash)
     await mainState(page, c)
     expect((await serious(page)).filter((f) => !prescribed(f))).toEqual([])
   })

@@ -19,6 +19,7 @@ export const partColours: PartColour[] = [
   { colour: '#07c160', where: 'the loading mark of LoadingImage' },
   { colour: '#18b566', where: '"已通过" of a training item; an income amount of the bill lists' },
   { colour: '#1bb93a', where: '"在线" of the order hall; the connected state of the settings sheet' },
+  { colour: '#f11616', where: '"离线" of the order hall; the other states of the settings sheet' },
   { colour: '#2a75ed', where: '"确认送达", the delivery step\'s button' },
   { colour: '#48b36b', where: '"上报到店", "确认到店", "确认取货"; the states "待到店", "待取货", "配送中"' },
   { colour: '#ec1613', where: 'the states "待接单" and "取消"; the active tab of the tab swiper' },
