@@ -10,16 +10,34 @@ const GROUPS = [
   'pages/authentication', 'pages/login', 'pages/persCenter', 'pagesA', 'pagesB', 'pagesC', 'pagesD',
 ]
 
-function screenGroup(id: string): string | null {
+interface ChunkingContext {
+  getModuleInfo(id: string): { isEntry: boolean; importers: string[]; dynamicImporters: string[] } | null
+}
+
+/**
+ * A module of a group's folder that stays out of the group's chunk: one only the group fetches on
+ * demand (the bill chart), which in the chunk would come, with what it imports, on every screen of
+ * the group; and one another group imports too (a shared stylesheet), which in the chunk would make
+ * that group fetch this one's chunk and all it imports.
+ */
+function outOfGroup(id: string, group: string, ctx: ChunkingContext): boolean {
+  const info = ctx.getModuleInfo(id)
+  if (!info) return false
+  if (info.importers.some((by) => (rawGroup(by) ?? group) !== group)) return true
+  return info.importers.length === 0 && info.dynamicImporters.length > 0 && info.dynamicImporters.every((by) => rawGroup(by) === group)
+}
+
+function rawGroup(id: string): string | null {
   const at = id.indexOf('/src/')
   if (at < 0) return null
   const rel = id.slice(at + 5)
-  const group = GROUPS.find((g) => rel.startsWith(g + '/'))
-  return group ? group.replace(/\//g, '-') : null
+  return GROUPS.find((g) => rel.startsWith(g + '/')) ?? null
 }
 
-interface ChunkingContext {
-  getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null
+function screenGroup(id: string, ctx: ChunkingContext): string | null {
+  const group = rawGroup(id)
+  if (!group || outOfGroup(id, group, ctx)) return null
+  return group.replace(/\//g, '-')
 }
 
 /** The entry (index.html) and the module its script tag names (main.ts). */
@@ -55,7 +73,7 @@ export default defineConfig({
           // Shared code stays in shared chunks instead of following the first screen that uses it.
           includeDependenciesRecursively: false,
           groups: [
-            { name: (id: string) => screenGroup(id), debugName: 'screen groups' },
+            { name: (id: string, ctx: ChunkingContext) => screenGroup(id, ctx), debugName: 'screen groups' },
             // What the first screen loads ships as one chunk beside the entry: split by which later
             // screens share it, it came as some thirty small files that compress worse and each cost a
             // request. The entry stays apart, so a later screen never imports the entry's own chunk.

@@ -10,6 +10,8 @@ import { signIn, startService, type ServiceHandle } from './lib/service'
 import { NotMeasured, notMeasured, report, type Section } from './lib/report'
 import { parseInChromium, parseInNode } from './figures/parse'
 import { sizeSection } from './figures/size'
+import { routeSection } from './figures/routes'
+import type { ChunkGraph } from '../scripts/routeWeight'
 import { flingSection, listSection } from './figures/list'
 import { startupSection } from './figures/startup'
 import { detailsSection } from './figures/details'
@@ -25,6 +27,7 @@ const figureKeys: Record<string, string> = {
   'Parse, Node': 'parse',
   'Parse, Chromium': 'parse',
   Size: 'size',
+  'Route first load': 'routes',
   List: 'list',
   Scroll: 'scroll',
   'Start-up': 'start-up',
@@ -86,7 +89,8 @@ export async function main(given: string[] = []): Promise<number> {
     progress('building the app, the bench pages and the baseline page')
     Object.assign(process.env, { VITE_FIXED_POSITION: FIXED_POSITION, VITE_IS_DEV: 'true', VITE_APP_ID: appId, ...(service?.siteSettings ?? {}) })
     const dirs = { app: path.join(work, 'app'), pages: path.join(work, 'pages'), baseline: path.join(work, 'baseline'), details: path.join(work, 'details') }
-    await buildApp(dirs.app)
+    const graph: ChunkGraph = new Map()
+    await buildApp(dirs.app, graph)
     await buildPages(dirs.pages)
     await buildBaseline(dirs.baseline)
     await buildBaseline(dirs.details, 'details.html')
@@ -98,6 +102,11 @@ export async function main(given: string[] = []): Promise<number> {
     machine = `Node ${process.version}, Chromium ${browser.version()}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model.trim() ?? '?'})${latency ? `; ${latency} ms added to each request` : ''}`
     await figure('Parse, Chromium', ['Parse, Chromium'], () => parseInChromium(browser, pages!.url))
     await figure('Size', ['Size, entry screen JS'], () => sizeSection(dirs.app, dirs.baseline))
+    await figure('Route first load', ['Route first load'], async () => {
+      if (!service) noService()
+      const { token } = await signIn(service!)
+      return routeSection(browser, { appUrl: app!.url, appDir: dirs.app, graph, baselineDir: dirs.baseline, token })
+    })
     await figure('List', ['List, overdue tick'], () => listSection(browser, pages!.url))
     await figure('Scroll', ['Scroll, longest task'], () => flingSection(browser, pages!.url))
     await figure('Start-up', ['Start-up', 'Start-up, largest paint'], async () => {

@@ -71,6 +71,9 @@ afterEach(async () => {
   const secrets = phones.length ? await service<string[]>('/__dev/secrets').catch(() => [] as string[]) : []
   for (const p of phones) {
     const errors = [...p.errors]
+    // A route handler still at work when the phone goes (an answer being rewritten) ends quietly.
+    await p.page.unrouteAll({ behavior: 'ignoreErrors' })
+    await p.context.unrouteAll({ behavior: 'ignoreErrors' })
     await p.context.close()
     expect(errors, 'page errors').toEqual([])
     expect(leakedLines(p.console, secrets), 'console lines carrying a secret').toEqual([])

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, the bundle's settings check, unit tests, browser tests; ends with one line "N passed, N failed".
+// `npm test`: type check, lint, the bundle's settings check, each route's weight, unit tests, browser tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -41,6 +41,9 @@ const lintOk = step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
 if (!lintOk) failed++
 // One counted check: a build with a planted unrelated VITE_* variable keeps it out of the bundle.
 if (step('bundle holds only the named settings', process.execPath, [path.join(root, 'scripts', 'check-bundle-env.mjs')])) passed++
+else failed++
+// One counted check: no route's first load is over its budget or brings a heavy part it does not show.
+if (step('first load of each route within its budget', process.execPath, [path.join(root, 'scripts', 'check-route-weight.mjs')])) passed++
 else failed++
 counted('unit tests', ['run'])
 if (chromium) counted('browser tests', ['run', '--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })

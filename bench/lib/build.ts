@@ -4,6 +4,7 @@ import zlib from 'node:zlib'
 import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPostcss, vantStyles } from '../../scripts/vite-plugins.ts'
+import { chunkGraph, type ChunkGraph } from '../../scripts/routeWeight.ts'
 
 // Builds of the app, the bench pages and the baseline page, each into its own folder of the run, and
 // a static server for each.
@@ -11,9 +12,9 @@ import { rpxPostcss, vantStyles } from '../../scripts/vite-plugins.ts'
 export const root = path.resolve(import.meta.dirname, '../..')
 const benchDir = path.join(root, 'bench')
 
-/** The app as it ships, plus a manifest to follow the entry screen's imports. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } })
+/** The app as it ships, plus a manifest to follow the entry screen's imports, and its chunk graph into `graph`. */
+export async function buildApp(outDir: string, graph: ChunkGraph = new Map()): Promise<void> {
+  await build({ root, logLevel: 'error', plugins: [chunkGraph(graph)], build: { outDir, emptyOutDir: true, manifest: true } })
 }
 
 /** The bench pages: real app modules mounted on pages of their own. */

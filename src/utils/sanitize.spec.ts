@@ -39,6 +39,11 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('rel="noopener noreferrer"')
   })
 
+  it('reads an undescribed picture as decoration and keeps the description the service gave', () => {
+    const out = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="路线图">')
+    expect(out).toBe('<img src="/a.png" alt=""><img src="/b.png" alt="路线图">')
+  })
+
   it.each([[undefined], [null], [42], ['']])('%s gives empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -20,7 +20,16 @@ export type DialogOptions = Parameters<DialogKit['showDialog']>[0]
 
 export const loadDialog = lazyImport(() => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
 
+/**
+ * The dialog named by its own text. Vant points `aria-labelledby` at the title's text, which names no
+ * element, so the dialog would have no name.
+ */
+function named(options: DialogOptions): DialogOptions {
+  const name = options.title || (typeof options.message === 'string' ? options.message : undefined)
+  return { ...options, 'aria-labelledby': undefined, 'aria-label': name } as DialogOptions
+}
+
 /** As Vant's `showDialog`: resolves on confirm, rejects on cancel and when the dialog could not be fetched. */
 export function showDialog(options: DialogOptions): Promise<unknown> {
-  return withKit(loadDialog, (kit) => kit.showDialog(options))
+  return withKit(loadDialog, (kit) => kit.showDialog(named(options)))
 }

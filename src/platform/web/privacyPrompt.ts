@@ -9,6 +9,7 @@ import 'vant/es/nav-bar/style'
 // the static policy page in an in-page web view, the back key answering like "refuse". Fetched only
 // by a launch that shows it (see launch.ts).
 const LAYER = 10000
+const TITLE_ID = 'privacy-prompt-title'
 
 export function showPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refused'> {
   return new Promise((resolve) => {
@@ -55,7 +56,8 @@ export function showPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refus
           Dialog,
           {
             show: true,
-            title: texts.title,
+            // The dialog is named by its title element: the library's own label would be the title's text.
+            'aria-labelledby': TITLE_ID,
             showCancelButton: true,
             confirmButtonText: texts.agree,
             cancelButtonText: texts.refuse,
@@ -64,10 +66,11 @@ export function showPrompt(texts: PrivacyPromptTexts): Promise<'agreed' | 'refus
             onCancel: () => finish('refused'),
           },
           {
+            title: () => h('span', { id: TITLE_ID }, texts.title),
             default: () =>
               h('div', { class: 'privacy-prompt__message', style: 'padding: 8px 24px 20px; font-size: 14px; line-height: 22px; color: #646566;' }, [
                 texts.message,
-                h('a', { class: 'privacy-prompt__link', style: 'color: #2a75ed;', href: texts.linkUrl, onClick: (e: Event) => (e.preventDefault(), (webView.value = true)) }, texts.linkText),
+                h('a', { class: 'privacy-prompt__link', style: 'color: #1a5fc8; text-decoration: underline;', href: texts.linkUrl, onClick: (e: Event) => (e.preventDefault(), (webView.value = true)) }, texts.linkText),
                 texts.closing,
               ]),
           },
