@@ -38,3 +38,16 @@ export function normalizeTyped(text: string): string | null {
   const frac = (m[2] ?? '').slice(0, 2)
   return frac ? `${whole}.${frac}` : whole
 }
+
+const shownDecimal = /^-?\d+(\.\d+)?$/
+
+/**
+ * An amount as the rider reads it: at least two decimals, from the service's decimal text or number,
+ * without any arithmetic on it ("0.5" -> "0.50", "273.00" as sent); an unreadable amount is "0.00".
+ */
+export function moneyText(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!shownDecimal.test(text)) return '0.00'
+  const [whole, fraction = ''] = text.split('.')
+  return `${whole}.${fraction.padEnd(2, '0')}`
+}

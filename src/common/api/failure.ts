@@ -31,3 +31,20 @@ export function callFailed<T>(result: ApiAnswer<T>): result is Extract<ApiAnswer
   if (!result.ok && result.malformed) platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 1500 })
   return !result.ok
 }
+
+/** The request layer always tells an ended login itself, quiet or not. */
+const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
+
+/**
+ * What a screen says when a change it sent failed. Such a change is sent `quiet`, so that the rider
+ * reads one message for it: this one, or after a doubt the truth the screen asked for. null: the
+ * request layer has said it (an ended login), nothing more is said.
+ */
+export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText): string | null {
+  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
+  if (call.ok) return null
+  if (endsLogin(call.answer)) return null
+  if (call.malformed) return unreadableAnswerMsg
+  if (isTransportFailure(call.answer)) return networkFailureText
+  return answerText(call.answer) || fallback
+}
