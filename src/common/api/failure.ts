@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { answerText } from '../answerText'
-import { unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { requestErrorCodes, unreadableAnswerMsg, type RequestResult } from '../method/request'
 import type { ApiAnswer } from './call'
 
 // What a failed call says to the rider, in Chinese whatever went wrong.
@@ -20,7 +20,12 @@ export function isTransportFailure(res: RequestResult): boolean {
 export function failureText(result: ApiAnswer<unknown>): string {
   if (!result.ok && result.malformed) return unreadableAnswerMsg
   if (isTransportFailure(result.answer)) return networkFailureText
-  return answerText(result.answer) || fallbackFailureText
+  return answerText(result.answer) || codeText(result.answer) || fallbackFailureText
+}
+
+/** The request layer's text for a refusal's code ("500" without a message: "内部服务器错误！"). */
+function codeText(res: RequestResult): string {
+  return requestErrorCodes[String(res.code ?? '')]?.('') ?? ''
 }
 
 /**
@@ -40,11 +45,15 @@ const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
  * reads one message for it: this one, or after a doubt the truth the screen asked for. null: the
  * request layer has said it (an ended login), nothing more is said.
  */
-export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText): string | null {
+export function changeFailureText(
+  result: ApiAnswer<unknown> | RequestResult,
+  fallback: string = fallbackFailureText,
+  noAnswer: string = networkFailureText,
+): string | null {
   const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
   if (call.ok) return null
   if (endsLogin(call.answer)) return null
   if (call.malformed) return unreadableAnswerMsg
-  if (isTransportFailure(call.answer)) return networkFailureText
-  return answerText(call.answer) || fallback
+  if (isTransportFailure(call.answer)) return noAnswer
+  return answerText(call.answer) || codeText(call.answer) || fallback
 }
