@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { useBrowser, snap } from './support'
+import { newPhone, snap, useBrowser } from './support'
 import { injectFault, nothingLoading, phoneOn, reached, SERVICE_MESSAGE, toasts, useFaultRig } from './fault-kit'
-import { RIDER } from './session'
+import { RIDER, riderToken, startWithAccount } from './session'
 import { screen } from './screen-faults'
 
 // Every screen that loads shows its state: a loading mark while it waits (never its "none" text), the
@@ -121,13 +121,15 @@ describe('order statistics', () => {
   }
 
   it('month view: asks once per reach of the end, and the end is the end; money in two decimals', async () => {
-    const page = await open('#/pages/login/login')
-    const asked = await twelveMonths(page, (i) => [292.5, '0.5', '273.00'][i % 3])
-    await page.clock.install()
-    await page.goto(rig.appUrl() + `#/${STATIS}`)
+    let asked = () => 0
+    const { page } = await phoneOn(rig, RIDER, `#/${STATIS}`, async ({ page }) => {
+      asked = await twelveMonths(page, (i) => [292.5, '0.5', '273.00'][i % 3])
+      await page.clock.install()
+    })
     const view = screen(page, STATIS)
     await view.locator('.custom-tabs__tab', { hasText: '月订单量' }).click()
-    await loadingMark(page).or(view.locator('.month__card').first()).waitFor()
+    await view.locator('.month__card').first().waitFor()
+    // Ten seconds on the page's clock, the end of the list in view all along.
     for (let i = 0; i < 20; i++) {
       await page.clock.runFor(500)
       await view.locator('.month__card').last().scrollIntoViewIfNeeded()
@@ -162,16 +164,16 @@ describe('daily orders', () => {
   })
 
   it('an answer slower than the 5 s fallback keeps the loading mark, then shows the orders', async () => {
-    const p = await phoneOn(rig, RIDER, '#/pages/login/login')
-    const page = p.page
-    await page.clock.install()
+    // The shared build, whose request time-out (50 s) is past the fallback; the answer is held in the browser.
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
+    const { page } = await newPhone()
+    await page.clock.install()
     await page.route(`**${path}`, async (route) => {
       await held
       await route.continue()
     })
-    await page.goto(rig.appUrl() + `#/${DAILY}`)
+    await startWithAccount(page, { authorization: await riderToken(RIDER) }, `#/${DAILY}`)
     await loadingMark(page).waitFor()
     await page.clock.runFor(5500)
     expect(await loadingMark(page).count()).toBe(1)
