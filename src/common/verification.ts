@@ -5,7 +5,8 @@ import { createLogger } from '../base/logger'
 import { $interactive } from '../utils/interactive/interactive'
 import { $emit, reLaunch } from '../platform/runtime'
 import { entryUrl } from '../config/app'
-import { answerText } from './answerText'
+import { changeFailureText } from './api/failure'
+import type { RequestResult } from './method/request'
 import { refreshUserInfo } from './events'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
 import { carriedOut, profileShows } from './afterDoubt'
@@ -159,9 +160,8 @@ function underReviewWith(body: VerificationForm | ProfileForm) {
   })
 }
 
-/** A refused or failed submission: the service's text, or ours when it sent none. */
-function submissionFailed(answer: unknown): void {
-  // A failure record of the transport carries the platform's English text, never the rider's.
-  const noAnswer = isRecord(answer) && !('success' in answer)
-  $interactive.ShowToast({ title: noAnswer ? noAnswerText : answerText(answer) || notSubmittedText }, false)
+/** A refused or failed submission: the service's text, or ours when it sent none (nothing for an ended login). */
+function submissionFailed(answer: RequestResult): void {
+  const text = changeFailureText(answer, notSubmittedText, noAnswerText)
+  if (text) $interactive.ShowToast({ title: text }, false)
 }

@@ -26,12 +26,13 @@ describe('sanitizeHtml', () => {
     ['srcdoc entities', '<iframe srcdoc="&lt;script&gt;parent.__xss=1&lt;/script&gt;"></iframe>'],
     // A layer of the app's own styles over the whole screen, nav bar included, that opens the link.
     ['app class on a link', '<a class="van-overlay" href="https://example.org/x">x</a>'],
+    ['app class beside a policy class', '<a class="policy__link van-overlay van-popup" href="https://example.org/x">x</a>'],
     ['app id', '<div id="app">x</div>'],
     ['named element shadowing the document', '<img name="cookie" src="x"><form name="body"></form>'],
     ['position by style', '<div style="position:fixed;inset:0;z-index:9999">x</div>'],
   ])('%s comes out inert', (_, payload) => {
     const out = sanitizeHtml(payload).toLowerCase()
-    expect(out).not.toMatch(/<script|onerror|onload|ontoggle|onfocus|javascript:|<iframe|<style|<form|<input|<object|<meta|<animate|formaction|style=|data:text|class=|id=|name=/)
+    expect(out).not.toMatch(/<script|onerror|onload|ontoggle|onfocus|javascript:|<iframe|<style|<form|<input|<object|<meta|<animate|formaction|style=|data:text|van-|id=|name=/)
   })
 
   it('keeps bold, lists, tables and links, and closes links off from the app', () => {

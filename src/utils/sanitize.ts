@@ -2,13 +2,20 @@ import DOMPurify from 'dompurify'
 
 // Rich text from the service (notices, agreements, study material) is shown only through here:
 // only formatting tags, pictures and safe links survive. No attribute that could take the app's own
-// styles or layers (`class`, `id`, `style`, `name`) is kept: a body's `<a class="van-overlay">`
+// styles or layers (`class` but the policy's own, `id`, `style`, `name`) is kept: a body's `<a class="van-overlay">`
 // would lay a full-screen layer over the app. Links that open elsewhere cannot reach back into it.
 let hooked = false
 
 function hook(): void {
   if (hooked) return
   hooked = true
+  // Only the built-in policy's own classes survive: they style nothing outside its screen.
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return
+    const own = data.attrValue.split(/\s+/).filter((c) => ownClass.test(c))
+    if (own.length) data.attrValue = own.join(' ')
+    else data.keepAttr = false
+  })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('rel', 'noopener noreferrer')
@@ -22,7 +29,9 @@ const allowedTags = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'a', 'img',
 ]
-const allowedAttributes = ['href', 'target', 'src', 'alt', 'title', 'colspan', 'rowspan']
+const allowedAttributes = ['href', 'target', 'src', 'alt', 'title', 'colspan', 'rowspan', 'class']
+/** The classes of the app's built-in privacy policy (`common/privacyPolicy`), scoped to its screen. */
+const ownClass = /^policy__[a-z]+$/
 /** Web and mail addresses, and addresses relative to the picture host; nothing that runs or embeds. */
 const safeAddress = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.:-]|$))/i
 

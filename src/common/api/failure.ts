@@ -45,15 +45,12 @@ const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
  * reads one message for it: this one, or after a doubt the truth the screen asked for. null: the
  * request layer has said it (an ended login), nothing more is said.
  */
-export function changeFailureText(
-  result: ApiAnswer<unknown> | RequestResult,
-  fallback: string = fallbackFailureText,
-  noAnswer: string = networkFailureText,
-): string | null {
+export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText, noAnswer?: string): string | null {
   const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
   if (call.ok) return null
   if (endsLogin(call.answer)) return null
   if (call.malformed) return unreadableAnswerMsg
-  if (isTransportFailure(call.answer)) return noAnswer
+  // No answer: the transport's own Chinese text, as the request layer would have said it.
+  if (isTransportFailure(call.answer)) return noAnswer ?? (call.answer.errMsg || networkFailureText)
   return answerText(call.answer) || codeText(call.answer) || fallback
 }

@@ -64,6 +64,7 @@ export interface CancelForm {
   type: 'cancel'
 }
 
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function cancelOrder(form: CancelForm) {
-  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type } }, anyData)
+  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type }, quiet: true }, anyData)
 }

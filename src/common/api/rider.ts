@@ -78,8 +78,9 @@ export interface payoutForm extends RiderUpdateFields {
   bankUserName: string
 }
 
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function updateRider(fields: RiderUpdateFields) {
-  return call({ url: riderPaths.update, method: 'POST', data: { ...fields } }, anyData)
+  return call({ url: riderPaths.update, method: 'POST', data: { ...fields }, quiet: true }, anyData)
 }
 
 export function bindingCid(body: { id: Id | undefined; cid: string }) {
@@ -91,6 +92,7 @@ export function sendRegistrationId(registrationId: string) {
 }
 
 /** The health certificate photo: stored paths of the multipart upload, joined by ",". */
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function modifyHealth(healthIcon: string) {
-  return call({ url: riderPaths.health, method: 'POST', data: { type: 'health', healthIcon } }, anyData)
+  return call({ url: riderPaths.health, method: 'POST', data: { type: 'health', healthIcon }, quiet: true }, anyData)
 }

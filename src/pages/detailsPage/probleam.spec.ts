@@ -122,7 +122,7 @@ describe('cancel-order screen', () => {
 
   it.each([
     [6, '取消成功！', 'pages/index/index'],
-    [2, '网络异常，请检查网络后重试', 'pages/detailsPage/probleam'],
+    [2, '请求超时，请稍后重试', 'pages/detailsPage/probleam'],
   ])('after a lost answer it asks for the order: status %i gives %s', async (status, toast, top) => {
     await open()
     await askToCancel()
@@ -130,7 +130,8 @@ describe('cancel-order screen', () => {
     fake.http.replyJson(detailPath, ok({ id: ORDER, status }))
     await click($('.problem__dialog .van-dialog__cancel'))
     expect(sent(detailPath).length).toBe(1)
-    expect(toasts().at(-1)).toBe(toast)
+    // One message: the truth, not the lost answer's toast before it.
+    expect(toasts()).toEqual([toast])
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(top))
   })

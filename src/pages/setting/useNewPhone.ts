@@ -2,9 +2,16 @@ import { computed, reactive, ref } from 'vue'
 import { reLaunch } from '@/platform/runtime'
 import { plainToast as toast, waitToast } from '@/utils/interactive/toasts'
 import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
-import { answerText } from '@/common/answerText'
+import { changeFailureText } from '@/common/api/failure'
+import type { ApiAnswer } from '@/common/api/call'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
 import { carriedOut, profileShows } from '@/common/afterDoubt'
+
+/** One message for a failed call: the calls are quiet, so this is the only one. */
+function say(res: ApiAnswer<unknown>): void {
+  const text = changeFailureText(res)
+  if (text) toast(text)
+}
 
 // The change-phone screen: a code to the new number, checked by the service, then the change.
 
@@ -43,15 +50,17 @@ export function useNewPhone() {
     const res = await getCode(formData.tel, 1)
     sending.value = false
     if (res.ok) countdown.start(NO_COUNTDOWN - 1)
-    else toast(answerText(res.answer))
+    else say(res)
   }
 
   async function submitTel() {
     const tel = formData.tel
     const res = await changeTel(tel)
-    // A refusal has been toasted by the request's own code handling. No answer: the profile tells
-    // whether the number is the new one.
-    if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) return false
+    // No answer: the profile tells whether the number is the new one.
+    if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) {
+      say(res)
+      return false
+    }
     await waitToast(newPhoneTexts.changed)
     void reLaunch(accountSetUrl)
     return true
@@ -63,7 +72,7 @@ export function useNewPhone() {
     submitting.value = true
     try {
       const checked = await checkCode(code.value)
-      if (!checked.ok) return toast(answerText(checked.answer))
+      if (!checked.ok) return say(checked)
       await submitTel()
     } finally {
       submitting.value = false

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
-import { failureText } from '../../../common/api/failure'
+import { changeFailureText } from '../../../common/api/failure'
 import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
@@ -46,7 +46,8 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
     const done = await carriedOut(res, profileHolds({ realName, wechatAccount, alipayAccount, bankCard }))
     release()
     if (!done) {
-      $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: res }) }, false)
+      const text = changeFailureText(res)
+      if (text) $interactive.ShowToast({ title: text }, false)
       return
     }
     await $interactive.ShowToast({ title: '提交成功！' })
