@@ -115,8 +115,6 @@ export function fillFrom<T extends Record<string, unknown>>(target: T, source: R
 
 export const submittedText = '提交成功！'
 export const notSubmittedText = '提交失败，请稍后重试'
-/** No answer came (the request client has said why): sending again is safe, the service takes the same form twice. */
-export const noAnswerText = '网络异常，提交未完成，请稍后重试'
 
 /**
  * After the service accepted a submission: the profile is reloaded, the rider told, the records of
@@ -162,6 +160,6 @@ function underReviewWith(body: VerificationForm | ProfileForm) {
 
 /** A refused or failed submission: the service's text, or ours when it sent none (nothing for an ended login). */
 function submissionFailed(answer: RequestResult): void {
-  const text = changeFailureText(answer, notSubmittedText, noAnswerText)
+  const text = changeFailureText(answer, notSubmittedText)
   if (text) $interactive.ShowToast({ title: text }, false)
 }

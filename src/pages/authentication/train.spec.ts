@@ -179,7 +179,7 @@ describe('exam', () => {
 
   it.each([
     ['passed', 1, '提交成功！', 1],
-    ['still to do', 2, '网络不给力，请稍后重试', 3],
+    ['still to do', 2, '网络连接失败，请稍后重试', 3],
   ])('after a lost answer the item lists are asked: an item %s', async (_n, itemState, said, screens) => {
     const page = await exam([{ ok: false, errMsg: 'request:fail', reason: 'unreachable' }])
     fake.http.reply('/train/learn-list', (r) => ok(queryOf(r).typeId === '2' ? [{ id: '1893000000000000101', title: '考试', state: itemState }] : []))
@@ -290,7 +290,7 @@ describe('offline training', () => {
 
   it.each([
     ['holds a waiting one for the site', [{ ...site(3), id: '1893000000000020001', state: 1 }], '报名成功！'],
-    ['hold a refused one for the site', [{ ...site(3), id: '1893000000000020001', state: 3 }], '网络不给力，请稍后重试'],
+    ['hold a refused one for the site', [{ ...site(3), id: '1893000000000020001', state: 3 }], '请求超时，请稍后重试'],
   ])('after a lost answer the newest sign-ups are asked: when they %s the rider is told so', async (_n, mine, said) => {
     fake.http.reply('/train/enroll', { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
     const { wrapper } = await open(StudyTrain, 'pages/authentication/studyTrain')
