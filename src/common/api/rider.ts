@@ -39,8 +39,9 @@ export function codeLogin(body: LoginBody) {
   return call({ url: riderPaths.codeLogin, method: 'POST', data: { ...body }, IsGetStorg: false }, token)
 }
 
+/** Quiet: the login screen says the one message, the service's own. */
 export function sendLoginCode(body: { mobile: string; captchaVerification: string }) {
-  return call({ url: riderPaths.sendLoginCode, method: 'POST', data: { ...body }, IsGetStorg: false }, anyData)
+  return call({ url: riderPaths.sendLoginCode, method: 'POST', data: { ...body }, IsGetStorg: false, quiet: true }, anyData)
 }
 
 /** `quiet`, `loginAsked`: as `$request` takes them (the check after a change whose answer never came). */
