@@ -121,7 +121,8 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
     }
     if (!o.alive()) return null
     hooks.onAnswer?.(ok, status)
-    const shown = await toasts.waitedToast(ok ? step.successToast : serverMessage(answer))
+    const text = ok ? step.successToast : serverMessage(answer)
+    const shown = text ? await toasts.waitedToast(text) : o.alive()
     return { status, answer, ok, shown, order: truth }
   }
 
