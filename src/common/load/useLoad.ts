@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { ApiAnswer } from '../api/call'
-import { failureText } from '../api/failure'
-import { latestOnly } from '../../utils/latest'
+import type { ApiAnswer } from '@/common/api/call'
+import { failureText } from '@/common/api/failure'
+import { latestOnly } from '@/utils/latest'
 
 // One load of a screen that is not paged (a board, a figure, a record): whether it runs, failed or
 // came, what the rider reads for a failure, and which of several quick loads counts.

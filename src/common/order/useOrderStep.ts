@@ -122,7 +122,8 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
     if (!o.alive()) return null
     hooks.onAnswer?.(ok, status)
     const text = ok ? step.successToast : serverMessage(answer)
-    const shown = text ? await toasts.waitedToast(text) : o.alive()
+    // Nothing to say (an ended login, told by the request layer): the screen is still there.
+    const shown = text ? await toasts.waitedToast(text) : true
     return { status, answer, ok, shown, order: truth }
   }
 

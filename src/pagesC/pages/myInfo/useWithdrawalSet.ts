@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
-import { changeFailureText } from '../../../common/api/failure'
+import { changeFailureText } from '@/common/api/failure'
 import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
