@@ -23,7 +23,9 @@ const screens: ScreenCase[] = [
     hash: '#/pages/setting/setting',
     path: '/api-rider/rest/rider/logout',
     // Whether the service logged the rider out is not known: the screen's own text, and the rider stays.
-    ownTexts: ['退出失败！'],
+    // The log-out is quiet: a refusal is the screen's one text, not the request's toast before it; an
+    // ended token is a log-out done ("退出成功！", and the login screen).
+    ownTexts: ['退出失败！', '您有未完成的订单任务，请完成后再退出！', '退出成功！'],
     drawn: (page) => page.locator('.setting__logout').waitFor(),
     async fill(page) {
       const button = page.locator('.setting__logout')

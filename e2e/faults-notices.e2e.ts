@@ -88,6 +88,11 @@ describe('rich text from the service runs nothing and keeps its formatting', () 
     expect(await body.locator('table td').count()).toBeGreaterThan(0)
     expect(await body.locator('a[href^="https://"]').count()).toBeGreaterThan(0)
     expect(await p.page.locator('iframe, form, script:not([src]):not([type]), [onerror], [onload], a[href^="javascript"]').count()).toBe(0)
+    // No attribute takes the app's own styles: the link of `class="van-overlay"` is a plain link in the
+    // text, and a tap on the nav bar reaches the nav bar, not the outside link.
+    expect(await body.locator('[class], [id], [style]').count()).toBe(0)
+    const bar = p.page.locator('.van-nav-bar:visible, .my-nav-bar:visible').first()
+    if (await bar.count()) expect(await bar.evaluate((el) => { const r = el.getBoundingClientRect(); return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) })).toBe(true)
     // Every picture has tried to load: a handler on a broken one would have run by now.
     await p.page.waitForFunction('[...document.images].every((i) => i.complete)')
     expect(await p.page.evaluate('window.__xss')).toBeUndefined()

@@ -5,7 +5,8 @@ import { createLogger } from '../base/logger'
 import { $interactive } from '../utils/interactive/interactive'
 import { $emit, reLaunch } from '../platform/runtime'
 import { entryUrl } from '../config/app'
-import { answerText } from './answerText'
+import { changeFailureText } from './api/failure'
+import type { RequestResult } from './method/request'
 import { refreshUserInfo } from './events'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
 import { carriedOut, profileShows } from './afterDoubt'
@@ -119,8 +120,6 @@ export function fillFrom<T extends Record<string, unknown>>(target: T, source: R
 
 export const submittedText = '提交成功！'
 export const notSubmittedText = '提交失败，请稍后重试'
-/** No answer came (the request client has said why): sending again is safe, the service takes the same form twice. */
-export const noAnswerText = '网络异常，提交未完成，请稍后重试'
 
 /**
  * After the service accepted a submission: the profile is reloaded, the rider told, the records of
@@ -164,9 +163,8 @@ function underReviewWith(body: VerificationForm | ProfileForm) {
   })
 }
 
-/** A refused or failed submission: the service's text, or ours when it sent none. */
-function submissionFailed(answer: unknown): void {
-  // A failure record of the transport carries the platform's English text, never the rider's.
-  const noAnswer = isRecord(answer) && !('success' in answer)
-  $interactive.ShowToast({ title: noAnswer ? noAnswerText : answerText(answer) || notSubmittedText }, false)
+/** A refused or failed submission: the service's text, or ours when it sent none (nothing for an ended login). */
+function submissionFailed(answer: RequestResult): void {
+  const text = changeFailureText(answer, notSubmittedText)
+  if (text) $interactive.ShowToast({ title: text }, false)
 }

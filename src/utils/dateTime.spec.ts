@@ -25,6 +25,15 @@ describe('$dateTime', () => {
   })
 
   it.each([
+    ['the service\'s Beijing evening', 1716201000, '2024-05-20 18:30'],
+    ['past midnight in Beijing, still the day before in UTC', Date.UTC(2024, 0, 31, 16, 30) / 1000, '2024-02-01 00:30'],
+    ['as text', '1716201000', '2024-05-20 18:30'],
+    ['unreadable', 'soon', ''],
+  ])('epoch seconds in the service\'s zone, whatever the phone\'s: %s', (_name, seconds, text) => {
+    expect($dateTime.serviceTime(seconds)).toBe(text)
+  })
+
+  it.each([
     ['passed 90 s ago', '2024-05-01 09:28:30', -1],
     ['passed 30 s ago', '2024-05-01 09:29:30', 0],
     ['due in 61 s', '2024-05-01 09:31:01', 1],

@@ -1,4 +1,10 @@
 import dayjs, { type Dayjs, type ManipulateType, type OpUnitType } from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+
+dayjs.extend(utc)
+
+/** The service keeps its times in Beijing time (UTC+8, no summer time), whatever the phone's zone. */
+export const serviceUtcOffsetMinutes = 480
 
 // Dates for the screens. Texts like "2024-05-01 09:30:00" are read as local time; a number is
 // milliseconds since the epoch. Anything unreadable gives null / "" / NaN instead of a bogus date.
@@ -18,6 +24,12 @@ export const $dateTime = {
     const n = Number(seconds)
     return seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(n) ? null : dayjs.unix(n)
   },
+  /**
+   * Epoch seconds as the service's wall clock reads them, so that they match the times the service
+   * sends as text; "" for an absent or unreadable time.
+   */
+  serviceTime: (seconds: number | string | null | undefined, pattern = 'YYYY-MM-DD HH:mm'): string =>
+    $dateTime.fromSeconds(seconds)?.utcOffset(serviceUtcOffsetMinutes).format(pattern) ?? '',
   /** The empty text for an absent or unreadable date. */
   format: (value: DateInput, pattern = 'YYYY-MM-DD HH:mm:ss'): string => parse(value)?.format(pattern) ?? '',
   add: (value: DateInput, amount: number, unit: ManipulateType): Dayjs | null => parse(value)?.add(amount, unit) ?? null,

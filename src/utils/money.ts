@@ -64,3 +64,9 @@ export function withinCents<T extends number | string>(value: T): T | string {
   const m = /^(\d+)\.(\d{3,})$/.exec(text)
   return m ? `${m[1]}.${m[2]!.slice(0, 2)}` : value
 }
+
+/** An amount where only a figure can stand (a board, a month's income): "0.00" for nothing or no figure. */
+export function moneyText(value: unknown): string {
+  const shown = moneyShown(value, '0.00')
+  return shownDecimal.test(shown) ? shown : '0.00'
+}

@@ -24,9 +24,15 @@ describe('sanitizeHtml', () => {
     ['mutation through math and style', '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=1"></style></mglyph></table></mtext></math>'],
     ['svg animate to javascript', '<svg><a><animate attributeName="href" values="javascript:window.__xss=1"/><text y="20">x</text></a></svg>'],
     ['srcdoc entities', '<iframe srcdoc="&lt;script&gt;parent.__xss=1&lt;/script&gt;"></iframe>'],
+    // A layer of the app's own styles over the whole screen, nav bar included, that opens the link.
+    ['app class on a link', '<a class="van-overlay" href="https://example.org/x">x</a>'],
+    ['app class beside a policy class', '<a class="policy__link van-overlay van-popup" href="https://example.org/x">x</a>'],
+    ['app id', '<div id="app">x</div>'],
+    ['named element shadowing the document', '<img name="cookie" src="x"><form name="body"></form>'],
+    ['position by style', '<div style="position:fixed;inset:0;z-index:9999">x</div>'],
   ])('%s comes out inert', (_, payload) => {
     const out = sanitizeHtml(payload).toLowerCase()
-    expect(out).not.toMatch(/<script|onerror|onload|ontoggle|onfocus|javascript:|<iframe|<style|<form|<input|<object|<meta|<animate|formaction|style=|data:text/)
+    expect(out).not.toMatch(/<script|onerror|onload|ontoggle|onfocus|javascript:|<iframe|<style|<form|<input|<object|<meta|<animate|formaction|style=|data:text|van-|id=|name=/)
   })
 
   it('keeps bold, lists, tables and links, and closes links off from the app', () => {
@@ -42,6 +48,10 @@ describe('sanitizeHtml', () => {
   it('reads an undescribed picture as decoration and keeps the description the service gave', () => {
     const out = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="路线图">')
     expect(out).toBe('<img src="/a.png" alt=""><img src="/b.png" alt="路线图">')
+  })
+
+  it('keeps the link and its text when it drops the app class', () => {
+    expect(sanitizeHtml('<a class="van-overlay" href="https://example.org/x">x</a>')).toBe('<a href="https://example.org/x" rel="noopener noreferrer" target="_blank">x</a>')
   })
 
   it.each([[undefined], [null], [42], ['']])('%s gives empty text', (value) => {

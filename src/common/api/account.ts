@@ -40,13 +40,20 @@ export interface PasswordChange {
 /** get-code's kinds: 1 a new phone number, 2 a forgotten password. */
 export type CodeType = 1 | 2
 
-export const logout = () => call({ url: accountPaths.logout, data: {}, IsGetStorg: true }, anyData)
+/**
+ * Quiet, and a refused login is its answer ("A00004": signed out already): the settings screen tells
+ * the one outcome.
+ */
+export const logout = () => call({ url: accountPaths.logout, data: {}, IsGetStorg: true, quiet: true, loginAsked: true }, anyData)
 
-export const getCode = (tel: string, type: CodeType) => call({ url: accountPaths.getCode, data: { tel, type }, IsGetStorg: false }, anyData)
+// Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt).
+export const getCode = (tel: string, type: CodeType) => call({ url: accountPaths.getCode, data: { tel, type }, IsGetStorg: false, quiet: true }, anyData)
 
-export const checkCode = (code: string) => call({ url: accountPaths.checkCode, data: { code }, IsGetStorg: false }, anyData)
+// Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt).
+export const checkCode = (code: string) => call({ url: accountPaths.checkCode, data: { code }, IsGetStorg: false, quiet: true }, anyData)
 
-export const changeTel = (tel: string) => call({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true }, anyData)
+// Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt).
+export const changeTel = (tel: string) => call({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true, quiet: true }, anyData)
 
 export const sendRegisterSms = (mobile: string, captchaVerification: string) =>
   call({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false }, anyData)
@@ -59,10 +66,10 @@ export function verifyRegisterCode(mobile: string, mobileCode: string, stationId
 }
 
 /** The new rider's login token. */
-export const fillAccountInfo = (form: AccountInfoForm) => call({ url: accountPaths.fillAccountInfo, data: { ...form }, IsGetStorg: false }, token)
+export const fillAccountInfo = (form: AccountInfoForm) => call({ url: accountPaths.fillAccountInfo, data: { ...form }, IsGetStorg: false, quiet: true }, token)
 
 export const updatePassword = (body: PasswordChange, payment = false) =>
-  call({ url: payment ? accountPaths.updatePaymentPassword : accountPaths.updatePassword, data: { ...body }, IsGetStorg: true }, anyData)
+  call({ url: payment ? accountPaths.updatePaymentPassword : accountPaths.updatePassword, data: { ...body }, IsGetStorg: true, quiet: true }, anyData)
 
 /**
  * Whether the rider service itself answered: not a failure record of the phone (time-out, no

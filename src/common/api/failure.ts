@@ -20,7 +20,12 @@ export function isTransportFailure(res: RequestResult): boolean {
 export function failureText(result: ApiAnswer<unknown>): string {
   if (!result.ok && result.malformed) return unreadableAnswerMsg
   if (isTransportFailure(result.answer)) return networkFailureText
-  return answerText(result.answer) || fallbackFailureText
+  return answerText(result.answer) || codeText(result.answer) || fallbackFailureText
+}
+
+/** The request layer's text for a refusal's code ("500" without a message: "内部服务器错误！"). */
+function codeText(res: RequestResult): string {
+  return requestErrorCodes[String(res.code ?? '')]?.('') ?? ''
 }
 
 /**
@@ -55,4 +60,22 @@ export function requestSpoke(res: RequestResult): boolean {
 export function tellFailure(result: Extract<ApiAnswer<unknown>, { ok: false }>): void {
   if (!result.malformed && requestSpoke(result.answer)) return
   platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 3000 })
+}
+
+/** The request layer always tells an ended login itself, quiet or not. */
+const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
+
+/**
+ * What a screen says when a change it sent failed. Such a change is sent `quiet`, so that the rider
+ * reads one message for it: this one, or after a doubt the truth the screen asked for. null: the
+ * request layer has said it (an ended login), nothing more is said.
+ */
+export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText, noAnswer?: string): string | null {
+  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
+  if (call.ok) return null
+  if (endsLogin(call.answer)) return null
+  if (call.malformed) return unreadableAnswerMsg
+  // No answer: the transport's own Chinese text, as the request layer would have said it.
+  if (isTransportFailure(call.answer)) return noAnswer ?? (call.answer.errMsg || networkFailureText)
+  return answerText(call.answer) || codeText(call.answer) || fallback
 }

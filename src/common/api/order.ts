@@ -38,8 +38,9 @@ export interface StepBody extends OrderAtPosition {
   endImg?: string
 }
 
+/** Steps are quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function sendStep(path: OrderStepPath, body: StepBody) {
-  return call({ url: path, method: 'POST', data: { ...body } }, anyData)
+  return call({ url: path, method: 'POST', data: { ...body }, quiet: true }, anyData)
 }
 
 /** A step taken without a popup (modes other than 0) or the transfer: the order and its proof picture. */
@@ -49,11 +50,11 @@ export interface DirectStepBody {
 }
 
 export function sendDirectStep(path: OrderStepPath, body: DirectStepBody) {
-  return call({ url: path, method: 'POST', data: { ...body } }, anyData)
+  return call({ url: path, method: 'POST', data: { ...body }, quiet: true }, anyData)
 }
 
 export function transferOrder(body: DirectStepBody) {
-  return call({ url: orderPaths.transferOrder, method: 'POST', data: { ...body } }, anyData)
+  return call({ url: orderPaths.transferOrder, method: 'POST', data: { ...body }, quiet: true }, anyData)
 }
 
 /** The body of a cancellation: the chosen reason and the order (its id as the route gave it). */
@@ -64,6 +65,7 @@ export interface CancelForm {
   type: 'cancel'
 }
 
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function cancelOrder(form: CancelForm) {
-  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type } }, anyData)
+  return call({ url: orderPaths.operateOrder, method: 'POST', data: { cancelId: form.cancelId, orderId: form.orderId, type: form.type }, quiet: true }, anyData)
 }

@@ -39,8 +39,9 @@ export function codeLogin(body: LoginBody) {
   return call({ url: riderPaths.codeLogin, method: 'POST', data: { ...body }, IsGetStorg: false }, token)
 }
 
+/** Quiet: the login screen says the one message, the service's own. */
 export function sendLoginCode(body: { mobile: string; captchaVerification: string }) {
-  return call({ url: riderPaths.sendLoginCode, method: 'POST', data: { ...body }, IsGetStorg: false }, anyData)
+  return call({ url: riderPaths.sendLoginCode, method: 'POST', data: { ...body }, IsGetStorg: false, quiet: true }, anyData)
 }
 
 /** `quiet`, `loginAsked`: as `$request` takes them (the check after a change whose answer never came). */
@@ -78,8 +79,9 @@ export interface payoutForm extends RiderUpdateFields {
   bankUserName: string
 }
 
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function updateRider(fields: RiderUpdateFields) {
-  return call({ url: riderPaths.update, method: 'POST', data: { ...fields } }, anyData)
+  return call({ url: riderPaths.update, method: 'POST', data: { ...fields }, quiet: true }, anyData)
 }
 
 export function bindingCid(body: { id: Id | undefined; cid: string }) {
@@ -91,6 +93,7 @@ export function sendRegistrationId(registrationId: string) {
 }
 
 /** The health certificate photo: stored paths of the multipart upload, joined by ",". */
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function modifyHealth(healthIcon: string) {
-  return call({ url: riderPaths.health, method: 'POST', data: { type: 'health', healthIcon } }, anyData)
+  return call({ url: riderPaths.health, method: 'POST', data: { type: 'health', healthIcon }, quiet: true }, anyData)
 }

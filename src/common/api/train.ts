@@ -59,10 +59,11 @@ export const trainApi = {
   learnList: (typeId: 1 | 2, options: Quiet = {}) => call({ url: trainPaths.learnList, method: 'GET', data: { typeId }, ...options }, list<learnItem>()),
   learnInfo: (id: Id) => call({ url: trainPaths.learnInfo, method: 'GET', data: { id } }, record<learnInfo>()),
   topicList: (typeId: Id) => call({ url: trainPaths.topicList, method: 'GET', data: { typeId } }, list<Omit<topic, 'xzv'>>()),
-  /** One {id, answer} per question, in question order. */
-  saveAnswer: (data: Array<{ id: Id; answer: string }>) => call({ url: trainPaths.saveAnswer, data: { data: [...data] } }, anyData),
+  /** One {id, answer} per question, in question order. Quiet: the screen tells the outcome. */
+  saveAnswer: (data: Array<{ id: Id; answer: string }>) => call({ url: trainPaths.saveAnswer, data: { data: [...data] }, quiet: true }, anyData),
   /** The server decides how many sites a page holds. */
   addressList: (page: number) => call({ url: trainPaths.addressList, method: 'GET', data: { page } }, list<trainAddress>()),
-  enroll: (addressId: Id) => call({ url: trainPaths.enroll, data: { addressId } }, anyData),
+  /** Quiet: the screen tells the outcome. */
+  enroll: (addressId: Id) => call({ url: trainPaths.enroll, data: { addressId }, quiet: true }, anyData),
   myEnroll: (page: number, options: Quiet = {}) => call({ url: trainPaths.myEnroll, method: 'GET', data: { page }, ...options }, list<enrollEntry>()),
 }

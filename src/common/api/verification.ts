@@ -41,6 +41,7 @@ export interface ProfileForm {
 }
 
 /** Submits a form for review; only success matters to the caller. */
+/** Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt). */
 export function fillVerificationInfo(body: VerificationForm | ProfileForm) {
-  return call({ url: verificationPaths.fillVerificationInfo, method: 'POST', data: { ...body } }, anyData)
+  return call({ url: verificationPaths.fillVerificationInfo, method: 'POST', data: { ...body }, quiet: true }, anyData)
 }

@@ -50,6 +50,9 @@ describe('server message', () => {
     [{ data: { a: 1 } }, '操作失败，请稍后重试'],
     [{ data: '失败' }, '失败'],
     [undefined, '操作失败，请稍后重试'],
+    // The request layer has told the ended login (and ended it): nothing more.
+    [{ success: false, code: 'A00004', msg: '用户已过期' }, ''],
+    [{ success: false, code: '500', msg: '' }, '内部服务器错误！'],
   ])('of %o is %s', (answer, text) => {
     expect(serverMessage(answer)).toBe(text)
   })

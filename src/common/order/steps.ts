@@ -1,7 +1,7 @@
-import { answerText } from '../answerText'
+import type { RequestResult } from '../method/request'
 import type { Address } from '../types'
 import type { OrderStepPath } from '../api/order'
-import { fallbackFailureText } from '../api/failure'
+import { changeFailureText, fallbackFailureText } from '../api/failure'
 import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
@@ -74,7 +74,11 @@ export function stepOf(status: unknown): { path: OrderStepPath; successToast: st
   return orderStatusOf(status)?.step ?? orderStatus[4]!.step!
 }
 
-/** The service's failure text (see `answerText`), or the fallback when it carries none. */
+/**
+ * The one message of a failed step (steps are sent quiet): the service's text, the code's or the
+ * transport's, or the fallback; "" for an ended login, which the request layer has told.
+ */
 export function serverMessage(answer: unknown): string {
-  return answerText(answer) || fallbackFailureText
+  if (typeof answer !== 'object' || answer === null) return fallbackFailureText
+  return changeFailureText(answer as RequestResult, fallbackFailureText) ?? ''
 }

@@ -121,7 +121,9 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
     }
     if (!o.alive()) return null
     hooks.onAnswer?.(ok, status)
-    const shown = await toasts.waitedToast(ok ? step.successToast : serverMessage(answer))
+    const text = ok ? step.successToast : serverMessage(answer)
+    // Nothing to say (an ended login, told by the request layer): the screen is still there.
+    const shown = text ? await toasts.waitedToast(text) : true
     return { status, answer, ok, shown, order: truth }
   }
 

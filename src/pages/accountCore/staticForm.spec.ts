@@ -135,14 +135,33 @@ describe('daily order list', () => {
     expect(screen.wrapper.text()).toContain('暂无新订单')
   })
 
-  it('after 5000 ms without an answer ends the loading mark, and a later answer still shows', async () => {
+  // "暂无新订单" after 5 s was the fault: the answer has not come, so the list is not known to be empty.
+  it('after 5000 ms without an answer the list still waits, not "暂无新订单", and the later answer shows', async () => {
     vi.useFakeTimers()
     const waiting = held()
     const { screen, cards } = await open()
     expect(screen.wrapper.text()).toContain('加载中...')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(screen.wrapper.text()).toContain('暂无新订单')
+    expect(screen.wrapper.text()).toContain('加载中...')
+    expect(screen.wrapper.text()).not.toContain('暂无新订单')
     waiting[0]!.answer(page([order()], 1))
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', json({ success: false, code: '500', msg: '' }), '内部服务器错误！'],
+    ['no answer', { ok: false, errMsg: 'request:fail timeout' } as HttpResult, '网络异常，请检查网络后重试'],
+    ['a page without a list', json({ success: true, code: 200, data: { total: 3 } }), '服务器返回的数据无法识别'],
+  ])('%s is told in place with its retry, not "暂无新订单"', async (_name, reply, reason) => {
+    fake.http.reply(path, reply, { times: 1 })
+    const { screen, cards } = await open()
+    await flushPromises()
+    const failed = screen.wrapper.find('.load-failed')
+    expect(failed.text()).toContain(reason)
+    expect(screen.wrapper.text()).not.toContain('暂无新订单')
+    fake.http.reply(path, page([order()], 1))
+    await failed.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(1)
   })

@@ -62,18 +62,26 @@ describe('agreement list', () => {
     expect(toasts()).toContain('协议加载失败')
   })
 
-  it('a list of the wrong shape is a failure, not a crash', async () => {
+  it('a list of the wrong shape is a failure told in place once, not a crash', async () => {
     serveLists({ '2': ok('not a list'), '3': ok([]) })
     await mountPage(AgreeRule, { path: 'pages/agreeRule/agreeRule' })
     await settle()
-    expect(toasts()).toContain('服务器返回的数据无法识别')
+    expect($('.load-failed')?.textContent).toContain('服务器返回的数据无法识别')
+    expect(toasts()).toEqual([])
   })
 })
 
 describe('message list', () => {
-  it('shows "暂无消息" at once, before the answer', async () => {
-    fake.http.reply('/config/notice?', () => new Promise(() => {}))
+  // "暂无消息" before the answer was the fault: the list is not known to be empty yet.
+  it('waits with a loading mark, and says "暂无消息" only for an empty answer', async () => {
+    let reply: (r: HttpResult) => void = () => {}
+    fake.http.reply('/config/notice?', () => new Promise<HttpResult>((r) => (reply = r)))
     await mountPage(NewsNotice, { path: 'pages/agreeRule/news-notice' })
+    await settle()
+    expect($('.load-view--loading')).not.toBeNull()
+    expect(document.body.textContent).not.toContain('暂无消息')
+    reply(answer(ok([])))
+    await settle()
     expect($('[data-test=empty]')?.textContent).toContain('暂无消息')
   })
 
@@ -126,8 +134,9 @@ describe('notice screen', () => {
     expect($('[data-test=title]')).toBeNull()
   })
 
-  it('a message is asked for by id and titled "消息详情" at once, its time from seconds in local time', async () => {
-    const seconds = new Date(2024, 4, 20, 18, 30, 59).getTime() / 1000
+  it('a message is asked for by id and titled "消息详情" at once, its time from seconds on the service\'s clock', async () => {
+    // 18:30:59 in Beijing, as the list's text of the same message reads, whatever the phone's zone.
+    const seconds = Date.UTC(2024, 4, 20, 10, 30, 59) / 1000
     let reply: (r: HttpResult) => void = () => {}
     fake.http.reply('/config/notice-info', () => new Promise<HttpResult>((r) => (reply = r)))
     await mountPage(NoticeInfo, { path: 'pages/agreeRule/notice-info', query: { type: '4', id: LONG_ID } })

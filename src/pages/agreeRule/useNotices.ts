@@ -2,7 +2,6 @@ import { toRaw } from 'vue'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { navigateTo } from '@/platform/runtime'
-import { $interactive } from '@/utils/interactive/interactive'
 import { $dateTime } from '@/utils/dateTime'
 import { failureText } from '@/common/api/failure'
 import { noticeInfo, noticeList, type ListType, type Notice } from '@/common/api/notice'
@@ -16,18 +15,22 @@ export const screenType = { agreement: 1, rule: 2, message: 4 } as const
 export const barTitles: Record<string, string> = { '1': '协议详情', '2': '规则说明' }
 export const messageTitle = '消息详情'
 
-const plainToast = (title: string) => $interactive.ShowToast({ title }, false)
-
-/** One list; a failure leaves `null` after its toast (`quiet` shows none). */
-export async function loadList(type: ListType, quiet = false): Promise<Notice[] | null> {
+/**
+ * One list, or the rider's text of its failure. The request has toasted a refusal or a lost answer;
+ * the screen tells the failure in place, not in a second toast.
+ */
+export async function loadList(type: ListType): Promise<Notice[] | { failed: string }> {
   const res = await noticeList(type)
-  if (res.ok) return res.data
-  if (!quiet) plainToast(failureText(res))
-  return null
+  return res.ok ? res.data : { failed: failureText(res) }
 }
 
 export const isUnread = (n: Notice) => String(n.state) === '2'
-export const listTime = (n: Notice) => (n.createdAt === undefined || n.createdAt === null ? '' : String(n.createdAt).slice(0, 16))
+/** The list's time as the service's wall clock: its text, or its epoch seconds read in its zone. */
+export function listTime(n: Notice): string {
+  const at = n.createdAt
+  if (typeof at === 'number' || (typeof at === 'string' && /^\d+$/.test(at))) return $dateTime.serviceTime(at)
+  return at === undefined || at === null ? '' : String(at).slice(0, 16)
+}
 
 /** Stores the record for the notice screen and opens it once the write has landed. */
 export function createOpener() {
@@ -54,20 +57,19 @@ export interface NoticeShown {
 export interface NoticeScreen {
   shown: NoticeShown | null
   barTitle: string | null
+  /** The rider's text of a failed load. */
+  failed?: string
 }
 
 /** What the notice screen shows for its arguments; `barTitle` null keeps the route's title. */
 export async function loadNotice(query: { type?: string; id?: string }): Promise<NoticeScreen> {
   if (query.type === String(screenType.message)) {
     const res = await noticeInfo(String(query.id ?? ''))
-    if (!res.ok) {
-      plainToast(failureText(res))
-      return { shown: null, barTitle: messageTitle }
-    }
+    if (!res.ok) return { shown: null, barTitle: messageTitle, failed: failureText(res) }
     const full = res.data
-    const at = $dateTime.fromSeconds(full.createdAt as number | string | undefined)
     return {
-      shown: { title: String(full.title ?? ''), time: at ? at.format('YYYY-MM-DD HH:mm') : '', body: String(full.body ?? '') },
+      // The same wall clock as the list's time of this message.
+      shown: { title: String(full.title ?? ''), time: listTime(full), body: String(full.body ?? '') },
       barTitle: messageTitle,
     }
   }

@@ -172,10 +172,10 @@ describe('verification form', () => {
     expect(getCurrentPages().map((p) => p.route.path)).toEqual(['pages/index/index'])
   })
 
-  it('a refusal shows the service\'s text, no answer a text of ours; both keep the form and both records', async () => {
+  it('a refusal shows the service\'s text, no answer the transport\'s, once; both keep the form and both records', async () => {
     const { w } = await openForm({ ...profile, realName: '钱新人', idCard: '330106199808081234' })
     await tapSubmit(w)
-    expect(toastTitles().at(-1)).toBe('网络异常，提交未完成，请稍后重试')
+    expect(toastTitles()).toEqual(['网络连接失败，请稍后重试'])
     fake.http.replyJson(submitPath, refused('身份证反面照片不存在，请重新上传'), { times: 1 })
     await tapSubmit(w)
     expect(toastTitles().at(-1)).toBe('身份证反面照片不存在，请重新上传')
@@ -188,14 +188,15 @@ describe('verification form', () => {
 
   it.each([
     ['under review with the name and number sent', { auditStatus: 1, realName: '钱新人', idCard: '330106199808081234' }, '提交成功！', ['pages/index/index']],
-    ['under review with an older submission', { auditStatus: 1, realName: '旧名字', idCard: '330106199808081234' }, '网络异常，提交未完成，请稍后重试', null],
-    ['not under review', { auditStatus: 0, realName: '钱新人', idCard: '330106199808081234' }, '网络异常，提交未完成，请稍后重试', null],
+    // The submission is quiet: the one message is the transport's, told once the truth is known.
+    ['under review with an older submission', { auditStatus: 1, realName: '旧名字', idCard: '330106199808081234' }, '网络连接失败，请稍后重试', null],
+    ['not under review', { auditStatus: 0, realName: '钱新人', idCard: '330106199808081234' }, '网络连接失败，请稍后重试', null],
   ])('after a lost answer the profile is asked: %s', async (_n, now, said, pages) => {
     const { w } = await openForm({ ...profile, realName: '钱新人', idCard: '330106199808081234' })
     fake.http.reply(submitPath, { ok: false, errMsg: 'request:fail', reason: 'unreachable' })
     fake.http.replyJson('/getLoginUserInfo', ok({ ...profile, ...now }))
     await tapSubmit(w)
-    expect(toastTitles().at(-1)).toBe(said)
+    expect(toastTitles()).toEqual([said])
     await settle({ ms: 1000, imports: true })
     expect(sent()).toHaveLength(1)
     if (pages) expect(getCurrentPages().map((p) => p.route.path)).toEqual(pages)

@@ -51,8 +51,8 @@ export const examUrl = (id: Id) => `${trainPaths.exam}?id=${id}`
 
 /** "发布时间：" and the time, or null when the material has no readable time. */
 export function publishedLine(createdAt: unknown): string | null {
-  const at = $dateTime.fromSeconds(createdAt as number | string | null | undefined)
-  return at ? trainTexts.published + at.format('YYYY-MM-DD HH:mm') : null
+  const at = $dateTime.serviceTime(createdAt as number | string | null | undefined)
+  return at ? trainTexts.published + at : null
 }
 
 export const letters = ['A', 'B', 'C', 'D'] as const

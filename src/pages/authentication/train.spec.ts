@@ -50,7 +50,7 @@ async function open(component: Component, path: string, query: Record<string, st
 }
 
 describe('training list', () => {
-  it('loads both lists on every show, keeps a list whose load failed, and offers each state its action', async () => {
+  it('loads both lists on every show, a failed load shows no section, and offers each state its action', async () => {
     let second = ok([{ id: '1893000000000000201', title: '生鲜', state: 2 }])
     fake.http.reply('/train/learn-list', (r) =>
       queryOf(r).typeId === '1'
@@ -67,10 +67,16 @@ describe('training list', () => {
     expect(page.wrapper.find('.answer-one__passed').attributes('style')).toContain('#18B566')
     expect(sent('/train/learn-list').map((r) => queryOf(r).typeId)).toEqual(['1', '2'])
 
+    // Half the list, or the list of before the exam, is not shown as the service's truth now.
     second = refused('忙')
     page.show()
     await flushPromises()
     expect(sent('/train/learn-list')).toHaveLength(4)
+    expect(page.wrapper.findAll('.answer-one__section')).toHaveLength(0)
+    expect(page.wrapper.find('.load-failed').text()).toContain('忙')
+    second = ok([{ id: '1893000000000000201', title: '生鲜', state: 2 }])
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
     expect(rows(page.wrapper).at(-1)).toBe('生鲜去培训')
 
     await page.wrapper.findAll('.answer-one__go')[0]!.trigger('click')
@@ -147,7 +153,8 @@ describe('exam', () => {
 
     await page.wrapper.find('.my-button').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toContain('答卷与试题不符')
+    // One message: the screen's, not the request layer's beside it.
+    expect(toastTitles()).toEqual(['答卷与试题不符'])
     expect(getCurrentPages()).toHaveLength(3)
     await page.wrapper.find('.my-button').trigger('click')
     await flushPromises()
@@ -172,7 +179,7 @@ describe('exam', () => {
 
   it.each([
     ['passed', 1, '提交成功！', 1],
-    ['still to do', 2, '网络不给力，请稍后重试', 3],
+    ['still to do', 2, '网络连接失败，请稍后重试', 3],
   ])('after a lost answer the item lists are asked: an item %s', async (_n, itemState, said, screens) => {
     const page = await exam([{ ok: false, errMsg: 'request:fail', reason: 'unreachable' }])
     fake.http.reply('/train/learn-list', (r) => ok(queryOf(r).typeId === '2' ? [{ id: '1893000000000000101', title: '考试', state: itemState }] : []))
@@ -207,10 +214,21 @@ describe('exam', () => {
     expect(sent('/train/save-answer')).toHaveLength(1)
   })
 
-  it('shows "暂无题目" when the exam has no questions', async () => {
+  it('an exam without questions shows "暂无题目", "完成考试" disabled, and sends no empty sheet', async () => {
     fake.http.replyJson('/train/topic-list', { success: true, data: [] })
     const page = await open(Examination, 'pages/authentication/examination', { id: '9' })
     expect(page.wrapper.text()).toContain('暂无题目')
+    const button = page.wrapper.find('.my-button')
+    expect(button.classes().join(' ')).toMatch(/disabled/)
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent('/train/save-answer')).toHaveLength(0)
+  })
+
+  it('waits for its questions with a loading mark, not a blank', async () => {
+    fake.http.reply('/train/topic-list', () => new Promise(() => undefined))
+    const page = await open(Examination, 'pages/authentication/examination', { id: '9' })
+    expect(page.wrapper.find('.load-view--loading').exists()).toBe(true)
   })
 })
 
@@ -272,7 +290,7 @@ describe('offline training', () => {
 
   it.each([
     ['holds a waiting one for the site', [{ ...site(3), id: '1893000000000020001', state: 1 }], '报名成功！'],
-    ['hold a refused one for the site', [{ ...site(3), id: '1893000000000020001', state: 3 }], '网络不给力，请稍后重试'],
+    ['hold a refused one for the site', [{ ...site(3), id: '1893000000000020001', state: 3 }], '请求超时，请稍后重试'],
   ])('after a lost answer the newest sign-ups are asked: when they %s the rider is told so', async (_n, mine, said) => {
     fake.http.reply('/train/enroll', { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
     const { wrapper } = await open(StudyTrain, 'pages/authentication/studyTrain')

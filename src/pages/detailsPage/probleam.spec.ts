@@ -147,7 +147,7 @@ describe('cancel-order screen', () => {
     [6, '取消成功！', 'pages/index/index'],
     // Back in the hall: no rider holds it, so the rider's cancellation went through.
     [1, '取消成功！', 'pages/index/index'],
-    [2, '网络异常，请检查网络后重试', 'pages/detailsPage/probleam'],
+    [2, '请求超时，请稍后重试', 'pages/detailsPage/probleam'],
   ])('after a lost answer it asks for the order from where the rider is: status %i gives %s', async (status, toast, top) => {
     store.getAddressInfo({ lat: 30.27415, lng: 120.15515 })
     await open()
@@ -157,7 +157,8 @@ describe('cancel-order screen', () => {
     await click($('.problem__dialog .van-dialog__cancel'))
     expect(sent(detailPath).length).toBe(1)
     expect(JSON.parse(String(sent(detailPath)[0]?.body))).toEqual({ id: ORDER, riderLat: 30.27415, riderLng: 120.15515 })
-    expect(toasts().at(-1)).toBe(toast)
+    // One message: the truth, not the lost answer's toast before it.
+    expect(toasts()).toEqual([toast])
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(top))
   })

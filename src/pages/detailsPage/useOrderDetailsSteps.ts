@@ -76,7 +76,8 @@ export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) 
   async function stepDone(res: RequestResult, successToast: string, done = res.success === true): Promise<void> {
     setBusy(false)
     if (!done) {
-      plainToast(serverMessage(res))
+      const text = serverMessage(res)
+      if (text) plainToast(text)
       return
     }
     $emit(refreshOrderlist, 1)

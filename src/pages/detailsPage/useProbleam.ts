@@ -4,7 +4,7 @@ import { entryUrl } from '@/config/app'
 import { $interactive } from '@/utils/interactive/interactive'
 import { cancelReasons, type Notice } from '@/common/api/notice'
 import { cancelOrder, orderDetail, type CancelForm } from '@/common/api/order'
-import { failureText } from '@/common/api/failure'
+import { callFailed, changeFailureText } from '@/common/api/failure'
 import { carriedOut, type Truth } from '@/common/afterDoubt'
 import { positionNow } from '@/common/position'
 import { ensureRiderConfig, type MainStore } from '@/common/store'
@@ -71,10 +71,11 @@ export function createCancelOrder(store: CancelStore) {
 
   async function loadReasons() {
     const res = await cancelReasons()
-    state.loadFailed = !res.ok
+    // The request has toasted a refusal; only an answer of the wrong shape is told here. The list
+    // says the failure in place.
+    state.loadFailed = callFailed(res)
     state.loaded = res.ok
     if (res.ok) state.probleamList = res.data
-    else $interactive.ShowToast({ title: failureText(res) }, false)
   }
 
   async function load(orderId: string) {
@@ -115,7 +116,8 @@ export function createCancelOrder(store: CancelStore) {
       const res = await cancelOrder(state.formData)
       // No answer: the order may be cancelled already; ask before saying anything.
       if (await carriedOut(res, cancelledNow(store, state.formData.orderId))) return await succeed()
-      $interactive.ShowToast({ title: failureText(res) }, false)
+      const text = changeFailureText(res)
+      if (text) $interactive.ShowToast({ title: text }, false)
     } finally {
       state.sending = false
     }

@@ -434,7 +434,8 @@ describe('confirming a step', () => {
       await settle()
       expect(sent(steps.grab)).toHaveLength(1)
       expect(bodyOf(sent(detailPath)[0])).toMatchObject({ id: longOrderId, riderLat: 30.27415, riderLng: 120.15515 })
-      if (toast) expect(toastTitles()).toContain(toast)
+      // One message: the lost answer's toast before the truth was the fault.
+      if (toast) expect(toastTitles()).toEqual([toast])
       else expect(toastTitles()).not.toContain('抢单成功！')
       await settle(1000)
       expect(app.w.find('.custom-tabs__tab--active').text()).toBe(endsOn)

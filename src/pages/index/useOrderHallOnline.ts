@@ -2,7 +2,7 @@ import { nextTick, watch } from 'vue'
 import { $emit } from '../../platform/runtime'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshUserInfo } from '../../common/events'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
-import { serverMessage } from '../../common/order'
+import { changeFailureText } from '@/common/api/failure'
 import { isVerified } from '../../common/rider'
 import { riderUpdate } from './riderUpdate'
 import { upLineSettleMs } from './orderHall.rules'
@@ -53,7 +53,8 @@ export function useOrderHallOnline({ state, store, alive, log, toasts, later, co
     const res = await riderUpdate({ isWork: kind === 1 })
     if (!alive()) return
     if (res.success !== true) {
-      plainToast(serverMessage(res))
+      const text = changeFailureText(res)
+      if (text) plainToast(text)
       state.upLineLoading = false
       return
     }

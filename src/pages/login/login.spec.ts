@@ -417,7 +417,8 @@ describe('login screen: password login', () => {
     expect(loginButton().disabled).toBe(false)
     expect(w.find('.login__submit').text()).toBe('登录')
     expect(w.find('.login__submit .van-loading').exists()).toBe(false)
-    expect(toastTitles().at(-1)).toBe('账号或密码错误')
+    // One message: the request layer's toast beside the screen's was the fault.
+    expect(toastTitles()).toEqual(['账号或密码错误'])
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ duration: 1500, mask: false })
 
     await tapLogin()

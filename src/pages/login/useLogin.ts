@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { codeLogin as sendCodeLogin, passwordLogin as sendPasswordLogin, sendLoginCode } from '@/common/api/rider'
+import { changeFailureText } from '@/common/api/failure'
 import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
 import { platform } from '@/platform'
 import { $interactive } from '@/utils/interactive/interactive'
@@ -137,9 +138,11 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
     if (sendingCode || countdownRuns()) return
     sendingCode = true
     try {
-      const { answer } = await sendLoginCode({ mobile: state.formData.mobile, captchaVerification: proof?.captchaVerification ?? '' })
+      const res = await sendLoginCode({ mobile: state.formData.mobile, captchaVerification: proof?.captchaVerification ?? '' })
       getCode()
-      toast(answerText(answer))
+      // Sent quiet: this is the one message, the service's own on success.
+      const text = res.ok ? answerText(res.answer) : changeFailureText(res)
+      if (text) toast(text)
     } finally {
       sendingCode = false
     }
@@ -173,7 +176,8 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
     if (form.password === '') return toast(loginTexts.noPassword)
     busy()
     // The typed password stays in the form: a second attempt sends the same text.
-    const res = await sendPasswordLogin({ ...form, password: $encodeDecode.wxStrToBase64(form.password) })
+    // Quiet: the screen says the one message of a refusal.
+    const res = await sendPasswordLogin({ ...form, password: $encodeDecode.wxStrToBase64(form.password) }, { quiet: true })
     idle()
     if (res.ok) {
       return signedIn(res.data, () => {
@@ -182,7 +186,8 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
       })
     }
     state.loginLoading.disabled = false
-    toast(res.malformed ? loginTexts.noToken : answerText(res.answer))
+    const text = res.malformed ? loginTexts.noToken : changeFailureText(res)
+    if (text) toast(text)
   }
 
   async function codeLogin() {

@@ -8,10 +8,15 @@ import { plainToast, waitToast } from '@/utils/interactive/toasts'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { refreshUserInfo } from '@/common/events'
-import { answerText } from '@/common/answerText'
+import { changeFailureText } from '@/common/api/failure'
 import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
 import { carriedOut, inDoubt, loginEnded, signInNow, signsIn } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
+
+/** One message for a failed call (the calls are quiet); null: the request layer has said it. */
+const say = (text: string | null) => {
+  if (text) plainToast(text)
+}
 
 // The three password screens: account details at the end of registration, a new login or payment
 // password, and the first step of a forgotten password.
@@ -73,7 +78,7 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
     const token = res.ok ? res.data : !res.malformed && inDoubt(res.answer) ? await signInNow(form.username, form.password) : null
     if (!token) {
       sending = false
-      return plainToast(!res.ok && res.malformed ? passwordTexts.noToken : answerText(res.answer))
+      return say(!res.ok && res.malformed ? passwordTexts.noToken : changeFailureText(res))
     }
     store.setAccount({ authorization: token })
     await waitToast(passwordTexts.registered)
@@ -181,7 +186,7 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
     state.confirmLoading.text = passwordTexts.done
     if (done) return afterSuccess()
     state.confirmLoading.disabled = false
-    plainToast(answerText(res.answer))
+    say(changeFailureText(res))
   }
 
   return { state, callback, pwdVerify, blurPwd, submitData }
@@ -201,7 +206,7 @@ export function createForgetPassword() {
     const res = await getCode(state.tel, 2)
     state.sending = false
     if (res.ok) void navigateTo(forgottenCodeUrl(state.tel))
-    else plainToast(answerText(res.answer))
+    else say(changeFailureText(res))
   }
 
   return { state, downPage }

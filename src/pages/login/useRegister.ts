@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { $regular } from '@/utils/regular'
 import { plainToast } from '@/utils/interactive/toasts'
 import { stationList, type station } from '@/common/api/station'
+import { useLoad } from '@/common/load/useLoad'
 import type { Id } from '@/common/types'
 
 // The register screen: the station the rider will deliver for and the phone number, then on to the
@@ -16,6 +17,8 @@ export const registerTexts = {
   noStation: '请选择注册的门店！',
   badTel: '请输入正确的手机号！',
   loading: '加载中...',
+  noMatch: '没有找到匹配的门店',
+  noStations: '暂无门店',
 } as const
 
 export interface StationItem {
@@ -44,11 +47,20 @@ export function createRegister(agreementChecked: string | undefined) {
     state.confirmLoading.disabled = !(state.tel !== '' && state.stationId !== '')
   }
 
+  // The client has toasted a failure; the picker says it in place, with a retry.
+  const stations = useLoad(
+    async () => {
+      const list = await stationList()
+      return list ? { ok: true as const, data: list } : { ok: false as const, reason: '' }
+    },
+    (list) => (state.items = stationItems(list)),
+    () => state.items.length <= 1,
+  )
+
   async function load() {
     platform().feedback.showLoading({ title: registerTexts.loading, mask: true })
-    const stations = await stationList()
+    await stations.run()
     platform().feedback.hideLoading()
-    state.items = stations ? stationItems(stations) : []
   }
 
   function onTelInput(text: string) {
@@ -72,5 +84,5 @@ export function createRegister(agreementChecked: string | undefined) {
 
   const toggleAgreement = () => (state.agreementChecked = !state.agreementChecked)
 
-  return { state, load, onTelInput, onStation, downPage, toggleAgreement }
+  return { stations, state, load, onTelInput, onStation, downPage, toggleAgreement }
 }

@@ -18,6 +18,12 @@ export function entryState(state: unknown): { text: string; color: string } | un
   return stateName[Number(state)]
 }
 
+/** A day figure with its unit, or "--" until a figure has come (never "单" alone). */
+export function dayFigure(value: unknown, unit: string): string {
+  if (value === undefined || value === null || value === '') return '--'
+  return String(value) + unit
+}
+
 /** "09-01~09-30": the month as two digits, the last day as sent. */
 export function monthRange(row: monthQuantityEntry): string {
   const m = String(row.mounth ?? '').padStart(2, '0')
@@ -32,4 +38,13 @@ export function overlay<T>(list: readonly T[], rows: readonly T[]): T[] {
 }
 
 export const monthPageSize = 10
+
+/**
+ * Whether a next page may bring more months: a full page (10 or more rows), and for a later page
+ * only if it made the list longer. Every page asks the same rows, so one that adds none is the end.
+ */
+export function morePages(pageNo: number, received: number, heldBefore: number, heldAfter: number): boolean {
+  if (received < monthPageSize) return false
+  return pageNo === 1 || heldAfter > heldBefore
+}
 export const endDelayMs = 100

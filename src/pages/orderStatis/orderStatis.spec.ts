@@ -32,7 +32,26 @@ describe('day view', () => {
     expect(states()).toEqual(['', '4'])
     expect(view.find('.today__summary').text()).toContain('4单')
     expect(view.find('.today__summary').text()).toContain('2单')
-    expect(view.find('.custom-empty').exists()).toBe(true)
+    expect(view.find('.load-view--empty').text()).toBe('暂无数据')
+  })
+
+  it('no "单" or "暂无数据" before the answer or after a failure; a failed tab shows no other tab\'s list', async () => {
+    fake.http.reply('order-quantity', { ok: false, errMsg: 'request:fail timeout' }, { times: 1 })
+    const view = mount(ToDay, { global })
+    await flushPromises()
+    expect(view.findAll('.today__num').map((n) => n.text())).toEqual(['--', '--', '--'])
+    expect(view.find('.load-failed').exists()).toBe(true)
+    expect(view.text()).not.toContain('暂无数据')
+    fake.http.replyJson('order-quantity', answer({ completeNum: 4, cancelNum: 1, distance: 3, list: [{ id: 1, state: 5 }] }), { times: 1 })
+    await view.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(view.findAll('.today__card')).toHaveLength(1)
+    fake.http.replyJson('order-quantity', { success: false, code: '500', msg: '' })
+    await view.findAll('.custom-tabs__tab')[3]!.trigger('click')
+    await flushPromises()
+    expect(view.findAll('.today__card')).toHaveLength(0)
+    expect(view.find('.load-failed').exists()).toBe(true)
+    expect(view.find('.custom-tabs__tab--active').text()).toBe('已完成')
   })
 
   it('comes back on "全部" after the month tab', async () => {
@@ -48,21 +67,48 @@ describe('day view', () => {
 })
 
 describe('month view', () => {
-  it('loads once when made; 12 rows report more, and the next page written over them keeps 12', async () => {
+  // Every page asks the same months: the old "more" after each full page ran away (96 asks in 10 s).
+  it('loads once when made; 12 rows report more, a next page that adds no month is the end', async () => {
     vi.useFakeTimers()
     fake.http.replyJson('month-quantity', answer(months(12)), { times: 1 })
+    fake.http.replyJson('month-quantity', answer(months(12, 100)))
     const view = mount(MonthDay, { global })
     await flushPromises()
     expect(fake.http.requests.filter((r) => r.url.includes('month-quantity'))).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)
-    expect(view.findAll('.month__card')).toHaveLength(12)
-    fake.http.replyJson('month-quantity', answer(months(12, 100)))
     const list = view.findComponent({ name: 'van-list' })
+    // The end of the list is reached (the scroller asks by itself when its end is in view).
     list.vm.$emit('load')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(10_000)
+    list.vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.http.requests.filter((r) => r.url.includes('month-quantity'))).toHaveLength(2)
+    expect(list.props('finished')).toBe(true)
     expect(view.findAll('.month__card')).toHaveLength(12)
     expect(view.findAll('.month__card')[0]!.text()).toContain('100')
+    expect(view.text()).not.toContain('加载中')
+  })
+
+  it.each([
+    ['292.5', '292.50'],
+    [0.5, '0.50'],
+    ['273.00', '273.00'],
+  ])('income %j shows as %s', async (revenue, shown) => {
+    vi.useFakeTimers()
+    fake.http.replyJson('month-quantity', answer([{ mounth: 9, days: 30, completeNum: 1, distance: 1, revenue }]))
+    const view = mount(MonthDay, { global })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(view.findAll('.month__value')[2]!.text()).toBe(shown)
+  })
+
+  it('waits with a loading mark, not a blank', async () => {
+    vi.useFakeTimers()
+    fake.http.reply('month-quantity', () => new Promise(() => undefined))
+    const view = mount(MonthDay, { global })
+    await flushPromises()
+    expect(view.find('.load-view--loading').exists()).toBe(true)
+    expect(view.findAll('.van-loading')).toHaveLength(1)
   })
 
   it('fewer than 10 rows end the paging; a failure keeps the rows', async () => {

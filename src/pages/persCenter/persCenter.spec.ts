@@ -201,14 +201,15 @@ describe('profile form', () => {
     expect(events).toEqual([])
     fake.http.reply(updatePath, { ok: false, errMsg: 'request:fail timeout' })
     await click('[data-test=save]')
-    expect(toasts().at(-1)).toBe('网络异常，请检查网络后重试')
+    // The save is quiet: one message, the screen's, in the transport's own words.
+    expect(toasts().at(-1)).toBe('请求超时，请稍后重试')
     expect(events).toEqual(['RefreshUserInfo'])
     expect((($('[data-test=age] input')) as HTMLInputElement).value).toBe('28')
   })
 
   it.each([
     ['holds what was sent', { age: '31' }, '保存成功！', ['RefreshUserInfo', 'back']],
-    ['holds the old age', {}, '网络异常，请检查网络后重试', ['RefreshUserInfo']],
+    ['holds the old age', {}, '网络连接失败，请稍后重试', ['RefreshUserInfo']],
   ])('after a lost answer the profile is asked: when it %s the rider is told so', async (_n, changed, said, after) => {
     await open(full)
     await type('[data-test=age]', '31')

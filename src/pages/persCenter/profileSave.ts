@@ -2,7 +2,7 @@ import { $interactive } from '@/utils/interactive/interactive'
 import { $common } from '@/common/method/common'
 import { $emit } from '@/platform/runtime'
 import { refreshUserInfo } from '@/common/events'
-import { failureText } from '@/common/api/failure'
+import { changeFailureText } from '@/common/api/failure'
 import { carriedOut, inDoubt, profileHolds } from '@/common/afterDoubt'
 import { modifyHealth, updateRider, type RiderUpdateFields } from '@/common/api/rider'
 import type { ApiAnswer } from '@/common/api/call'
@@ -39,7 +39,8 @@ export async function finishSave(
     return true
   }
   if (inDoubt(res.answer)) $emit(refreshUserInfo)
-  await toast(failureText(res), o.failure)
+  const text = changeFailureText(res)
+  if (text) await toast(text, o.failure)
   return false
 }
 

@@ -95,6 +95,7 @@ describe('settings screen', () => {
   const frame = (body: unknown): HttpResult => ({ ok: true, status: 200, headers: {}, body: JSON.stringify(body) })
   it.each([
     ['refused', frame({ success: false, code: 'A00001', msg: '您有未完成的订单，请完成后再退出', data: null }), '您有未完成的订单任务，请完成后再退出！'],
+    ['refused with HTTP 500', { ok: true, status: 500, headers: {}, body: JSON.stringify({ success: false, code: 500, msg: '' }) } as HttpResult, '您有未完成的订单任务，请完成后再退出！'],
     ['unanswered (dropped connection)', { ok: false, errMsg: 'request:fail timeout' } as HttpResult, '退出失败！'],
     ['unreadable (a gateway page)', { ok: true, status: 502, headers: {}, body: '<html>502</html>' } as HttpResult, '退出失败！'],
   ])('a %s log-out keeps the rider signed in and the buttons usable', async (_, answer, text) => {
@@ -110,7 +111,8 @@ describe('settings screen', () => {
     release(answer)
     await flushPromises()
     expect(logoutButton().disabled).toBe(false)
-    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: text, mask: true })
+    // One message: the screen's ("内部服务器错误！" before it was the fault).
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([text])
     await vi.advanceTimersByTimeAsync(2000)
     await settle({ imports: true })
     expect((storedAccount() as { authorization?: string }).authorization).toBe('test-token')
@@ -127,8 +129,9 @@ describe('settings screen', () => {
     fake.http.replyJson('/getLoginUserInfo', profile)
     await tap('.setting__logout')
     expect(sentTo('/getLoginUserInfo')).toHaveLength(1)
-    // The ended token is the answer asked for, not an expired login.
-    expect(toastTitles()).toEqual(['网络连接失败，请稍后重试', said])
+    // The ended token is the answer asked for, not an expired login. One message: the lost answer's
+    // toast before the truth was the fault.
+    expect(toastTitles()).toEqual([said])
     await vi.advanceTimersByTimeAsync(2000)
     await settle({ imports: true })
     expect(getCurrentPages().map((p) => p.route.path)).toEqual([top])
@@ -147,7 +150,9 @@ describe('settings screen', () => {
     expect(manager.close).toHaveBeenCalledTimes(1)
     expect(store.wsManager).toBeNull()
     expect(store.webSocketStatus).toEqual({ connectionStatus: 'disconnected', statusText: '连接中...' })
-    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '退出成功！', mask: true })
+    // One message: "用户已过期或者未登录…" before it was the fault.
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['退出成功！'])
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ mask: true })
     expect(logoutButton().disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle({ imports: true })

@@ -2,10 +2,17 @@ import { computed, reactive, ref } from 'vue'
 import { reLaunch } from '@/platform/runtime'
 import { plainToast as toast, waitToast } from '@/utils/interactive/toasts'
 import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
-import { answerText } from '@/common/answerText'
+import { changeFailureText } from '@/common/api/failure'
+import type { ApiAnswer } from '@/common/api/call'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
 import { carriedOut, profileShows } from '@/common/afterDoubt'
 import { profileChanged, useMainStore } from '@/common/store'
+
+/** One message for a failed call: the calls are quiet, so this is the only one. */
+function say(res: ApiAnswer<unknown>): void {
+  const text = changeFailureText(res)
+  if (text) toast(text)
+}
 
 // The change-phone screen: a code to the new number, checked by the service, then the change.
 
@@ -51,15 +58,17 @@ export function useNewPhone() {
     const res = await getCode(formData.tel, 1)
     sending.value = false
     if (res.ok) countdown.start(NO_COUNTDOWN - 1)
-    else toast(answerText(res.answer))
+    else say(res)
   }
 
   async function submitTel() {
     const tel = formData.tel
     const res = await changeTel(tel)
-    // A refusal has been toasted by the request's own code handling. No answer: the profile tells
-    // whether the number is the new one.
-    if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) return false
+    // No answer: the profile tells whether the number is the new one.
+    if (!(await carriedOut(res, profileShows((p) => String(p.mobile ?? '') === tel)))) {
+      say(res)
+      return false
+    }
     // The screens that send the number (the password change) read it from the profile and the login
     // record: both hold the new one at once, and the profile is reloaded for the rest.
     store.setAccount({ mobile: tel })
@@ -77,7 +86,7 @@ export function useNewPhone() {
     submitting.value = true
     try {
       const checked = await checkCode(code.value)
-      if (!checked.ok) return toast(answerText(checked.answer))
+      if (!checked.ok) return say(checked)
       await submitTel()
     } finally {
       submitting.value = false

@@ -1,6 +1,9 @@
 // Rules of the riders' ranking: which entries stand on the podium, in the rows and in the footer,
 // how names are masked.
 import type { rankingEntry } from '@/common/api/ranking'
+import { moneyText } from '@/utils/money'
+
+export { moneyText }
 
 export const tabList = ['收入排行', '单量排行'] as const
 export const periods = [
@@ -33,18 +36,6 @@ export function maskName(name: unknown): string {
   return chars.length === 0 ? '***' : '*' + chars.slice(1).join('')
 }
 
-const decimal = /^-?\d+(\.\d+)?$/
-
-/**
- * An amount with at least two decimals, from the service's decimal text or number, without any
- * arithmetic on it; an unreadable amount is "0.00".
- */
-export function moneyText(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!decimal.test(text)) return '0.00'
-  const [whole, fraction = ''] = text.split('.')
-  return `${whole}.${fraction.padEnd(2, '0')}`
-}
 
 export interface PodiumColumn {
   place: 1 | 2 | 3
@@ -56,8 +47,7 @@ export interface PodiumColumn {
 export function podium(list: readonly rankingEntry[], currentTab: number): PodiumColumn[] {
   return ([2, 1, 3] as const).map((place) => {
     const entry = list[place - 1]
-    const figure = currentTab === 0 ? '￥' + moneyText(entry?.money) : String(entry?.count ?? 0)
-    return { place, name: entry ? String(entry.realName ?? '') : noRider, figure }
+    return { place, name: entry ? String(entry.realName ?? '') : noRider, figure: figureOf(entry, currentTab) }
   })
 }
 
@@ -65,16 +55,21 @@ export interface Row {
   key: string
   place: number
   name: string
-  money: string
+  /** What the board ranks by: "￥" and the income, or the number of orders. */
+  figure: string
 }
 
-/** A row for every entry after the podium: places 4 to the end. */
-export function rows(list: readonly rankingEntry[]): Row[] {
+/** The figure a board ranks by: income on the income tab, the count on the order-count tab. */
+export const figureOf = (entry: rankingEntry | undefined, currentTab: number) =>
+  currentTab === 0 ? '￥' + moneyText(entry?.money) : String(entry?.count ?? 0)
+
+/** A row for every entry after the podium: places 4 to the end, ranked by the podium's figure. */
+export function rows(list: readonly rankingEntry[], currentTab: number): Row[] {
   return list.slice(3).map((entry, i) => ({
     key: `${String(entry.riderId ?? '')}#${i}`,
     place: i + 4,
     name: maskName(entry.name),
-    money: '￥' + moneyText(entry.money),
+    figure: figureOf(entry, currentTab),
   }))
 }
 

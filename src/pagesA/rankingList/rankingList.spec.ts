@@ -100,14 +100,49 @@ describe('ranking board', () => {
     expect(w.find('.ranking__period--on').text()).toBe('日榜')
   })
 
-  it('keeps the board when a load fails', async () => {
-    const failed = Promise.resolve(frame(refused('排行榜暂不可用')))
-    const w = await open(board(9), failed)
-    await w.findAll('.ranking__period')[1]!.trigger('click')
+  it('while a board loads, a loading mark stands in its place, never "暂无骑手" or "暂无名次"', async () => {
+    let release!: (r: HttpResult) => void
+    answers.push(new Promise<HttpResult>((r) => (release = r)))
+    const { wrapper: w } = await mountPage(RankingList, { path: 'pagesA/rankingList/rankingList' })
     await flushPromises()
+    expect(w.find('.load-view--loading').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/暂无骑手|暂无名次/)
+    release(ok(board(4)))
+    await flushPromises()
+    expect(w.find('.load-view--loading').exists()).toBe(false)
     expect(podiumNames(w)).toEqual(['王磊', '陈晓东', '李娜'])
-    expect(footer(w).exists()).toBe(true)
-    expect(fake.feedback.toasts.map((t) => t.title)).toContain('排行榜暂不可用')
+  })
+
+  // The old board under the new marks was the fault: a failure now takes the board's place.
+  it.each([
+    ['the first load', [] as number[]],
+    ['a switch to the month board', [1]],
+  ])('%s failing shows the failure with a retry, not a board; the retry asks once for the marks', async (_name, switches) => {
+    const failed = Promise.resolve(frame(refused('排行榜暂不可用')))
+    const w = await open(...(switches.length ? [board(9), failed] : [failed]), board(12))
+    for (const i of switches) await w.findAll('.ranking__period')[i]!.trigger('click')
+    await flushPromises()
+    expect(w.find('.ranking__podium').exists()).toBe(false)
+    expect(footer(w).exists()).toBe(false)
+    expect(w.find('.load-failed').text()).toContain('排行榜暂不可用')
+    // One message for the failure: the request's toast; the screen says it in place only.
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['排行榜暂不可用'])
+    const asked = fake.http.requests.length
+    // A double tap, within one task.
+    const retry = w.find('.load-failed__retry').element as HTMLElement
+    retry.click()
+    retry.click()
+    await flushPromises()
+    expect(fake.http.requests).toHaveLength(asked + 1)
+    expect(queries().at(-1)).toBe(switches.length ? '?type=2&item=1' : '?type=1&item=1')
+    expect(footer(w).text()).toContain('排名第12位')
+  })
+
+  it('the order-count board ranks rows by count, without "￥"', async () => {
+    const w = await open(board(9), board(9))
+    await w.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(texts(w, '.ranking__money')).toEqual(['47', '46', '45', '44', '43'])
   })
 })
 

@@ -1,7 +1,8 @@
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
 import { useBusEvent } from '../../../common/lifetime'
 import { dayOrders } from '../../../common/api/statistics'
+import { failureText } from '@/common/api/failure'
 import { usePagedList } from '../../../common/paging/usePagedList'
 import { endOfList } from '../../../common/paging/endOfList'
 import { $interactive } from '../../../utils/interactive/interactive'
@@ -39,17 +40,29 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
   // The tab and day of the load under way.
   let loadingFor = ''
 
+  // Answers still out, also past the fallback: an empty list is not "none" until its answer came.
+  const awaiting = ref(0)
+  // The rider's text of the last failed load ("" after a good one).
+  const failure = ref('')
+
   const list = usePagedList<deliveryOrder>({
     pageSize,
     fetchPage: async (pageNo) => {
       loadingFor = selection()
-      const res = await dayOrders({ status: statusOfState(props.state), pageNo, pageSize, queryDate: props.time })
-      // A refusal has had its toast from the request; a success without a list has not.
-      return res.ok ? { ok: true, page: res.data } : { ok: false, message: '', malformed: res.malformed }
+      awaiting.value++
+      try {
+        const res = await dayOrders({ status: statusOfState(props.state), pageNo, pageSize, queryDate: props.time })
+        return res.ok ? { ok: true, page: res.data } : { ok: false, message: failureText(res), malformed: res.malformed }
+      } finally {
+        awaiting.value--
+      }
     },
     items: { get: () => props.orderList, set: (orderList, isLoading) => emit('setTodayList', { orderList, isLoading }) },
     onSettled: (load) => {
-      if (!load.ok && load.malformed) $interactive.ShowToast({ title: malformedText }, false)
+      failure.value = load.ok ? '' : load.message
+      // A refusal has had its toast from the request; a success without a list has not. With no
+      // cards the list says it in place.
+      if (!load.ok && load.malformed && props.orderList.length > 0) $interactive.ShowToast({ title: malformedText }, false)
     },
   })
 
@@ -102,5 +115,8 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
   useBusEvent(refreshTodayOrderlist, getTodayList, { only: true })
 
   const isMoreLoading = computed(() => (list.state.loadingPage ?? 0) > 1)
-  return { list, state: list.state, isMoreLoading, getTodayList, onPullDownRefresh, onReachBottom, onScroll }
+  /** An answer is still out: with no cards, the loading mark stays (the fallback ends only the flags). */
+  const waiting = computed(() => awaiting.value > 0)
+  const retry = () => getTodayList(1)
+  return { list, state: list.state, isMoreLoading, waiting, failure, getTodayList, onPullDownRefresh, onReachBottom, onScroll, retry }
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
 import { refreshUserInfo } from '../../../common/events'
-import { failureText, requestSpoke } from '../../../common/api/failure'
-import { carriedOut, inDoubt, profileHolds } from '../../../common/afterDoubt'
+import { changeFailureText } from '@/common/api/failure'
+import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
@@ -66,8 +66,9 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
     saving = false
     release()
     if (!result.done) {
-      // A refusal $request has told already is not told twice.
-      if (inDoubt(result.res) || !requestSpoke(result.res)) $interactive.ShowToast({ title: failureText({ ok: false, malformed: false, answer: result.res }) }, false)
+      // The save is sent quiet: this is its one message (an ended login the request layer tells).
+      const text = changeFailureText(result.res)
+      if (text) $interactive.ShowToast({ title: text }, false)
       return
     }
     const problemNow = payoutProblem(state.formData)

@@ -54,7 +54,7 @@ describe('withdrawal settings', () => {
 
   it.each([
     ['holds the accounts as sent', { realName: '张', wechatAccount: 'wx_new' }, '提交成功！'],
-    ['holds the old WeChat account', { realName: '张', wechatAccount: 'wx' }, '网络异常，请检查网络后重试'],
+    ['holds the old WeChat account', { realName: '张', wechatAccount: 'wx' }, '请求超时，请稍后重试'],
   ])('after a lost answer the profile is asked: when it %s the rider is told so', async (_n, profile, said) => {
     fake.http.reply(path, { ok: false, errMsg: 'request:fail timeout', reason: 'timeout' })
     fake.http.replyJson('/getLoginUserInfo', { success: true, code: 200, data: profile })
@@ -63,7 +63,8 @@ describe('withdrawal settings', () => {
     s.wechatAccountInput('wx_new')
     void s.submit()
     await flushPromises()
-    expect(fake.feedback.toasts.at(-1)?.title).toBe(said)
+    // One message: the truth, not the lost answer's toast before it.
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([said])
     expect(bodies()).toHaveLength(1)
     expect(s.state.loginLoading).toMatchObject({ disabled: false, loading: false })
   })
