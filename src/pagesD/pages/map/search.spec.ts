@@ -10,8 +10,10 @@ import { setupApp } from '@/test-utils/app'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
 import { areaCodeOf, locatedRegion, pickedAddress, regionOfDistrict, type Region } from './search.rules'
 import Search from './search.vue'
+import { pickerParts } from './useAddressPickerParts'
 
 // The address picker: the region rules, locating, the suggestions as the rider types, the city sheet
 // and the stored pick.
@@ -74,7 +76,8 @@ async function openPicker(options: { regeo?: RegeoResult[]; fix?: boolean; keepS
   const regeo = vi.spyOn($common, 'getRegeoLocation').mockResolvedValue(options.regeo ?? located())
   const tips = vi.spyOn($common, 'getInputtips')
   const page = await mountPage(Search, { path: 'pagesD/pages/map/search' })
-  await flushPromises()
+  // The map view and the city table come by their own fetches.
+  await settle({ imports: true })
   const w = page.wrapper
   const input = w.find('.picker__input input')
   const type = async (text: string) => {
@@ -251,5 +254,50 @@ describe('address picker', () => {
     await w.findAll('.picker__entry')[0]!.trigger('click')
     await flushPromises()
     expect(await $storage.getStorage('searchAddress')).toMatchObject({ region: ['浙江省', '宁波市'], name: '湖滨银泰', longitude: '120.156250' })
+  })
+})
+
+describe('address picker parts fetched on demand', () => {
+  const offline = () => new TypeError('Failed to fetch dynamically imported module')
+
+  it('a map view that could not be fetched says so in its place and comes with "重新加载"; the rest of the picker works', async () => {
+    vi.spyOn(pickerParts, 'mapView').mockRejectedValueOnce(offline())
+    const { w, names, city } = await openPicker()
+    expect(city()).toBe('杭州市')
+    expect(names()).toEqual(['湖滨银泰'])
+    expect(w.find('.map-view').exists()).toBe(false)
+    expect(w.find('.picker__part .load-failed').text()).toContain('加载失败')
+
+    await w.find('.picker__part .load-failed__retry').trigger('click')
+    await settle({ imports: true })
+    expect(w.find('.picker__part').exists()).toBe(false)
+    expect(w.find('img.map-view__marker').attributes('src')).toBe('/static/icon/location1.png')
+    expect(w.find('.map-view__compass').exists()).toBe(true)
+    expect(w.find('.map-view__self').exists()).toBe(true)
+  })
+
+  it('a city table still on its way shows loading in the sheet, a failed one "重新加载"; once in, the located city is selected', async () => {
+    let failSheetFetch!: () => void
+    const late = new Promise<never>((_resolve, reject) => (failSheetFetch = () => reject(offline())))
+    // The fetch after locating fails unseen; the sheet's own fetch fails while the rider looks.
+    vi.spyOn(pickerParts, 'areaList').mockRejectedValueOnce(offline()).mockReturnValueOnce(late)
+    const { w, city, names } = await openPicker()
+    expect(city()).toBe('杭州市')
+    expect(names()).toEqual(['湖滨银泰'])
+
+    await w.find('[data-test="city"]').trigger('click')
+    await settle()
+    const popup = () => w.findComponent({ name: 'van-popup' })
+    expect(popup().find('.van-loading').text()).toBe('加载中...')
+    expect(w.findComponent({ name: 'van-area' }).exists()).toBe(false)
+
+    failSheetFetch()
+    await settle()
+    expect(popup().find('.load-failed').text()).toContain('加载失败')
+
+    await popup().find('.load-failed__retry').trigger('click')
+    await settle({ imports: true })
+    expect(popup().find('.load-failed').exists()).toBe(false)
+    expect(w.findComponent({ name: 'van-area' }).props('modelValue')).toBe('330100')
   })
 })
