@@ -85,7 +85,12 @@ async function openPicker(options: { regeo?: RegeoResult[]; fix?: boolean; keepS
     await flushPromises()
   }
   const names = () => w.findAll('.picker__name').map((n) => n.text())
-  return { fake, page, w, regeo, tips, type, names, city: () => w.find('[data-test="city"]').text() }
+  /** Taps the city; the sheet's table comes by its own fetch. */
+  const openSheet = async () => {
+    await w.find('[data-test="city"]').trigger('click')
+    await settle({ imports: true })
+  }
+  return { fake, page, w, regeo, tips, type, names, openSheet, city: () => w.find('[data-test="city"]').text() }
 }
 
 describe('address picker', () => {
@@ -193,9 +198,9 @@ describe('address picker', () => {
   })
 
   it('a city confirmed before typing empties the list and focuses the input; after typing it asks again in the new city', async () => {
-    const { w, tips, type, names, city } = await openPicker()
+    const { w, tips, type, names, city, openSheet } = await openPicker()
     const sheet = () => w.findComponent({ name: 'van-area' })
-    await w.find('[data-test="city"]').trigger('click')
+    await openSheet()
     expect(sheet().props('modelValue')).toBe('330100')
     sheet().vm.$emit('confirm', { selectedOptions: [{ text: '上海市', value: '310000' }, { text: '上海市', value: '310100' }] })
     await flushPromises()
@@ -245,10 +250,10 @@ describe('address picker', () => {
   })
 
   it('a nearby place tapped after a city change keeps only province and city', async () => {
-    const { w, tips, type } = await openPicker()
+    const { w, tips, type, openSheet } = await openPicker()
     tips.mockResolvedValue(answer([]))
     await type('无此地')
-    await w.find('[data-test="city"]').trigger('click')
+    await openSheet()
     w.findComponent({ name: 'van-area' }).vm.$emit('confirm', { selectedOptions: [{ text: '浙江省', value: '330000' }, { text: '宁波市', value: '330200' }] })
     await flushPromises()
     await w.findAll('.picker__entry')[0]!.trigger('click')
@@ -276,14 +281,14 @@ describe('address picker parts fetched on demand', () => {
     expect(w.find('.map-view__self').exists()).toBe(true)
   })
 
-  it('a city table still on its way shows loading in the sheet, a failed one "重新加载"; once in, the located city is selected', async () => {
-    let failSheetFetch!: () => void
-    const late = new Promise<never>((_resolve, reject) => (failSheetFetch = () => reject(offline())))
-    // The fetch after locating fails unseen; the sheet's own fetch fails while the rider looks.
-    vi.spyOn(pickerParts, 'areaList').mockRejectedValueOnce(offline()).mockReturnValueOnce(late)
+  it('the city table comes when the sheet opens: loading while on its way, "重新加载" when it failed, then the located city selected', async () => {
+    let failFetch!: () => void
+    const failing = new Promise<never>((_resolve, reject) => (failFetch = () => reject(offline())))
+    const table = vi.spyOn(pickerParts, 'areaList').mockReturnValueOnce(failing)
     const { w, city, names } = await openPicker()
     expect(city()).toBe('杭州市')
     expect(names()).toEqual(['湖滨银泰'])
+    expect(table).not.toHaveBeenCalled()
 
     await w.find('[data-test="city"]').trigger('click')
     await settle()
@@ -291,7 +296,7 @@ describe('address picker parts fetched on demand', () => {
     expect(popup().find('.van-loading').text()).toBe('加载中...')
     expect(w.findComponent({ name: 'van-area' }).exists()).toBe(false)
 
-    failSheetFetch()
+    failFetch()
     await settle()
     expect(popup().find('.load-failed').text()).toContain('加载失败')
 

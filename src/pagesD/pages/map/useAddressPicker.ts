@@ -74,7 +74,7 @@ export function useAddressPicker() {
   }
   const tickets = createTicketCounter()
   const parts = useAddressPickerParts()
-  /** The located city still to be matched to its code in the table, which may not have come yet. */
+  /** The located city, matched to its code in the table when the sheet opens (only the sheet needs the code). */
   let unmatched: { geocodedCity: string; limitCity: string } | null = null
   let locating = false
   let picking = false
@@ -144,8 +144,6 @@ export function useAddressPicker() {
       unmatched = { geocodedCity: region[1], limitCity: component.city }
       moveMarker(answer.longitude, answer.latitude)
       endLocating()
-      // The list shows now; the sheet's code follows with the table (or when the sheet opens, if it failed).
-      void loadAreas()
     } finally {
       locating = false
     }

@@ -1,10 +1,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { lazyImport } from '@/base/lazy'
 import { createLogger } from '@/base/logger'
+import { onPageEnd } from '@/common/lifetime'
+import { platform } from '@/platform'
 
 // The picker's two heavy parts come when they are needed rather than with the screen: the map view
-// (Leaflet) when the screen mounts, the province and city table when the city sheet opens or a
-// located city is matched to its code. A failed fetch is tried again on the next call.
+// (Leaflet) right after the screen's first frame, the province and city table when the city sheet
+// opens (the located city's code is matched then). A failed fetch is tried again on the next call.
 const log = createLogger('pagesD/pages/map/useAddressPickerParts')
 
 /** The fetches, on an object so a test can make one fail. */
@@ -41,9 +43,9 @@ export function usePart<T>(name: keyof typeof pickerParts, fetch: () => Promise<
   return { value, failed, load }
 }
 
+/** Call in setup: the map view is fetched once the screen has drawn its first frame. */
 export function useAddressPickerParts() {
-  return {
-    mapView: usePart('mapView', () => pickerParts.mapView()),
-    areaList: usePart('areaList', () => pickerParts.areaList()),
-  }
+  const mapView = usePart('mapView', () => pickerParts.mapView())
+  onPageEnd(platform().system.afterNextPaint(() => void mapView.load()))
+  return { mapView, areaList: usePart('areaList', () => pickerParts.areaList()) }
 }
