@@ -15,8 +15,6 @@ export const pickerParts = {
   areaList: lazyImport(() => import('@vant/area-data').then((m) => m.areaList)),
 }
 
-export type AreaList = Awaited<ReturnType<typeof pickerParts.areaList>>
-
 export interface Part<T> {
   /** The part once fetched. */
   value: ShallowRef<T | null>
