@@ -7,21 +7,16 @@ export const KB = 1024
 export const defaultBudget = 150 * KB
 
 /** Routes allowed more than the default, each with what it shows that costs it. */
-export const budgetOver: Record<string, { budget: number; why: string }> = {
-  'pagesD/pages/map/search': {
-    budget: 180 * KB,
-    why: 'the map it opens on (Leaflet, 45 KB) and the province and city table of its area picker (31 KB)',
-  },
-}
+export const budgetOver: Record<string, { budget: number; why: string }> = {}
 
 /**
- * Where a heavy part may be in the first load. The chart and the order details' map come on demand,
- * when their view mounts, so no route fetches them first. The sign-in screens ship as one group, so
+ * Where a heavy part may be in the first load. The chart and the map come on demand, when their view
+ * mounts, so no route fetches them first. The sign-in screens ship as one group, so
  * the captcha of the login and the code screens comes with each of them.
  */
 export const partsAllowed: Record<HeavyPart, (load: RouteLoad) => boolean> = {
   chart: () => false,
-  map: (l) => l.path === 'pagesD/pages/map/search',
+  map: () => false,
   captcha: (l) => l.path.startsWith('pages/login/'),
 }
 

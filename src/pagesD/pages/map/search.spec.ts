@@ -10,8 +10,10 @@ import { setupApp } from '@/test-utils/app'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/test-utils/page'
+import { settle } from '@/test-utils/settle'
 import { areaCodeOf, locatedRegion, pickedAddress, regionOfDistrict, type Region } from './search.rules'
 import Search from './search.vue'
+import { pickerParts } from './useAddressPickerParts'
 
 // The address picker: the region rules, locating, the suggestions as the rider types, the city sheet
 // and the stored pick.
@@ -74,7 +76,8 @@ async function openPicker(options: { regeo?: RegeoResult[]; fix?: boolean; keepS
   const regeo = vi.spyOn($common, 'getRegeoLocation').mockResolvedValue(options.regeo ?? located())
   const tips = vi.spyOn($common, 'getInputtips')
   const page = await mountPage(Search, { path: 'pagesD/pages/map/search' })
-  await flushPromises()
+  // The map view and the city table come by their own fetches.
+  await settle({ imports: true })
   const w = page.wrapper
   const input = w.find('.picker__input input')
   const type = async (text: string) => {
@@ -82,7 +85,12 @@ async function openPicker(options: { regeo?: RegeoResult[]; fix?: boolean; keepS
     await flushPromises()
   }
   const names = () => w.findAll('.picker__name').map((n) => n.text())
-  return { fake, page, w, regeo, tips, type, names, city: () => w.find('[data-test="city"]').text() }
+  /** Taps the city; the sheet's table comes by its own fetch. */
+  const openSheet = async () => {
+    await w.find('[data-test="city"]').trigger('click')
+    await settle({ imports: true })
+  }
+  return { fake, page, w, regeo, tips, type, names, openSheet, city: () => w.find('[data-test="city"]').text() }
 }
 
 describe('address picker', () => {
@@ -190,9 +198,9 @@ describe('address picker', () => {
   })
 
   it('a city confirmed before typing empties the list and focuses the input; after typing it asks again in the new city', async () => {
-    const { w, tips, type, names, city } = await openPicker()
+    const { w, tips, type, names, city, openSheet } = await openPicker()
     const sheet = () => w.findComponent({ name: 'van-area' })
-    await w.find('[data-test="city"]').trigger('click')
+    await openSheet()
     expect(sheet().props('modelValue')).toBe('330100')
     sheet().vm.$emit('confirm', { selectedOptions: [{ text: '上海市', value: '310000' }, { text: '上海市', value: '310100' }] })
     await flushPromises()
@@ -242,14 +250,59 @@ describe('address picker', () => {
   })
 
   it('a nearby place tapped after a city change keeps only province and city', async () => {
-    const { w, tips, type } = await openPicker()
+    const { w, tips, type, openSheet } = await openPicker()
     tips.mockResolvedValue(answer([]))
     await type('无此地')
-    await w.find('[data-test="city"]').trigger('click')
+    await openSheet()
     w.findComponent({ name: 'van-area' }).vm.$emit('confirm', { selectedOptions: [{ text: '浙江省', value: '330000' }, { text: '宁波市', value: '330200' }] })
     await flushPromises()
     await w.findAll('.picker__entry')[0]!.trigger('click')
     await flushPromises()
     expect(await $storage.getStorage('searchAddress')).toMatchObject({ region: ['浙江省', '宁波市'], name: '湖滨银泰', longitude: '120.156250' })
+  })
+})
+
+describe('address picker parts fetched on demand', () => {
+  const offline = () => new TypeError('Failed to fetch dynamically imported module')
+
+  it('a map view that could not be fetched says so in its place and comes with "重新加载"; the rest of the picker works', async () => {
+    vi.spyOn(pickerParts, 'mapView').mockRejectedValueOnce(offline())
+    const { w, names, city } = await openPicker()
+    expect(city()).toBe('杭州市')
+    expect(names()).toEqual(['湖滨银泰'])
+    expect(w.find('.map-view').exists()).toBe(false)
+    expect(w.find('.picker__part .load-failed').text()).toContain('加载失败')
+
+    await w.find('.picker__part .load-failed__retry').trigger('click')
+    await settle({ imports: true })
+    expect(w.find('.picker__part').exists()).toBe(false)
+    expect(w.find('img.map-view__marker').attributes('src')).toBe('/static/icon/location1.png')
+    expect(w.find('.map-view__compass').exists()).toBe(true)
+    expect(w.find('.map-view__self').exists()).toBe(true)
+  })
+
+  it('the city table comes when the sheet opens: loading while on its way, "重新加载" when it failed, then the located city selected', async () => {
+    let failFetch!: () => void
+    const failing = new Promise<never>((_resolve, reject) => (failFetch = () => reject(offline())))
+    const table = vi.spyOn(pickerParts, 'areaList').mockReturnValueOnce(failing)
+    const { w, city, names } = await openPicker()
+    expect(city()).toBe('杭州市')
+    expect(names()).toEqual(['湖滨银泰'])
+    expect(table).not.toHaveBeenCalled()
+
+    await w.find('[data-test="city"]').trigger('click')
+    await settle()
+    const popup = () => w.findComponent({ name: 'van-popup' })
+    expect(popup().find('.van-loading').text()).toBe('加载中...')
+    expect(w.findComponent({ name: 'van-area' }).exists()).toBe(false)
+
+    failFetch()
+    await settle()
+    expect(popup().find('.load-failed').text()).toContain('加载失败')
+
+    await popup().find('.load-failed__retry').trigger('click')
+    await settle({ imports: true })
+    expect(popup().find('.load-failed').exists()).toBe(false)
+    expect(w.findComponent({ name: 'van-area' }).props('modelValue')).toBe('330100')
   })
 })

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { areaList } from '@vant/area-data'
 import { $common } from '@/common/method/common'
 import { navigateBack } from '@/platform/runtime'
 import { $interactive } from '@/utils/interactive/interactive'
@@ -10,6 +9,7 @@ import { StoppedError } from '@/utils/permission'
 import { useTimers } from '@/common/lifetime'
 import type { LocationFix } from '@/platform'
 import type { MapMarker } from '@/components/map-view/mapView'
+import { useAddressPickerParts } from './useAddressPickerParts'
 import {
   areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
 } from './search.rules'
@@ -73,6 +73,9 @@ export function useAddressPicker() {
     })
   }
   const tickets = createTicketCounter()
+  const parts = useAddressPickerParts()
+  /** The located city, matched to its code in the table when the sheet opens (only the sheet needs the code). */
+  let unmatched: { geocodedCity: string; limitCity: string } | null = null
   let locating = false
   let picking = false
 
@@ -86,8 +89,19 @@ export function useAddressPicker() {
     state.isLoading = false
   }
 
+  /** Fetches the city table; once it is in, a located city still unmatched gets its code. */
+  async function loadAreas() {
+    const wanted = unmatched
+    const list = await parts.areaList.load()
+    // A city chosen or a new position meanwhile has its own code.
+    if (!list || !wanted || unmatched !== wanted) return
+    unmatched = null
+    state.areaValue = areaCodeOf(list.city_list, wanted.geocodedCity, wanted.limitCity)
+  }
+
   function located(withoutPlace: boolean) {
     if (withoutPlace) {
+      unmatched = null
       state.region = ['', '', '']
       state.city = ''
       state.areaValue = ''
@@ -126,7 +140,8 @@ export function useAddressPicker() {
       state.tips = answer.regeocodeData.pois
       // A municipality has no city of its own: its name limits the suggestions instead.
       state.city = component.city || region[1]
-      state.areaValue = areaCodeOf(areaList.city_list, region[1], component.city)
+      state.areaValue = ''
+      unmatched = { geocodedCity: region[1], limitCity: component.city }
       moveMarker(answer.longitude, answer.latitude)
       endLocating()
     } finally {
@@ -165,6 +180,7 @@ export function useAddressPicker() {
 
   function openSheet() {
     state.openRegionDialog = true
+    void loadAreas()
   }
 
   function closeSheet() {
@@ -172,6 +188,7 @@ export function useAddressPicker() {
   }
 
   function confirmCity(choice: AreaChoice) {
+    unmatched = null
     state.region = [choice.province.text, choice.city.text]
     state.areaValue = choice.city.value
     state.city = choice.city.text
@@ -216,5 +233,5 @@ export function useAddressPicker() {
     return state.region[1] || pickerTexts.noPlace
   }
 
-  return { state, locate, onInput, openSheet, closeSheet, confirmCity, pick, cityLabel }
+  return { state, parts, locate, loadAreas, onInput, openSheet, closeSheet, confirmCity, pick, cityLabel }
 }
