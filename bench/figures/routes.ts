@@ -26,20 +26,19 @@ const watchScreen = (path: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
+/**
+ * The app's scripts whose fetch started before the route's first frame, by the page's own resource
+ * timings: a script asked for just after the frame is not counted, however soon the frame is seen.
+ */
 async function scriptsUntilFirstFrame(browser: Browser, appUrl: string, token: string, path: string): Promise<string[]> {
   const phone = await openPhone(browser, { localStorage: storedSignIn(appUrl, token), init: [watchScreen(path)] })
   const origin = new URL(appUrl).origin
-  const files: string[] = []
-  let drawn = false
-  phone.page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (!drawn && u.origin === origin && u.pathname.endsWith('.js')) files.push(u.pathname.slice(1))
-  })
   try {
     await phone.page.goto(`${appUrl}#/${path}`, { waitUntil: 'commit' })
     await phone.page.waitForFunction('typeof window.__screenFrame === "number"', undefined, { timeout: frameTimeoutMs, polling: 50 })
-    drawn = true
-    return files
+    const fetched = (await phone.page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__screenFrame).map((e) => e.name)`)) as string[]
+    return fetched.map((name) => new URL(name)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname.slice(1))
   } finally {
     await phone.close()
   }
