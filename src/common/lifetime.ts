@@ -1,24 +1,47 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, getCurrentScope, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { $off, $on, onUnload } from '../platform/runtime'
+import { $off, $on, holdWork, onUnload, whenEnds } from '@/platform/runtime'
 
-// What @vueuse/core has no word for: the bus's subscriptions, the page runtime's unload, and one-shot
-// timers started from handlers (useTimeoutFn wants to be called in setup). Intervals and timeouts
-// made in setup use @vueuse/core's useIntervalFn / useTimeoutFn directly.
+// A screen's work ends with the screen. The page runtime gives each page one lifetime (its requests
+// abort, its late answers do nothing); these helpers tie the rest to it: the bus's subscriptions,
+// platform events that hand back an unsubscribe, and one-shot timers started from handlers
+// (useTimeoutFn wants to be called in setup). Intervals and timeouts made in setup use @vueuse/core's
+// useIntervalFn / useTimeoutFn directly.
 
 type BusHandler = (...args: never[]) => void
 
 /**
- * Hears bus event `name` until the calling scope ends (or the returned stop runs). `only`: every
- * listener of the name goes first, so the newest subscriber is the only one that hears it.
+ * Hears bus event `name` until the calling scope ends (or the returned stop runs); called from a
+ * handler, until the page ends. `only`: every listener of the name goes first, so the newest
+ * subscriber is the only one that hears it.
  */
 export function useBusEvent(name: string, handler: BusHandler, options: { only?: boolean } = {}): () => void {
   const h = handler as (...args: unknown[]) => void
   if (options.only) $off(name)
   $on(name, h)
-  const stop = () => $off(name, h)
-  tryOnScopeDispose(stop)
-  return stop
+  return useStop(() => $off(name, h))
+}
+
+/**
+ * A platform event (`subscribe` returns its unsubscribe), heard until the calling scope or page ends
+ * (or the returned stop runs).
+ */
+export function useSubscription(subscribe: () => () => void): () => void {
+  return useStop(subscribe())
+}
+
+/** `stop` once, when the returned function runs or the scope or page ends; counted while it lives. */
+function useStop(stop: () => void): () => void {
+  const release = holdWork('listeners')
+  let done = false
+  const end = () => {
+    if (done) return
+    done = true
+    release()
+    stop()
+  }
+  whenEnds(end)
+  return end
 }
 
 /**
@@ -38,26 +61,36 @@ export function onPageEnd(fn: () => void): void {
 }
 
 export interface Timers {
-  /** Runs `fn` once after `ms`, unless `clear` runs first. */
-  later(ms: number, fn: () => void): void
+  /** Runs `fn` once after `ms`, unless `clear` or the returned stop runs first. */
+  later(ms: number, fn: () => void): () => void
   /** Stops every timer still pending. */
   clear(): void
 }
 
-/** One-shot timers that may be started at any time and all stop together, at the latest when the calling scope ends. */
+/**
+ * One-shot timers that may be started at any time and all stop together, at the latest when the
+ * calling scope ends. A screen's pending timers are counted as its live work.
+ */
 export function useTimers(): Timers {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const pending = new Map<ReturnType<typeof setTimeout>, () => void>()
+  const counted = getCurrentScope() !== undefined
+  const stop = (t: ReturnType<typeof setTimeout>) => {
+    clearTimeout(t)
+    pending.get(t)?.()
+    pending.delete(t)
+  }
   const timers: Timers = {
     later(ms, fn) {
       const t = setTimeout(() => {
+        pending.get(t)?.()
         pending.delete(t)
         fn()
       }, ms)
-      pending.add(t)
+      pending.set(t, counted ? holdWork('timers') : () => undefined)
+      return () => stop(t)
     },
     clear() {
-      pending.forEach(clearTimeout)
-      pending.clear()
+      ;[...pending.keys()].forEach(stop)
     },
   }
   tryOnScopeDispose(timers.clear)

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import { addHook, type BackPressEvent, type PageEntry, type Query } from './pageContext'
 import { setDocumentTitle, stack } from './router'
+import { currentPage } from './lifetime'
 
 // Life-cycle hooks of a screen. Call them in `setup`; they attach to the page the component sits in
 // and detach when the component unmounts.
@@ -54,9 +55,10 @@ export function startPullDownRefresh(): void {
   if (t) t.view.refreshing = true
 }
 
+/** Titles the page that asks (a page that has left titles nothing; one below the top keeps it for later). */
 export function setNavigationBarTitle(options: { title: string }): void {
-  const t = topEntry()
-  if (!t) return
-  t.view.title = options.title
-  setDocumentTitle(t)
+  const page = currentPage()
+  if (!page || page.life.ended) return
+  page.view.title = options.title
+  if (page === topEntry()) setDocumentTitle(page)
 }

@@ -2,7 +2,8 @@ import { nextTick, shallowReactive } from 'vue'
 import { findRoute, installedRoutes, preloadGroupOf } from './routeTable'
 import { appConfig } from '../../config/app'
 import { createLogger } from '../../base/logger'
-import { createEntry, fire, type PageEntry, type Query } from './pageContext'
+import { platform } from '../index'
+import { createEntry, endLife, fire, type PageEntry, type Query } from './pageContext'
 
 // The page stack: open, redirect, restart at a screen, back. Lower pages stay mounted while hidden.
 const log = createLogger('platform/runtime/router')
@@ -81,7 +82,10 @@ function showTop(): void {
 }
 
 function unload(entries: PageEntry[]): void {
-  for (const e of [...entries].reverse()) fire(e, 'unload')
+  for (const e of [...entries].reverse()) {
+    fire(e, 'unload')
+    endLife(e)
+  }
 }
 
 export function setDocumentTitle(entry: PageEntry): void {
@@ -96,13 +100,38 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+const normal = (url: string) => '/' + url.replace(/^\/+/, '')
+
+// Navigation taken once: a page being opened, or already on top, is not opened again, and one tap or
+// frame opens at most one page.
+const opening = new Set<string>()
+let openedThisFrame = false
+
+function takeOpening(url: string): boolean {
+  const target = normal(url)
+  if (opening.has(target) || top()?.url === target || openedThisFrame) {
+    log.log('navigation dropped', target)
+    return false
+  }
+  opening.add(target)
+  openedThisFrame = true
+  platform().system.afterNextPaint(() => (openedThisFrame = false))
+  return true
+}
+
 export function navigateTo(url: string): Promise<void> {
+  if (!takeOpening(url)) return Promise.resolve()
+  const target = normal(url)
   return serial(async () => {
-    const entry = await makeEntry(url)
-    hideTop()
-    stack.push(entry)
-    setDocumentTitle(entry)
-    history.push(entry.url, stack.length)
+    try {
+      const entry = await makeEntry(url)
+      hideTop()
+      stack.push(entry)
+      setDocumentTitle(entry)
+      history.push(entry.url, stack.length)
+    } finally {
+      opening.delete(target)
+    }
   })
 }
 
@@ -129,13 +158,34 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-/** Closes `delta` pages (at least one page stays). */
+/** Where the rider goes on from a page opened alone (the hall, or the login screen signed out). */
+let wayOn: (() => string) | null = null
+
+export function useWayOn(target: () => string): void {
+  wayOn = target
+}
+
+/** Whether a back from the only page has somewhere to go (it is not already that screen). */
+export function hasWayOn(entry: PageEntry): boolean {
+  return wayOn !== null && parseUrl(wayOn()).path !== entry.route.path
+}
+
+/** Closes `delta` pages; on the only page, goes on to the hall (or the login screen). */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (n <= 0) return
-    popPages(n)
-    await history.back(n)
+    if (n > 0) {
+      popPages(n)
+      await history.back(n)
+      return
+    }
+    const only = top()
+    if (!only || !wayOn || !hasWayOn(only)) return
+    const entry = await makeEntry(wayOn())
+    unload(stack.splice(0, stack.length))
+    stack.push(entry)
+    setDocumentTitle(entry)
+    history.replace(entry.url, 1)
   })
 }
 
@@ -187,6 +237,9 @@ export function getCurrentPages(): readonly PageEntry[] {
 export function resetRouter(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  opening.clear()
+  openedThisFrame = false
+  wayOn = null
 }
 
 export function logNavigationError(what: string, e: unknown): void {
