@@ -1,6 +1,6 @@
 import { getCurrentInstance, getCurrentScope, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { $off, $on, holdWork, onUnload, whenEnds } from '@/platform/runtime'
+import { $off, $on, currentPage, holdWork, onUnload, usePage, whenEnds } from '@/platform/runtime'
 
 // A screen's work ends with the screen. The page runtime gives each page one lifetime (its requests
 // abort, its late answers do nothing); these helpers tie the rest to it: the bus's subscriptions,
@@ -42,6 +42,31 @@ function useStop(stop: () => void): () => void {
   }
   whenEnds(end)
   return end
+}
+
+export interface PageLife {
+  /** The screen has ended: its page unloaded, or the component it was made in is gone. */
+  ended(): boolean
+  /** `work` as this screen sees it: it never settles once the screen has ended. */
+  bound<T>(work: Promise<T>): Promise<T>
+}
+
+/** The lifetime of the screen calling it (its page's, or its component's outside a page). Call in setup. */
+export function usePageLife(): PageLife {
+  const page = usePage() ?? currentPage()
+  let scopeGone = false
+  tryOnScopeDispose(() => (scopeGone = true))
+  const ended = () => scopeGone || (page?.life.ended ?? false)
+  return {
+    ended,
+    bound: <T>(work: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        work.then(
+          (v) => ended() || resolve(v),
+          (e: unknown) => ended() || reject(e),
+        )
+      }),
+  }
 }
 
 /**

@@ -57,8 +57,20 @@ export function startPullDownRefresh(): void {
 
 /** Titles the page that asks (a page that has left titles nothing; one below the top keeps it for later). */
 export function setNavigationBarTitle(options: { title: string }): void {
-  const page = currentPage()
+  titlePage(currentPage(), options.title)
+}
+
+function titlePage(page: PageEntry | null, title: string): void {
   if (!page || page.life.ended) return
-  page.view.title = options.title
+  page.view.title = title
   if (page === topEntry()) setDocumentTitle(page)
+}
+
+/**
+ * The title setter of the page a screen sits in, for titles set after an answer: whatever page is on
+ * top by then, only this one is retitled. Call in setup.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = usePage() ?? currentPage()
+  return (title) => titlePage(page, title)
 }

@@ -74,6 +74,16 @@ export function whenEnds(fn: () => void): void {
   else page.life.scope.run(() => onScopeDispose(fn))
 }
 
+/**
+ * Runs `fn` in the current page's effect scope, so the watchers and VueUse helpers it makes (from a
+ * handler, outside setup) stop when the page ends. Outside a page it just runs `fn`.
+ */
+export function runInPage<T>(fn: () => T): T {
+  const page = getCurrentScope() ? null : currentPage()
+  if (!page || page.life.ended) return fn()
+  return page.life.scope.run(fn) as T
+}
+
 /** What pages hold alive, plus the bus's listeners of every kind and the pages open. */
 export function liveWorkCount(): Record<WorkKind | 'bus' | 'pages', number> {
   return { ...liveWork, bus: listenerCount(), pages: stack.length }
