@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { settle } from '@/test-utils/settle'
 import { setupApp } from '@/test-utils/app'
 import { mountHost } from '@/test-utils/page'
@@ -36,10 +36,10 @@ const Busy = defineComponent({
     return () => h('button', { class: 'tap', onClick: tap }, 'tap')
   },
 })
-const Plain = defineComponent({ setup: () => () => h('p', 'plain') })
+const Plain = () => h('p', 'plain')
 
 const used: Array<[RouteRecord, RouteRecord['load']]> = []
-function fakeRoute(path: string, screen: ReturnType<typeof defineComponent>) {
+function fakeRoute(path: string, screen: Component) {
   const r = findRoute(path)!
   used.push([r, r.load])
   r.load = async () => ({ default: screen })
