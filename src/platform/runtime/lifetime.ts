@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { actAs, acting, type PageEntry } from './pageContext'
-import { stack } from './router'
+import { navigateBack, navigateTo, stack } from './router'
 import { listenerCount } from './events'
 
 // What a page starts belongs to it: the page whose hook runs, else the page on top (the one the rider
@@ -89,7 +89,7 @@ export function liveWorkCount(): Record<WorkKind | 'bus' | 'pages', number> {
   return { ...liveWork, bus: listenerCount(), pages: stack.length }
 }
 
-/** Dev builds: `window.__liveWork()` gives the count to browser tests. */
+/** Dev builds: `window.__pages` gives browser tests the count, and opens and closes pages as a tap would. */
 export function exposeLiveWork(): void {
-  ;(globalThis as { __liveWork?: typeof liveWorkCount }).__liveWork = liveWorkCount
+  ;(globalThis as { __pages?: unknown }).__pages = { work: liveWorkCount, open: navigateTo, back: navigateBack }
 }

@@ -2,7 +2,6 @@ import { nextTick, shallowReactive } from 'vue'
 import { findRoute, installedRoutes, preloadGroupOf } from './routeTable'
 import { appConfig } from '../../config/app'
 import { createLogger } from '../../base/logger'
-import { platform } from '../index'
 import { createEntry, endLife, fire, type PageEntry, type Query } from './pageContext'
 
 // The page stack: open, redirect, restart at a screen, back. Lower pages stay mounted while hidden.
@@ -102,20 +101,18 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 const normal = (url: string) => '/' + url.replace(/^\/+/, '')
 
-// Navigation taken once: a page being opened, or already on top, is not opened again, and one tap or
-// frame opens at most one page.
+// Navigation taken once: while a page is being opened no other is (a second tap, or a second call
+// from the same tap, in the same frame or before that page has come), and the page on top is not
+// opened over itself.
 const opening = new Set<string>()
-let openedThisFrame = false
 
 function takeOpening(url: string): boolean {
   const target = normal(url)
-  if (opening.has(target) || top()?.url === target || openedThisFrame) {
+  if (opening.size > 0 || top()?.url === target) {
     log.log('navigation dropped', target)
     return false
   }
   opening.add(target)
-  openedThisFrame = true
-  platform().system.afterNextPaint(() => (openedThisFrame = false))
   return true
 }
 
@@ -238,7 +235,6 @@ export function resetRouter(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
   opening.clear()
-  openedThisFrame = false
   wayOn = null
 }
 
