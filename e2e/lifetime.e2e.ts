@@ -38,14 +38,17 @@ async function phoneAt(hash: string, mobile: string | null = RIDER, clock = fals
 }
 
 /**
- * Holds the answers of `path` until `release`: the rider can leave meanwhile. `abandoned` resolves
- * when the phone gives up the request it sent (the screen that sent it has gone).
+ * Holds the calls of `path` until `release`, which has this file's service serve them then and hands
+ * the answers on, late: the rider can leave meanwhile. `abandoned` counts the calls the phone gave up
+ * (the screen that sent them has gone).
  */
 async function holdAnswers(page: Page, path: string) {
   const held: Route[] = []
   const gone = new Set<unknown>()
   const match = (url: URL) => url.pathname.endsWith(path)
-  page.on('requestfailed', (r) => gone.add(r))
+  page.on('requestfailed', (r) => {
+    if (match(new URL(r.url()))) gone.add(r)
+  })
   let arrived: () => void = () => undefined
   const first = new Promise<void>((resolve) => (arrived = resolve))
   await page.route(match, (route) => {
@@ -54,11 +57,17 @@ async function holdAnswers(page: Page, path: string) {
   })
   return {
     arrived: first,
-    abandoned: page.waitForEvent('requestfailed', { predicate: (r) => match(new URL(r.url())) }),
+    abandoned: () => held.filter((r) => gone.has(r.request())).length,
     async release() {
       await page.unroute(match)
-      // An abandoned request is gone; the others go on to the service, late.
-      for (const route of held) if (!gone.has(route.request())) await route.fallback()
+      for (const route of held) {
+        const req = route.request()
+        const url = new URL(req.url())
+        const headers = Object.fromEntries(Object.entries(await req.allHeaders()).filter(([k]) => !/^(:|host$|content-length$|connection$|origin$|referer$)/.test(k)))
+        const res = await fetch(own.httpUrl + url.pathname + url.search, { method: req.method(), headers, body: req.postData() ?? undefined })
+        // A call the phone gave up has nobody to answer.
+        await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() }).catch(() => undefined)
+      }
     },
   }
 }
@@ -79,13 +88,13 @@ describe('late answers after the rider has left', () => {
     await page.getByRole('button', { name: '下一步' }).click()
     await hold.arrived
     await back(page, 'pages/login/forget-passWord')
-    await hold.abandoned
     await hold.release()
     await settle(page)
     await onScreen(page, 'pages/login/login')
     expect(await screen(page, 'pages/login/register-code').count()).toBe(0)
     expect(await toasts(page)).toEqual([])
     expect(await work(page)).toEqual({ ...before, pages: 1 })
+    expect(hold.abandoned()).toBe(1)
   })
 
   it('the code of a forgotten password verified late, after back: the new-password screen does not open', async () => {
@@ -98,12 +107,12 @@ describe('late answers after the rider has left', () => {
     await hold.arrived
     // The verification's loading mark covers the bar: the phone's own back.
     await page.goBack()
-    await hold.abandoned
     await hold.release()
     await settle(page)
     await onScreen(page, 'pages/login/forget-passWord')
     expect(await screen(page, 'pages/login/modify-password').count()).toBe(0)
     expect(await toasts(page)).not.toContain('验证成功！')
+    expect(hold.abandoned()).toBe(1)
   })
 
   it('a message left before its answer does not retitle the message list', async () => {
@@ -118,12 +127,12 @@ describe('late answers after the rider has left', () => {
     await list.locator('[data-test="message"]').nth(1).click()
     await hold.arrived
     await back(page, 'pages/agreeRule/notice-info')
-    await hold.abandoned
     await hold.release()
     await settle(page)
     await onScreen(page, 'pages/agreeRule/news-notice')
     expect(await page.title()).toBe('消息通知')
     expect(await list.locator('.van-nav-bar__title').textContent()).toBe('消息通知')
+    expect(hold.abandoned()).toBe(1)
   })
 
   it('withdrawal settings saved slowly, then back and into 账户明细: the late answer closes nothing', async () => {
@@ -137,13 +146,16 @@ describe('late answers after the rider has left', () => {
     await set.locator('.wset__submit').click()
     await hold.arrived
     await back(page, 'pagesC/pages/myInfo/withdrawalSet')
-    await hold.abandoned
     await account.locator('.van-cell', { hasText: '账户明细' }).click()
     await onScreen(page, 'pagesC/pages/myInfo/bill-details')
     await hold.release()
     await settle(page)
     await onScreen(page, 'pagesC/pages/myInfo/bill-details')
     expect(await toasts(page)).not.toContain('提交成功！')
+    expect(hold.abandoned()).toBe(1)
+    // Served late all the same: the settings are saved.
+    const profile = await own.call<Record<string, unknown>>('/api-rider/rest/rider/getLoginUserInfo', {}, await riderToken(RIDER, { call: own.call }))
+    expect(profile).toMatchObject({ wechatAccount: 'wx_late' })
   })
 })
 
