@@ -7,6 +7,7 @@ import { cancelOrder, orderDetail, type CancelForm } from '@/common/api/order'
 import { failureText } from '@/common/api/failure'
 import { carriedOut, type Truth } from '@/common/afterDoubt'
 import type { ConfigInfo } from '@/common/types'
+import { usePageLife } from '@/common/lifetime'
 
 // The cancel-order screen: a reason, a confirmation with the free cancellations left, the cancellation.
 
@@ -69,10 +70,11 @@ export function createCancelOrder(config: () => ConfigInfo) {
     state.dialogShow = true
   }
 
-  let ended = false
+  // No restart after the toast once the screen is gone.
+  const life = usePageLife()
   async function succeed() {
-    await $interactive.ShowToast({ title: cancelTexts.done })
-    if (!ended) await reLaunch(entryUrl)
+    await life.bound($interactive.ShowToast({ title: cancelTexts.done }))
+    await reLaunch(entryUrl)
   }
 
   async function cancel() {
@@ -88,8 +90,5 @@ export function createCancelOrder(config: () => ConfigInfo) {
     }
   }
 
-  /** The screen is gone: no restart after its toast. */
-  const end = () => (ended = true)
-
-  return { state, load, loadReasons, choose, chosen, ask, cancel, end }
+  return { state, load, loadReasons, choose, chosen, ask, cancel }
 }
