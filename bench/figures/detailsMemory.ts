@@ -5,8 +5,9 @@ import { ratio } from '../lib/stats'
 import { NotMeasured, type Section } from '../lib/report'
 
 // The heap after 200 openings of the order details from the hall (opened and closed as a tap and the
-// back arrow would, through the dev build's page hook), against the heap after the first ten: a screen
-// whose timers, listeners or requests outlive it grows the heap with the count.
+// back arrow would, through the dev build's page hook), beside the heap after the first ten and after
+// 100: a screen whose timers, listeners or requests outlive it grows the heap with the count. The aim
+// is judged from 100 to 200, past the caches and compiled code the first openings fill.
 const openings = 200
 const warmUp = 10
 const growthAim = 0.05
@@ -67,7 +68,7 @@ export async function detailsMemorySection(browser: Browser, t: { appUrl: string
       ratio: ratio(of(last), of(first)),
       note: `after ${openings / 2}: ${mb(of(mid))}${note}`,
     })
-    const growth = (last.values - first.values) / first.values
+    const growth = (last.values - mid.values) / mid.values
     return {
       rows: [
         row(`Memory, JS heap after ${openings} openings of the order details`, (p) => p.used, `; live work ${first.work} -> ${last.work}`),
@@ -77,7 +78,7 @@ export async function detailsMemorySection(browser: Browser, t: { appUrl: string
         {
           name: 'Memory, order details',
           met: growth <= growthAim && first.work === last.work,
-          text: `app's values ${mb(first.values)} -> ${mb(last.values)} (${(growth * 100).toFixed(1)} %), live work ${first.work} -> ${last.work} (aim: values at most +${growthAim * 100} %, live work as it was)`,
+          text: `app's values ${mb(first.values)} -> ${mb(mid.values)} -> ${mb(last.values)} (${(growth * 100).toFixed(1)} % from ${openings / 2} to ${openings}), live work ${first.work} -> ${last.work} (aim: values at most +${growthAim * 100} % over the second ${openings / 2}, live work as it was)`,
         },
       ],
     }
