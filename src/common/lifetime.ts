@@ -1,6 +1,6 @@
 import { getCurrentInstance, getCurrentScope, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { $off, $on, currentPage, holdWork, onUnload, usePage, whenEnds } from '@/platform/runtime'
+import { $off, $on, asPage, currentPage, holdWork, onUnload, usePage, whenEnds } from '@/platform/runtime'
 
 // A screen's work ends with the screen. The page runtime gives each page one lifetime (its requests
 // abort, its late answers do nothing); these helpers tie the rest to it: the bus's subscriptions,
@@ -16,7 +16,9 @@ type BusHandler = (...args: never[]) => void
  * subscriber is the only one that hears it.
  */
 export function useBusEvent(name: string, handler: BusHandler, options: { only?: boolean } = {}): () => void {
-  const h = handler as (...args: unknown[]) => void
+  // Heard as the work of the page that subscribed, whichever page sent the event.
+  const owner = currentPage()
+  const h = (...args: unknown[]) => asPage(owner, () => (handler as (...a: unknown[]) => void)(...args))
   if (options.only) $off(name)
   $on(name, h)
   return useStop(() => $off(name, h))
@@ -99,6 +101,7 @@ export interface Timers {
 export function useTimers(): Timers {
   const pending = new Map<ReturnType<typeof setTimeout>, () => void>()
   const counted = getCurrentScope() !== undefined
+  const madeBy = currentPage()
   const stop = (t: ReturnType<typeof setTimeout>) => {
     clearTimeout(t)
     pending.get(t)?.()
@@ -106,10 +109,12 @@ export function useTimers(): Timers {
   }
   const timers: Timers = {
     later(ms, fn) {
+      // Runs as the work of the page that started it (or made the timers).
+      const owner = currentPage() ?? madeBy
       const t = setTimeout(() => {
         pending.get(t)?.()
         pending.delete(t)
-        fn()
+        asPage(owner, fn)
       }, ms)
       pending.set(t, counted ? holdWork('timers') : () => undefined)
       return () => stop(t)

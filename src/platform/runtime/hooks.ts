@@ -1,11 +1,11 @@
-import { getCurrentInstance, inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
-import { addHook, type BackPressEvent, type PageEntry, type Query } from './pageContext'
+import { getCurrentInstance, inject, onUnmounted, shallowRef, type ShallowRef } from 'vue'
+import { addHook, PAGE_KEY, type BackPressEvent, type PageEntry, type Query } from './pageContext'
 import { setDocumentTitle, stack } from './router'
 import { currentPage } from './lifetime'
 
 // Life-cycle hooks of a screen. Call them in `setup`; they attach to the page the component sits in
 // and detach when the component unmounts.
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY }
 
 function register(name: Parameters<typeof addHook>[1], fn: (...args: never[]) => unknown): void {
   const entry = inject(PAGE_KEY, null)
@@ -57,7 +57,7 @@ export function startPullDownRefresh(): void {
 
 /** Titles the page that asks (a page that has left titles nothing; one below the top keeps it for later). */
 export function setNavigationBarTitle(options: { title: string }): void {
-  titlePage(currentPage(), options.title)
+  titlePage(currentPage() ?? topEntry() ?? null, options.title)
 }
 
 function titlePage(page: PageEntry | null, title: string): void {

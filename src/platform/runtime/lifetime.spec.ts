@@ -37,6 +37,13 @@ const Busy = defineComponent({
   },
 })
 const Plain = () => h('p', 'plain')
+// A lower page that reloads on a bus event, as the hall's list does on a live message.
+const Reloading: Component = {
+  setup() {
+    useBusEvent('Reload', () => void $request({ url: '/slow' }).then(() => done.push('reloaded')))
+    return () => h('p', 'reloading')
+  },
+}
 
 const used: Array<[RouteRecord, RouteRecord['load']]> = []
 function fakeRoute(path: string, screen: Component) {
@@ -115,6 +122,26 @@ describe('a page lifetime', () => {
     await settle()
     expect(busy.view.title).toBe('load answer')
     expect(stack[2]!.view.title).not.toBe('load answer')
+  })
+})
+
+describe('work that belongs to a page below', () => {
+  it.each([
+    ['a bus event the lower page hears', () => $emit('Reload')],
+    ['a request from no page at all', () => void $request({ url: '/slow' }).then(() => done.push('reloaded'))],
+  ])('%s, sent while another page is on top, is not cut short when that page closes', async (_, start) => {
+    fakeRoute('pages/index/index', Reloading)
+    mountHost()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/setting/aboutWe')
+    await settle()
+    start()
+    await settle()
+    await navigateBack()
+    await settle()
+    answer(jsonAnswer({ success: true }))
+    await settle()
+    expect(done).toEqual(['reloaded'])
   })
 })
 

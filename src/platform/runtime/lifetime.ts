@@ -1,10 +1,13 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
-import { actAs, acting, type PageEntry } from './pageContext'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
+import { actAs, acting, PAGE_KEY, type PageEntry } from './pageContext'
 import { navigateBack, navigateTo, stack } from './router'
 import { listenerCount } from './events'
+import { platform } from '../index'
 
-// What a page starts belongs to it: the page whose hook runs, else the page on top (the one the rider
-// taps). Its requests carry its abort signal, and what is bound to it ends when it unloads.
+// What a page starts belongs to it: work started in its setup, its life-cycle hooks, the events of its
+// screen (taps, typing) and the bus events and timers it subscribed to. Its requests carry its abort
+// signal, and what is bound to it ends when it unloads. Work that cannot be told apart (what runs after
+// an await on something else) belongs to no page: it is never cut short by a page it is not part of.
 
 type WorkKind = 'timers' | 'listeners' | 'requests'
 
@@ -14,7 +17,32 @@ const liveWork: Record<WorkKind, number> = { timers: 0, listeners: 0, requests: 
 export function currentPage(): PageEntry | null {
   const page = acting.page
   if (page === 'app') return null
-  return page ?? stack[stack.length - 1] ?? null
+  if (page) return page
+  // A screen's setup: the page its frame provides.
+  return getCurrentInstance() ? inject(PAGE_KEY, null) : null
+}
+
+/** Runs `fn` as the work of `page` (none: as it is). */
+export function asPage<T>(page: PageEntry | null, fn: () => T): T {
+  return page ? actAs(page, fn) : fn()
+}
+
+/**
+ * While one of a page's screen events is dispatched (from its capture at the page to its bubbling
+ * back), what runs is that page's work: the handlers, and what they run before the event ends.
+ */
+export function enterPageEvent(page: PageEntry): () => void {
+  const before = acting.page
+  acting.page = page
+  let left = false
+  const leave = () => {
+    if (left) return
+    left = true
+    if (acting.page === page) acting.page = before
+  }
+  // An event stopped on its way never bubbles back to the page: it has ended by the next frame.
+  platform().system.afterNextPaint(leave)
+  return leave
 }
 
 /** Runs `fn` as the app's own work: what it starts belongs to no page and outlives them all. */

@@ -1,8 +1,11 @@
 import { effectScope, reactive, shallowRef } from 'vue'
-import type { Component, EffectScope, ShallowRef } from 'vue'
+import type { Component, EffectScope, InjectionKey, ShallowRef } from 'vue'
 import type { RouteRecord } from './routeTable'
 
 export type Query = Record<string, string>
+
+/** What a page's frame provides to the screen in it. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 
