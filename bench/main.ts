@@ -16,6 +16,7 @@ import { flingSection, listSection } from './figures/list'
 import { startupSection } from './figures/startup'
 import { detailsSection } from './figures/details'
 import { alertAims, alertSection, memorySection } from './figures/live'
+import { detailsMemorySection } from './figures/detailsMemory'
 
 // `npm run bench`: every figure against a baseline taken in the same run, one table, one line per aim.
 // Missed aims do not fail the run; only a bench that cannot run does.
@@ -34,6 +35,7 @@ const figureKeys: Record<string, string> = {
   'Open details': 'details',
   'Alert latency': 'alerts',
   Memory: 'memory',
+  'Memory, order details': 'memory',
 }
 
 /** `--latency=80`: every request of the browser pages waits that many ms more, as over a phone's network. */
@@ -125,6 +127,11 @@ export async function main(given: string[] = []): Promise<number> {
     const liveContext = () => ({ browser: live, service: service ?? noService(), appUrl: app!.url, pagesUrl: pages!.url })
     await figure('Alert latency', alertAims, () => alertSection(liveContext()))
     await figure('Memory', ['Memory'], () => memorySection(liveContext()))
+    await figure('Memory, order details', ['Memory, order details'], async () => {
+      if (!service) noService()
+      const { token } = await signIn(service!)
+      return detailsMemorySection(browser, { appUrl: app!.url, token })
+    })
   } catch (e) {
     failed = true
     progress(`cannot run: ${e instanceof Error ? e.stack : String(e)}`)

@@ -1,6 +1,6 @@
 import { platform } from './platform'
 import type { PermissionExplanation, PermissionRequestListener, PushChannel, PushMessage } from './platform'
-import { $emit, navigateTo, reLaunch } from './platform/runtime'
+import { $emit, appWork, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
 import { entryUrl } from './config/app'
 import { onProfileLoaded, useMainStore } from './common/store'
@@ -51,7 +51,7 @@ export function newPushAlias(): string {
 export function createAppObject(mixins: AppMixin[] = [appMixin]) {
   let permissionListener: PermissionRequestListener | null = null
   let pushWired = false
-  let aliasRetry: ReturnType<typeof setTimeout> | null = null
+  let stopAliasRetry: (() => void) | null = null
   let pushListener: ((message: PushMessage) => void) | null = null
   let unsubscribe: Array<() => void> = []
   const timers = useTimers()
@@ -84,7 +84,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       const store = useMainStore()
       unsubscribe.push(installSessionEnd(store))
       const reloadProfile = () => void store.getUserInfo().catch((e) => App.onUnhandledRejection(e))
-      unsubscribe.push(useBusEvent(refreshUserInfo, reloadProfile))
+      unsubscribe.push(appWork(() => useBusEvent(refreshUserInfo, reloadProfile)))
       unsubscribe.push(installPositionKeeping(store))
     },
 
@@ -183,7 +183,8 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
           log.log('no registration id', result?.errorCode)
           return
         }
-        void sendRegistrationId(result.registrationID).then(({ answer }) =>
+        const id = result.registrationID
+        void appWork(() => sendRegistrationId(id)).then(({ answer }) =>
           log.log('registration id sent', answer.success, answer.code ?? answer.errMsg ?? ''),
         )
       })
@@ -212,19 +213,19 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
     /** Binds the stored alias; a refusal is retried every second until the plug-in accepts it. */
     getConnectjyJPush(): void {
       const alias = String($storage.getStorageSync(storageKeys.pushAlias) || '')
-      if (aliasRetry) clearTimeout(aliasRetry)
-      aliasRetry = null
+      stopAliasRetry?.()
+      stopAliasRetry = null
       platform().push.plugin.setJYJPushAlias({ userAlias: alias }, (result) => {
         if (result?.iResCode === 0) {
           log.log('push alias bound')
           return
         }
         log.error('push alias refused', result?.iResCode)
-        if (aliasRetry) clearTimeout(aliasRetry)
-        aliasRetry = setTimeout(() => {
-          aliasRetry = null
+        stopAliasRetry?.()
+        stopAliasRetry = timers.later(ALIAS_RETRY_MS, () => {
+          stopAliasRetry = null
           App.getConnectjyJPush()
-        }, ALIAS_RETRY_MS)
+        })
       })
     },
 
@@ -251,8 +252,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       unsubscribe.forEach((f) => f())
       unsubscribe = []
       timers.clear()
-      if (aliasRetry) clearTimeout(aliasRetry)
-      aliasRetry = null
+      stopAliasRetry = null
       if (pushListener) platform().push.offPushMessage(pushListener)
       pushListener = null
     },

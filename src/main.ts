@@ -5,8 +5,10 @@ import { createWebPlatform } from './platform/web'
 import { hookAppLifecycle } from './platform/web/appLifecycle'
 import { installBrowserHistory, startUrl } from './platform/runtime/browserHistory'
 import { preloadGroups, routes } from './routes'
-import { findRoute, installRoutes, navigateTo, provideScreen, reLaunch } from './platform/runtime'
-import { appConfig, signedOutPaths } from './config/app'
+import { exposeLiveWork, findRoute, installRoutes, navigateTo, provideScreen, reLaunch, useWayOn } from './platform/runtime'
+import { appConfig, entryUrl, loginUrl, signedOutPaths } from './config/app'
+import { settings } from './config/settings'
+import { storedToken } from './utils/storage/session'
 import PageHost from './platform/runtime/PageHost.vue'
 import { installComponents } from './components'
 import { installLiveMembers } from './common/mixins/globalMixin'
@@ -45,6 +47,9 @@ declare module 'vue' {
 setPlatform(createWebPlatform())
 installRoutes(routes, preloadGroups)
 provideScreen(appConfig.entryPath, OrderHall)
+// A back from a page opened alone goes on to the hall, or to the login screen when signed out.
+useWayOn(() => (storedToken() ? entryUrl : loginUrl))
+if (settings.isDev) exposeLiveWork()
 
 // The platform's privacy prompt comes before the app's own start-up; a refusal has quit the app.
 if (await privacyConsented()) start()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { $emit, $on } from '@/platform/runtime'
-import { useBusEvent, useTimers } from './lifetime'
+import { usePageLife, useBusEvent, useSubscription, useTimers } from './lifetime'
+import { liveWorkCount } from '@/platform/runtime'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,5 +46,31 @@ describe('useTimers', () => {
     vi.advanceTimersByTime(1000)
     expect(ran).toEqual([1])
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('usePageLife and useSubscription', () => {
+  it('a bound promise settles while the scope lives and never once it has ended; a subscription stops with it', async () => {
+    const seen: string[] = []
+    const unsubscribed: string[] = []
+    const before = liveWorkCount().listeners
+    const scope = effectScope()
+    const life = scope.run(() => {
+      useSubscription(() => () => unsubscribed.push('resize'))
+      return usePageLife()
+    })!
+    expect(liveWorkCount().listeners).toBe(before + 1)
+    let late: (v: string) => void = () => undefined
+    void life.bound(Promise.resolve('early')).then((v) => seen.push(v))
+    void life.bound(new Promise<string>((r) => (late = r))).then((v) => seen.push(v))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(life.ended()).toBe(false)
+    scope.stop()
+    late('late')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['early'])
+    expect(life.ended()).toBe(true)
+    expect(unsubscribed).toEqual(['resize'])
+    expect(liveWorkCount().listeners).toBe(before)
   })
 })

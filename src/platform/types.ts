@@ -33,6 +33,8 @@ export interface HttpRequest {
   body?: string | Blob | ArrayBuffer | Uint8Array | FormData
   /** Milliseconds until the request is abandoned. */
   timeout?: number
+  /** Abandons the request when it aborts (the page that sent it has left). */
+  signal?: AbortSignal
 }
 
 export interface HttpAnswer {

@@ -2,7 +2,7 @@ import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-u
 import type { Component } from 'vue'
 import PageFrame from '@/platform/runtime/PageFrame.vue'
 import PageHost from '@/platform/runtime/PageHost.vue'
-import { createEntry, fire, type Query } from '@/platform/runtime/pageContext'
+import { createEntry, endLife, fire, type Query } from '@/platform/runtime/pageContext'
 import { stack } from '@/platform/runtime/router'
 import { findRoute } from '@/platform/runtime'
 
@@ -28,6 +28,7 @@ export async function mountPage(component: Component, options: { path?: string; 
     hide: () => fire(entry, 'hide'),
     unload: () => {
       fire(entry, 'unload')
+      endLife(entry)
       wrapper.unmount()
     },
     reachBottom: () => fire(entry, 'reachBottom'),

@@ -12,6 +12,7 @@ import { sendHttp } from '../../platform/send'
 import { joinUrl } from '../../base/url'
 import { transportFailure } from '../../utils/transport'
 import { reportSessionExpired } from './sessionExpiry'
+import { holdWork, pageBound, currentPage } from '../../platform/runtime'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
 const log = createLogger('common/method/request')
@@ -34,6 +35,11 @@ export interface RequestOptions {
    * session is not ended here.
    */
   loginAsked?: boolean
+  /**
+   * Ends the request early. When absent the request belongs to the page that starts it: it is
+   * abandoned when that page leaves, and its answer, coming late, does nothing.
+   */
+  signal?: AbortSignal
 }
 
 /**
@@ -140,7 +146,17 @@ function failureStatus(failure: HttpFailure): string {
   return Number.isInteger(c) && c >= 100 && c <= 599 ? String(c) : '101'
 }
 
-export async function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+export function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  const page = options.signal ? null : currentPage()
+  const signal = options.signal ?? page?.life.controller.signal
+  if (!page) return send<T>(options, signal)
+  const release = holdWork('requests')
+  const sent = send<T>(options, signal)
+  void sent.finally(release)
+  return pageBound(sent, page)
+}
+
+async function send<T>(options: RequestOptions, signal: AbortSignal | undefined): Promise<RequestResult<T>> {
   const path = options.url ?? ''
   const quiet = options.quiet === true
   let req: HttpRequest
@@ -160,8 +176,11 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<Re
     return { success: false, errMsg: '网络错误' }
   }
 
+  if (signal) req.signal = signal
   log.log('request', req.method, path)
   const result = await sendHttp(req)
+  // Abandoned: whoever asked has gone, and nothing is told.
+  if (signal?.aborted) return { success: false, errMsg: '已取消' }
 
   if (!result.ok) {
     const code = failureStatus(result)

@@ -5,6 +5,9 @@ import { settle } from '@/test-utils/settle'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import type { FakePlatform } from '@/platform/fake'
+import { createEntry, endLife } from '@/platform/runtime/pageContext'
+import { stack } from '@/platform/runtime/router'
+import { findRoute } from '@/platform/runtime'
 import { askFirstPageEarly, earlyPageMaxAgeMs, takeEarlyFirstPage } from './firstPage'
 
 const pagePath = /deliveryOrder\/page/
@@ -32,6 +35,19 @@ describe('the first page asked at launch', () => {
     expect(got?.answer.ok && got.answer.data.records).toEqual([{ id: '1' }])
     expect(got?.fix).toEqual({ latitude: 30.27415, longitude: 120.15515 })
     expect(takeEarlyFirstPage(2000)).toBeNull()
+  })
+
+  it('is the app\'s, not the page\'s on top when it goes out: that page leaving does not lose it', async () => {
+    start()
+    const route = findRoute('pages/setting/setting')!
+    const opened = createEntry(route, {}, '/pages/setting/setting', {})
+    stack.push(opened)
+    askFirstPageEarly(1000)
+    await settle()
+    expect(pages()[0]!.signal).toBeUndefined()
+    endLife(opened)
+    const got = await takeEarlyFirstPage(2000)
+    expect(got?.answer.ok).toBe(true)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { orderStatusOf } from './status'
 import { checkLocationPerm } from '../../utils/permission'
 import { storedToken } from '../../utils/storage/session'
 import { createLogger } from '../../base/logger'
+import { appWork } from '../../platform/runtime'
 
 // The hall's first page of new orders, asked at launch beside the profile as soon as a token and a
 // position are known, so that the hall finds it answered when it shows instead of asking only then.
@@ -29,7 +30,8 @@ async function ask(sent: () => void): Promise<EarlyPage | null> {
   if ((await checkLocationPerm()) !== 1) return null
   const fix = await $common.getLocation()
   const tab = orderStatusOf(1)!.tab!
-  const answer = pageOrders(tab.path, { pageNo: 1, pageSize: hallPageSize, status: tab.status, riderLat: fix.latitude, riderLng: fix.longitude })
+  // The app's own request, not the page's on top by now: the hall that takes it may come later.
+  const answer = appWork(() => pageOrders(tab.path, { pageNo: 1, pageSize: hallPageSize, status: tab.status, riderLat: fix.latitude, riderLng: fix.longitude }))
   sent()
   return { fix: { latitude: fix.latitude, longitude: fix.longitude }, answer: await answer }
 }

@@ -6,7 +6,7 @@ import { callFailed } from '../api/failure'
 import { $storage } from '../../utils/storage/auth'
 import { storageKeys } from '../../utils/storage/keys'
 import { endStoredSession, storedAccount } from '../../utils/storage/session'
-import { reLaunch } from '../../platform/runtime'
+import { appWork, reLaunch } from '../../platform/runtime'
 import { loginUrl } from '../../config/app'
 import { endSession, type SessionStore } from '../sessionEnd'
 import { createLogger } from '../../base/logger'
@@ -184,7 +184,8 @@ export const useMainStore = defineStore('main', {
       const loads = loadsOf(this)
       const running = loads.running
       if (running && running.token === token && running.epoch === profileEpoch) return running.answer
-      const answer = loadProfile(this, token, profileEpoch).finally(() => {
+      // The app's own load: shared by whoever asks, it outlives the page that asked first.
+      const answer = appWork(() => loadProfile(this, token, profileEpoch)).finally(() => {
         if (loads.running?.answer === answer) loads.running = undefined
       })
       loads.running = { token, epoch: profileEpoch, answer }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/base/logger'
-import { useTimers } from '@/common/lifetime'
+import { usePageLife, useTimers } from '@/common/lifetime'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'
 
@@ -47,7 +47,8 @@ export function useVerifySlider(o: SliderOptions) {
 
   const timers = useTimers()
   const later = timers.later
-  let disposed = false
+  // Its timers end with the component; an answer after it has gone does nothing.
+  const life = usePageLife()
   let fetchSeq = 0
 
   function showTip(tip: string, kind: 'success' | 'failure') {
@@ -63,7 +64,7 @@ export function useVerifySlider(o: SliderOptions) {
     } catch {
       return // the template client has told the rider; the previous pictures stay
     }
-    if (disposed || seq !== fetchSeq) return
+    if (life.ended() || seq !== fetchSeq) return
     if (reply.repCode === CAPTCHA_OK) {
       const challenge = readChallenge(reply.repData)
       if (!challenge) {
@@ -153,7 +154,7 @@ export function useVerifySlider(o: SliderOptions) {
       } catch {
         return // no reply: the knob stays; drag again or refresh
       }
-      if (disposed) return
+      if (life.ended()) return
       if (reply.repCode === CAPTCHA_OK) succeed(answer.captchaVerification)
       else fail()
     } finally {
@@ -164,13 +165,8 @@ export function useVerifySlider(o: SliderOptions) {
   /** The refresh icon: same as the reset after a check. */
   const refresh = () => reset()
 
-  function dispose() {
-    disposed = true
-    timers.clear()
-  }
-
   // Created with the screen: the hint shows and the first challenge is fetched.
   void fetchChallenge()
 
-  return { state, start, move, end, refresh, reset, dispose }
+  return { state, start, move, end, refresh, reset }
 }

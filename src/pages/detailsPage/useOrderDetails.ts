@@ -1,7 +1,7 @@
 import { computed, nextTick, watch } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { $off, $on, getCurrentPages, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
-import { onPageEnd } from '../../common/lifetime'
+import { getCurrentPages, onHide, onLoad, onShow, usePage, type Query } from '../../platform/runtime'
+import { onPageEnd, useBusEvent, usePageLife } from '../../common/lifetime'
 import { ensureRiderConfig, useMainStore } from '../../common/store'
 import { stepToasts } from '../../common/order'
 import { positionKey } from '../../common/order/detailsAhead'
@@ -23,15 +23,17 @@ const log = createLogger('pages/detailsPage/useOrderDetails')
 export function useOrderDetails(refs: DetailsRefs) {
   const store = useMainStore()
   const state = createDetailsState()
-  let alive = true
-  const toasts = stepToasts(() => alive, log)
+  // Answers, ticks and events that come after the screen has gone do nothing.
+  const life = usePageLife()
+  const alive = () => !life.ended()
+  const toasts = stepToasts(alive, log)
   const page = usePage()
 
   const ctx: DetailsContext = {
     state,
     store,
     refs,
-    alive: () => alive,
+    alive,
     log,
     toasts,
     passGuards(source) {
@@ -66,23 +68,13 @@ export function useOrderDetails(refs: DetailsRefs) {
     if (from !== undefined ? from !== ctx.screenKey : getCurrentPages().at(-1) !== page) return
     void steps.submitTwo(value, kind)
   }
-  const measureTimer = useTimeoutFn(() => alive && load.selfAdaption(), measureDelayMs, { immediate: false })
-
-  function dispose(): void {
-    if (!alive) return
-    alive = false
-    // Only this screen's listener: another details screen below keeps its own.
-    $off(callbackEvent, onCallback)
-    marker.stop()
-    load.stop()
-    measureTimer.stop()
-    steps.end()
-  }
+  const measureTimer = useTimeoutFn(load.selfAdaption, measureDelayMs, { immediate: false })
 
   onLoad((query: Query) => {
     state.id = query?.id ?? ''
     state.imgUrl = siteInfo.siteinfo.imgUrl
-    $on(callbackEvent, onCallback)
+    // Only this screen's listener, for as long as the page lives: another details screen keeps its own.
+    useBusEvent(callbackEvent, onCallback)
     measureTimer.start()
     // The steps' modes and the arrival limit come from it; a launch that failed to load it is mended here.
     void ensureRiderConfig(store)
@@ -95,7 +87,7 @@ export function useOrderDetails(refs: DetailsRefs) {
 
   // The rider marker follows the rider only while the screen is in front.
   onHide(marker.stop)
-  onPageEnd(dispose)
+  onPageEnd(steps.end)
 
   // A new position reloads the details (and so the rider's distances), once the screen has drawn; the
   // same position stored again asks nothing new.
@@ -104,9 +96,7 @@ export function useOrderDetails(refs: DetailsRefs) {
     () => (store.address === null || store.address === undefined ? null : positionKey(store.address)),
     (key) => {
       if (key === null) return
-      void nextTick(() => {
-        if (alive) void load.getOrderInfo({ onlyIfMoved: true })
-      })
+      void life.bound(nextTick()).then(() => load.getOrderInfo({ onlyIfMoved: true }))
     },
     { immediate: true },
   )
@@ -133,6 +123,5 @@ export function useOrderDetails(refs: DetailsRefs) {
     handNavigation: contacts.handNavigation,
     cancel,
     getOrderInfo: load.getOrderInfo,
-    dispose,
   }
 }

@@ -9,6 +9,7 @@ import { carriedOut, type Truth } from '@/common/afterDoubt'
 import { positionNow } from '@/common/position'
 import { ensureRiderConfig, type MainStore } from '@/common/store'
 import type { ConfigInfo } from '@/common/types'
+import { usePageLife } from '@/common/lifetime'
 
 // The cancel-order screen: a reason, a confirmation with the free cancellations left, the cancellation.
 
@@ -91,22 +92,24 @@ export function createCancelOrder(store: CancelStore) {
 
   const chosen = () => state.formData.cancelId !== '' && state.formData.cancelId !== undefined && state.formData.cancelId !== null
 
+  // Nothing after the screen has gone: no dialog, no restart after the toast.
+  const life = usePageLife()
+
   async function ask() {
     if (!chosen() || state.sending || state.asking || state.noOrder) return
     state.asking = true
     try {
       // The launch's quiet load may have failed; the rider is not told a made-up figure.
-      state.message = confirmMessage(await ensureRiderConfig(store))
+      state.message = confirmMessage(await life.bound(ensureRiderConfig(store)))
     } finally {
       state.asking = false
     }
-    if (!ended) state.dialogShow = true
+    state.dialogShow = true
   }
 
-  let ended = false
   async function succeed() {
-    await $interactive.ShowToast({ title: cancelTexts.done })
-    if (!ended) await reLaunch(entryUrl)
+    await life.bound($interactive.ShowToast({ title: cancelTexts.done }))
+    await reLaunch(entryUrl)
   }
 
   async function cancel() {
@@ -123,8 +126,5 @@ export function createCancelOrder(store: CancelStore) {
     }
   }
 
-  /** The screen is gone: no restart after its toast. */
-  const end = () => (ended = true)
-
-  return { state, load, loadReasons, choose, chosen, ask, cancel, end }
+  return { state, load, loadReasons, choose, chosen, ask, cancel }
 }

@@ -1,9 +1,9 @@
 import { nextTick } from 'vue'
 import { platform } from '../../platform'
-import { $emit, $off, reLaunch } from '../../platform/runtime'
+import { $emit, reLaunch } from '../../platform/runtime'
 import { useMainStore } from '../../common/store'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshOrderlist, refreshUserInfo } from '../../common/events'
-import { useTimers } from '../../common/lifetime'
+import { onPageEnd, usePageLife, useTimers } from '../../common/lifetime'
 import { notVerifiedText, stepToasts } from '../../common/order'
 import { useDial } from '../../common/order/useDial'
 import { isSignedIn, isVerified, notSubmitted } from '../../common/rider'
@@ -28,10 +28,12 @@ export type { HallRefs, HallUser, Sheet } from './useOrderHallState'
 export function useOrderHall(refs: HallRefs) {
   const store = useMainStore()
   const state = createHallState()
-  let alive = true
+  // The hall's work ends with its page: answers and ticks after it has gone do nothing.
+  const life = usePageLife()
+  const alive = () => !life.ended()
   const timers = useTimers()
   const later = timers.later
-  const toasts = stepToasts(() => alive, log)
+  const toasts = stepToasts(alive, log)
   const { waitedToast } = toasts
   const dial = useDial(log)
 
@@ -54,8 +56,7 @@ export function useOrderHall(refs: HallRefs) {
 
   /** "刷新列表" and every tab change: page 1 of the current tab, position kept fresh only on new orders. */
   function handClickRefresh(): void {
-    void nextTick(() => {
-      if (!alive) return
+    void life.bound(nextTick()).then(() => {
       reloadFirstPage()
       $emit(state.changePageNum === 0 ? refreshNewOrderInfo : clearRefreshNewOrderInfo)
     })
@@ -69,9 +70,7 @@ export function useOrderHall(refs: HallRefs) {
   /** Moves to a tab after a step; the new tab's list loads page 1 once it exists. */
   function change(index: number): void {
     state.changePageNum = index
-    void nextTick(() => {
-      if (alive) reloadFirstPage()
-    })
+    void life.bound(nextTick()).then(reloadFirstPage)
   }
 
   // ---- showing the screen ---------------------------------------------------------------------
@@ -86,7 +85,7 @@ export function useOrderHall(refs: HallRefs) {
     if (await waitedToast(notVerifiedText)) openQualification()
   }
 
-  const ctx: HallContext = { state, store, refs, alive: () => alive, log, toasts, later, copyAccount, setOrderList, change, stopUnverified }
+  const ctx: HallContext = { state, store, refs, alive, log, toasts, later, copyAccount, setOrderList, change, stopUnverified }
   const steps = useOrderHallSteps(ctx)
   const online = useOrderHallOnline(ctx)
 
@@ -102,13 +101,12 @@ export function useOrderHall(refs: HallRefs) {
       if (state.isLoading && state.orderList.length === 0) state.isLoading = false
     })
     try {
-      await store.getUserInfo()
+      await life.bound(store.getUserInfo())
     } catch {
       // A refused login: the store has logged the rider out and opened the login screen. A doubt:
       // the hall goes on with the stored profile.
       if (!isSignedIn(copyAccount())) return
     }
-    if (!alive) return
     const account = copyAccount()
     if (!isSignedIn(account)) {
       void reLaunch(loginUrl)
@@ -123,8 +121,7 @@ export function useOrderHall(refs: HallRefs) {
     bindPush()
     state.UserInfo = account
     setOrderList({ orderList: [], isLoading: true })
-    await nextTick()
-    if (!alive) return
+    await life.bound(nextTick())
     if (!isVerified(account.auditStatus)) state.isAuditStatus = true
     if (notSubmitted(account.auditStatus)) void stopUnverified()
     state.isLoading = true
@@ -176,13 +173,8 @@ export function useOrderHall(refs: HallRefs) {
 
   // ---- going away -----------------------------------------------------------------------------
 
-  function dispose(): void {
-    alive = false
-    online.stop()
-    timers.clear()
-    refs.setingPop.value?.close()
-    $off(refreshOrderlist)
-  }
+  // The list's listener, timers and requests end with the page; the open sheet closes with it.
+  onPageEnd(() => refs.setingPop.value?.close())
 
   return {
     state,
@@ -204,6 +196,5 @@ export function useOrderHall(refs: HallRefs) {
     dial,
     setDial,
     closeDrop: online.closeDrop,
-    dispose,
   }
 }

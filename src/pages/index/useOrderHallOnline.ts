@@ -1,5 +1,5 @@
 import { nextTick, watch } from 'vue'
-import { $emit } from '../../platform/runtime'
+import { $emit, runInPage } from '../../platform/runtime'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshUserInfo } from '../../common/events'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { changeFailureText } from '@/common/api/failure'
@@ -18,14 +18,17 @@ export function useOrderHallOnline({ state, store, alive, log, toasts, later, co
   /** Copies the store's `account` once more, when the profile reload under way lands in it. */
   function followAccountOnce(): void {
     stopFollowing?.()
-    stopFollowing = watch(
-      () => store.account,
-      () => {
-        stopFollowing?.()
-        stopFollowing = null
-        if (alive()) state.UserInfo = copyAccount()
-      },
-      { deep: true },
+    // Made from a tap: the page's scope holds it, so it ends with the hall.
+    stopFollowing = runInPage(() =>
+      watch(
+        () => store.account,
+        () => {
+          stopFollowing?.()
+          stopFollowing = null
+          if (alive()) state.UserInfo = copyAccount()
+        },
+        { deep: true },
+      ),
     )
   }
 
@@ -86,5 +89,5 @@ export function useOrderHallOnline({ state, store, alive, log, toasts, later, co
     state.downShow = false
   }
 
-  return { UpLine, meetOrder, closeDrop, stop: () => stopFollowing?.() }
+  return { UpLine, meetOrder, closeDrop }
 }

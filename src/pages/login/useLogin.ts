@@ -12,6 +12,7 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { answerText } from '@/common/answerText'
 import { refreshNewOrderInfo, refreshUserInfo } from '@/common/events'
+import { usePageLife } from '@/common/lifetime'
 import {
   CODE_LENGTH,
   COUNTDOWN_START,
@@ -47,7 +48,9 @@ function toast(title: string): void {
 export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId()) {
   const state = reactive(createLoginState(registrationId)) as LoginState
   let sendingCode = false
-  let ended = false
+  // Its countdown and pending restart end with the screen (they are made in setup); so does what
+  // waits on a toast.
+  const life = usePageLife()
 
   const mode = () => state.tabList[state.currentTab]?.modeId ?? 1
   // 59 s down to 1 s on the code button, then "重新获取" and the button back.
@@ -121,7 +124,7 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
   /** Starts the code countdown afresh. */
   function getCode() {
     stopCountdown()
-    if (ended) return
+    if (life.ended()) return
     state.codeLoading.disabled = true
     countdown.resume()
   }
@@ -163,8 +166,7 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
   async function signedIn(token: string, afterToast: () => void) {
     deps.setAccount({ authorization: token })
     // A toast that cannot show must not keep a signed-in rider on this screen.
-    await $interactive.ShowToast({ title: loginTexts.success }).catch(() => undefined)
-    if (ended) return
+    await life.bound($interactive.ShowToast({ title: loginTexts.success }).catch(() => undefined))
     afterToast()
     restart.start()
   }
@@ -228,13 +230,6 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
     void navigateTo(agreementUrl)
   }
 
-  /** The screen ends: its countdown and pending restart go with it. */
-  function end() {
-    ended = true
-    stopCountdown()
-    restart.stop()
-  }
-
   return {
     state,
     mode,
@@ -251,7 +246,6 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
     toggleAgreement,
     openRegister,
     openAgreement,
-    end,
   }
 }
 

@@ -9,6 +9,7 @@ import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { refreshUserInfo } from '@/common/events'
 import { changeFailureText } from '@/common/api/failure'
+import { useTimers } from '@/common/lifetime'
 import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
 import { carriedOut, inDoubt, loginEnded, signInNow, signsIn } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
@@ -52,7 +53,7 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
   })
   const ruls = { username: '请输入用户名', password: '请输入用密码' }
   let sending = false
-  let restart: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
 
   /** Any input stores its text; both passwords typed enable the button, nothing disables it again. */
   function onInput(field: 'username' | 'password1' | 'password2', text: string) {
@@ -83,14 +84,10 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
     store.setAccount({ authorization: token })
     await waitToast(passwordTexts.registered)
     $emit(refreshUserInfo)
-    restart = setTimeout(() => void reLaunch(entryUrl), RESTART_DELAY_MS)
+    timers.later(RESTART_DELAY_MS, () => void reLaunch(entryUrl))
   }
 
-  const end = () => {
-    if (restart !== null) clearTimeout(restart)
-  }
-
-  return { state, ruls, onInput, submitData, end }
+  return { state, ruls, onInput, submitData }
 }
 
 // ---- modify password ------------------------------------------------------------------------------

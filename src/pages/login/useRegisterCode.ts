@@ -92,8 +92,10 @@ export function useRegisterCode(showCaptcha: () => void) {
     void navigateTo(nextUrl(args.value, typed))
   }
 
+  /** The screen goes: the countdown stops, and the mark of a verification it was waiting on goes too. */
   function unload() {
     countdown.stop()
+    if (verifying) platform().feedback.hideLoading()
   }
 
   return { args, code, seconds, codeText, canAsk, masked, load, askCode, onGetCode, registrationCodeFinished, unload }

@@ -7,6 +7,7 @@ import { carriedOut, inDoubt, profileHolds } from '@/common/afterDoubt'
 import { modifyHealth, updateRider, type RiderUpdateFields } from '@/common/api/rider'
 import type { ApiAnswer } from '@/common/api/call'
 import { profileChanged } from '@/common/store'
+import { usePageLife } from '@/common/lifetime'
 
 // How the three sub-pages of the personal centre end a save.
 
@@ -57,15 +58,14 @@ export async function saveHealth(healthIcon: string): Promise<ApiAnswer<unknown>
   return res
 }
 
-/** Runs `save` unless one is already running: a second tap sends nothing. */
-export function oneAtATime(save: () => Promise<unknown>): { run: () => Promise<void>; busy: () => boolean; end: () => void; alive: () => boolean } {
+/** Runs `save` unless one is already running: a second tap sends nothing. Call in setup. */
+export function oneAtATime(save: () => Promise<unknown>): { run: () => Promise<void>; busy: () => boolean; alive: () => boolean } {
   let running = false
-  let ended = false
+  // Once the screen is gone, what a save does after its toast stays undone.
+  const life = usePageLife()
   return {
     busy: () => running,
-    /** The screen is gone: what a save does after its toast stays undone. */
-    end: () => (ended = true),
-    alive: () => !ended,
+    alive: () => !life.ended(),
     async run() {
       if (running) return
       running = true

@@ -94,5 +94,5 @@ export function createProfileEdit(info: UserInfo) {
     }
   })
 
-  return { state, headSrc, pickHead, chooseAddress, chooseSex, save: saver.run, end: saver.end }
+  return { state, headSrc, pickHead, chooseAddress, chooseSex, save: saver.run }
 }

@@ -88,5 +88,5 @@ export function createHealthEdit(info: UserInfo) {
     }
   })
 
-  return { state, uploading, add, remove, preview, save: saver.run, end: saver.end }
+  return { state, uploading, add, remove, preview, save: saver.run }
 }

@@ -41,5 +41,5 @@ export function createUrgentEdit(info: UserInfo) {
     }
   })
 
-  return { state, onPhoneBlur, save: saver.run, end: saver.end }
+  return { state, onPhoneBlur, save: saver.run }
 }

@@ -25,20 +25,34 @@ export function jsonAnswer(body: unknown, status = 200): HttpResult {
 
 export function createFakeHttp(): FakeHttp {
   let routes: Route[] = []
+
+  async function answerOf(req: HttpRequest): Promise<HttpResult> {
+    // Latest registration wins, so a test can override a default answer.
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const r = routes[i]!
+      if (r.method && r.method !== req.method) continue
+      const hit = typeof r.match === 'string' ? req.url.includes(r.match) : r.match.test(req.url)
+      if (!hit) continue
+      if (r.times > 0 && --r.times === 0) routes.splice(i, 1)
+      return typeof r.answer === 'function' ? r.answer(req) : r.answer
+    }
+    return { ok: false, errMsg: `request:fail no fake answer for ${req.method} ${req.url}` }
+  }
+
   const api: FakeHttp = {
     requests: [],
     async request(req) {
       api.requests.push(req)
-      // Latest registration wins, so a test can override a default answer.
-      for (let i = routes.length - 1; i >= 0; i--) {
-        const r = routes[i]!
-        if (r.method && r.method !== req.method) continue
-        const hit = typeof r.match === 'string' ? req.url.includes(r.match) : r.match.test(req.url)
-        if (!hit) continue
-        if (r.times > 0 && --r.times === 0) routes.splice(i, 1)
-        return typeof r.answer === 'function' ? r.answer(req) : r.answer
-      }
-      return { ok: false, errMsg: `request:fail no fake answer for ${req.method} ${req.url}` }
+      const answer = answerOf(req)
+      const signal = req.signal
+      if (!signal) return answer
+      // An abandoned request ends at once, as fetch does, whatever its scripted answer would do.
+      const abandoned = new Promise<HttpResult>((resolve) => {
+        const aborted = () => resolve({ ok: false, errMsg: 'request:fail abort' })
+        if (signal.aborted) aborted()
+        else signal.addEventListener('abort', aborted, { once: true })
+      })
+      return Promise.race([answer, abandoned])
     },
     reply(match, answer, options = {}) {
       routes.push({ match, answer, method: options.method, times: options.times ?? 0 })

@@ -31,6 +31,13 @@ export function $emit(name: string, ...args: unknown[]): void {
   for (const h of [...(handlers.get(name) ?? [])]) h(...args)
 }
 
+/** How many handlers are subscribed, over every name. */
+export function listenerCount(): number {
+  let n = 0
+  for (const set of handlers.values()) n += set.size
+  return n
+}
+
 /** For tests: forget every subscription. */
 export function resetEvents(): void {
   handlers.clear()

@@ -1,10 +1,11 @@
-import { getCurrentInstance, inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
-import { addHook, type BackPressEvent, type PageEntry, type Query } from './pageContext'
+import { getCurrentInstance, inject, onUnmounted, shallowRef, type ShallowRef } from 'vue'
+import { addHook, PAGE_KEY, type BackPressEvent, type PageEntry, type Query } from './pageContext'
 import { setDocumentTitle, stack } from './router'
+import { currentPage } from './lifetime'
 
 // Life-cycle hooks of a screen. Call them in `setup`; they attach to the page the component sits in
 // and detach when the component unmounts.
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY }
 
 function register(name: Parameters<typeof addHook>[1], fn: (...args: never[]) => unknown): void {
   const entry = inject(PAGE_KEY, null)
@@ -54,9 +55,22 @@ export function startPullDownRefresh(): void {
   if (t) t.view.refreshing = true
 }
 
+/** Titles the page that asks (a page that has left titles nothing; one below the top keeps it for later). */
 export function setNavigationBarTitle(options: { title: string }): void {
-  const t = topEntry()
-  if (!t) return
-  t.view.title = options.title
-  setDocumentTitle(t)
+  titlePage(currentPage() ?? topEntry() ?? null, options.title)
+}
+
+function titlePage(page: PageEntry | null, title: string): void {
+  if (!page || page.life.ended) return
+  page.view.title = title
+  if (page === topEntry()) setDocumentTitle(page)
+}
+
+/**
+ * The title setter of the page a screen sits in, for titles set after an answer: whatever page is on
+ * top by then, only this one is retitled. Call in setup.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = usePage() ?? currentPage()
+  return (title) => titlePage(page, title)
 }

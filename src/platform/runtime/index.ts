@@ -1,5 +1,6 @@
 export * from './hooks'
 export { findRoute, installRoutes, provideScreen, type BarStyle, type RouteRecord, type Transition } from './routeTable'
-export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, parseUrl } from './router'
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, parseUrl, useWayOn } from './router'
+export { appWork, asPage, currentPage, exposeLiveWork, holdWork, liveWorkCount, pageBound, pageSignal, runInPage, whenEnds } from './lifetime'
 export { $emit, $on, $once, $off } from './events'
 export type { Query, PageEntry } from './pageContext'

@@ -1,8 +1,11 @@
-import { reactive, shallowRef } from 'vue'
-import type { Component, ShallowRef } from 'vue'
+import { effectScope, reactive, shallowRef } from 'vue'
+import type { Component, EffectScope, InjectionKey, ShallowRef } from 'vue'
 import type { RouteRecord } from './routeTable'
 
 export type Query = Record<string, string>
+
+/** What a page's frame provides to the screen in it. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 
@@ -24,6 +27,15 @@ export interface PageEntry {
   scroller: ShallowRef<HTMLElement | null>
   hooks: Map<HookName, Array<(...args: never[]) => unknown>>
   readyFired: boolean
+  /** The page's lifetime: what it starts ends with it (see lifetime.ts). */
+  life: PageLife
+}
+
+/** One per page entry: stopped and aborted once when the page unloads. */
+export interface PageLife {
+  scope: EffectScope
+  controller: AbortController
+  ended: boolean
 }
 
 let nextId = 1
@@ -39,6 +51,7 @@ export function createEntry(route: RouteRecord, query: Query, url: string, compo
     scroller: shallowRef(null),
     hooks: new Map(),
     readyFired: false,
+    life: { scope: effectScope(true), controller: new AbortController(), ended: false },
   }
 }
 
@@ -49,6 +62,29 @@ export function addHook(entry: PageEntry, name: HookName, fn: (...args: never[])
   if (name === 'pullDownRefresh') entry.view.wantsPullDown = true
 }
 
+/** The page whose hook is running (what it starts belongs to it), or `app` for the app's own work. */
+export const acting: { page: PageEntry | 'app' | null } = { page: null }
+
+/** Runs `fn` as the work of `page` (null: as the app's, belonging to no page). */
+export function actAs<T>(page: PageEntry | 'app' | null, fn: () => T): T {
+  const before = acting.page
+  acting.page = page
+  try {
+    return fn()
+  } finally {
+    acting.page = before
+  }
+}
+
 export function fire(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
-  return (entry.hooks.get(name) ?? []).map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
+  return actAs(entry, () => (entry.hooks.get(name) ?? []).map((fn) => (fn as (...a: unknown[]) => unknown)(...args)))
+}
+
+/** Ends the page's lifetime: its scope stops (timers, listeners, watchers) and its requests abort. */
+export function endLife(entry: PageEntry): void {
+  const life = entry.life
+  if (life.ended) return
+  life.ended = true
+  life.controller.abort()
+  life.scope.stop()
 }

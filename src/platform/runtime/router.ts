@@ -2,7 +2,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { findRoute, installedRoutes, preloadGroupOf } from './routeTable'
 import { appConfig } from '../../config/app'
 import { createLogger } from '../../base/logger'
-import { createEntry, fire, type PageEntry, type Query } from './pageContext'
+import { createEntry, endLife, fire, type PageEntry, type Query } from './pageContext'
 
 // The page stack: open, redirect, restart at a screen, back. Lower pages stay mounted while hidden.
 const log = createLogger('platform/runtime/router')
@@ -81,7 +81,10 @@ function showTop(): void {
 }
 
 function unload(entries: PageEntry[]): void {
-  for (const e of [...entries].reverse()) fire(e, 'unload')
+  for (const e of [...entries].reverse()) {
+    fire(e, 'unload')
+    endLife(e)
+  }
 }
 
 export function setDocumentTitle(entry: PageEntry): void {
@@ -96,13 +99,36 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+const normal = (url: string) => '/' + url.replace(/^\/+/, '')
+
+// Navigation taken once: while a page is being opened no other is (a second tap, or a second call
+// from the same tap, in the same frame or before that page has come), and the page on top is not
+// opened over itself.
+const opening = new Set<string>()
+
+function takeOpening(url: string): boolean {
+  const target = normal(url)
+  if (opening.size > 0 || top()?.url === target) {
+    log.log('navigation dropped', target)
+    return false
+  }
+  opening.add(target)
+  return true
+}
+
 export function navigateTo(url: string): Promise<void> {
+  if (!takeOpening(url)) return Promise.resolve()
+  const target = normal(url)
   return serial(async () => {
-    const entry = await makeEntry(url)
-    hideTop()
-    stack.push(entry)
-    setDocumentTitle(entry)
-    history.push(entry.url, stack.length)
+    try {
+      const entry = await makeEntry(url)
+      hideTop()
+      stack.push(entry)
+      setDocumentTitle(entry)
+      history.push(entry.url, stack.length)
+    } finally {
+      opening.delete(target)
+    }
   })
 }
 
@@ -129,13 +155,34 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-/** Closes `delta` pages (at least one page stays). */
+/** Where the rider goes on from a page opened alone (the hall, or the login screen signed out). */
+let wayOn: (() => string) | null = null
+
+export function useWayOn(target: () => string): void {
+  wayOn = target
+}
+
+/** Whether a back from the only page has somewhere to go (it is not already that screen). */
+export function hasWayOn(entry: PageEntry): boolean {
+  return wayOn !== null && parseUrl(wayOn()).path !== entry.route.path
+}
+
+/** Closes `delta` pages; on the only page, goes on to the hall (or the login screen). */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (n <= 0) return
-    popPages(n)
-    await history.back(n)
+    if (n > 0) {
+      popPages(n)
+      await history.back(n)
+      return
+    }
+    const only = top()
+    if (!only || !wayOn || !hasWayOn(only)) return
+    const entry = await makeEntry(wayOn())
+    unload(stack.splice(0, stack.length))
+    stack.push(entry)
+    setDocumentTitle(entry)
+    history.replace(entry.url, 1)
   })
 }
 
@@ -187,6 +234,8 @@ export function getCurrentPages(): readonly PageEntry[] {
 export function resetRouter(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  opening.clear()
+  wayOn = null
 }
 
 export function logNavigationError(what: string, e: unknown): void {

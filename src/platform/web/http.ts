@@ -4,7 +4,16 @@ export function createWebHttp(): Http {
   return {
     async request(req): Promise<HttpResult> {
       const controller = new AbortController()
-      const timer = req.timeout ? setTimeout(() => controller.abort(), req.timeout) : undefined
+      let timedOut = false
+      const timer = req.timeout
+        ? setTimeout(() => {
+            timedOut = true
+            controller.abort()
+          }, req.timeout)
+        : undefined
+      const abandon = () => controller.abort()
+      if (req.signal?.aborted) abandon()
+      req.signal?.addEventListener('abort', abandon, { once: true })
       try {
         const res = await fetch(req.url, {
           method: req.method,
@@ -18,11 +27,13 @@ export function createWebHttp(): Http {
         })
         return { ok: true, status: res.status, headers, body: await res.text() }
       } catch (e) {
-        if (controller.signal.aborted) return { ok: false, reason: 'timeout', errMsg: 'request:fail timeout' }
+        if (timedOut) return { ok: false, reason: 'timeout', errMsg: 'request:fail timeout' }
+        if (controller.signal.aborted) return { ok: false, reason: 'unreachable', errMsg: 'request:fail abort' }
         const reason = navigator.onLine === false ? 'offline' : 'unreachable'
         return { ok: false, reason, errMsg: `request:fail ${(e as Error).message || 'network error'}` }
       } finally {
         if (timer) clearTimeout(timer)
+        req.signal?.removeEventListener('abort', abandon)
       }
     },
   }

@@ -1,9 +1,9 @@
-import { nextTick, onBeforeUnmount, reactive, watch } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
 import { findRoute } from '../../../platform/runtime'
 import { openOrderDetails, orderDetailsPath } from '../../../common/order/detailsAhead'
 import { pageOrders } from '../../../common/api/order'
-import { useBusEvent, useTimers } from '../../../common/lifetime'
+import { useBusEvent, usePageLife, useTimers } from '../../../common/lifetime'
 import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
 import { $common } from '../../../common/method/common'
 import { useMainStore } from '../../../common/store'
@@ -141,7 +141,8 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
   const store = useMainStore()
   // The list's own state; the paging state is `paged.state`.
   const state = reactive({ isLoaction: false })
-  let alive = true
+  // The list's work ends with its page (paging, timers and the bus end with its scope).
+  const life = usePageLife()
   let atEnd = false
   const fallbacks = useTimers()
 
@@ -220,9 +221,7 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
       toast('订单数据有误，请稍后重试')
     }
     if (!load.ok && load.clear) return
-    void nextTick(() => {
-      if (alive) setMoreTime()
-    })
+    void life.bound(nextTick()).then(setMoreTime)
     overdueTimer.resume()
   }
 
@@ -242,12 +241,12 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
         log.error('location permission check failed', e)
       }
       if (perm === -1 && String($storage.getRaw(rawKeys.locationStatus)) !== '-1') {
-        const answer = await platform().feedback.showModal({ title: '提示', content: '订单列表加载需要获取位置权限！', showCancel: true })
-        if (answer.confirm && alive) void getOrderList(pageNo)
+        const answer = await life.bound(platform().feedback.showModal({ title: '提示', content: '订单列表加载需要获取位置权限！', showCancel: true }))
+        if (answer.confirm) void getOrderList(pageNo)
         return
       }
     }
-    if (alive) void getOrderList(pageNo)
+    if (!life.ended()) void getOrderList(pageNo)
   }
 
   function onPullDownRefresh(): void {
@@ -306,11 +305,6 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
 
   // The newest list is the only one that hears reloads.
   useBusEvent(refreshOrderlist, onRefreshOrderlist, { only: true })
-
-  onBeforeUnmount(() => {
-    alive = false
-    paged.dispose()
-  })
 
   return {
     state,

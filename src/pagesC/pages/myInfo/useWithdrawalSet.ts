@@ -4,6 +4,7 @@ import { refreshUserInfo } from '../../../common/events'
 import { changeFailureText } from '@/common/api/failure'
 import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'
+import { waitToast } from '../../../utils/interactive/toasts'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
 import type { RequestResult } from '../../../common/method/request'
@@ -77,7 +78,7 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
       $interactive.ShowToast({ title: problemNow }, false)
       return
     }
-    await $interactive.ShowToast({ title: '提交成功！' })
+    await waitToast('提交成功！')
     $emit(refreshUserInfo)
     void navigateBack(1)
   }
