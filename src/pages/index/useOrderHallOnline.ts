@@ -4,7 +4,7 @@ import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshUserInfo } from '
 import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { changeFailureText } from '@/common/api/failure'
 import { isVerified } from '../../common/rider'
-import { riderUpdate } from './riderUpdate'
+import { riderUpdate } from '@/common/riderUpdate'
 import { upLineSettleMs } from './orderHall.rules'
 import type { HallContext } from './useOrderHallState'
 

@@ -8,7 +8,7 @@ import { waitToast } from '../../../utils/interactive/toasts'
 import type { UserInfo } from '../../../common/types'
 import type { payoutForm } from '../../../common/api/rider'
 import type { RequestResult } from '../../../common/method/request'
-import { riderUpdate } from '../../../pages/index/riderUpdate'
+import { riderUpdate } from '@/common/riderUpdate'
 import { buttonText, emptyPayoutForm, payoutProblem } from './withdrawalSet.rules'
 
 // 账户设置: the payout account, saved whole through the rider update. One save at a time: what the
