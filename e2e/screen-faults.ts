@@ -173,8 +173,9 @@ export function runScreenFaults(rig: FaultRig, screens: ScreenCase[]): void {
           else if (s.path.includes('upload')) await choosePicture(p.page, () => button.click())
           else await (tap ?? button).click()
           if (f.timesOut) await passTimeOut(rig, p.page, s.path, since, before + 1)
+          // A change that may still be carried out says only that it is being confirmed, then the truth.
           const pending = s.settles && noAnswerKinds.includes(f.kind)
-          await riderLeftWith(p.page, texts, f.endsSession ? [] : kept, f.endsSession || pending ? undefined : button, s.said?.(p.page))
+          await riderLeftWith(p.page, pending ? [checkingTip] : texts, f.endsSession ? [] : kept, f.endsSession || pending ? undefined : button, s.said?.(p.page))
           if (pending) await s.settles!(p.page, f)
           expect((await reached(own, s.path, since)).length - before).toBe(s.perAct ?? 1)
         }

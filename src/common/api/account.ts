@@ -55,14 +55,15 @@ export const checkCode = (code: string) => call({ url: accountPaths.checkCode, d
 // Quiet: the screen tells the one outcome (a refusal, or the truth asked after a doubt).
 export const changeTel = (tel: string) => call({ url: accountPaths.changeTel, data: { tel }, IsGetStorg: true, quiet: true }, anyData)
 
+/** Quiet, as the check below: the code screen says the outcome, one message. */
 export const sendRegisterSms = (mobile: string, captchaVerification: string) =>
-  call({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false }, anyData)
+  call({ url: accountPaths.sendRegisterSms, method: 'PUT', data: { mobile, captchaVerification }, IsGetStorg: false, quiet: true }, anyData)
 
 /** Verifies a code; without a station it is the forgotten-password road's check. */
 export function verifyRegisterCode(mobile: string, mobileCode: string, stationId?: Id) {
   const data: Record<string, unknown> = { mobileCode, mobile }
   if (stationId !== undefined && stationId !== '') data.stationId = stationId
-  return call({ url: accountPaths.register, data, IsGetStorg: false }, anyData)
+  return call({ url: accountPaths.register, data, IsGetStorg: false, quiet: true }, anyData)
 }
 
 /** The new rider's login token. */

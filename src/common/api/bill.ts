@@ -95,6 +95,7 @@ export function withdrawRecordPage(query: { pageNo: number; pageSize: number }, 
   return call({ url: billPaths.withdrawRecordPage, data: { ...query }, quiet: options.quiet }, page<withdrawRecord>())
 }
 
+/** Quiet: the withdrawal popup tells its outcome in its own tip line, the one message of it. */
 export function withdrawal(body: WithdrawBody) {
-  return call({ url: billPaths.withdrawal, data: { ...body } }, anyData)
+  return call({ url: billPaths.withdrawal, data: { ...body }, quiet: true }, anyData)
 }

@@ -5,6 +5,7 @@ import { plainToast, waitToast } from '@/utils/interactive/toasts'
 import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
 import { answerText } from '@/common/answerText'
 import { sendRegisterSms, verifyRegisterCode } from '@/common/api/account'
+import { changeFailureText } from '@/common/api/failure'
 
 // The SMS-code screen of registration and of the forgotten-password road: a code behind the captcha,
 // its countdown, and the verification that decides where the rider goes next.
@@ -73,7 +74,8 @@ export function useRegisterCode(showCaptcha: () => void) {
     sending.value = true
     const res = await sendRegisterSms(args.value.tel ?? '', proof?.captchaVerification ?? '')
     sending.value = false
-    plainToast(answerText(res.answer))
+    const said = res.ok ? answerText(res.answer) : changeFailureText(res)
+    if (said) plainToast(said)
     if (res.ok) countdown.start(COUNTDOWN_SECONDS)
   }
 
@@ -85,7 +87,8 @@ export function useRegisterCode(showCaptcha: () => void) {
     platform().feedback.hideLoading()
     if (!res.ok) {
       verifying = false
-      return plainToast(answerText(res.answer))
+      const said = changeFailureText(res)
+      return said ? plainToast(said) : undefined
     }
     await waitToast(registerCodeTexts.verified)
     verifying = false

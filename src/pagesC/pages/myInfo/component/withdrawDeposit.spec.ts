@@ -197,7 +197,8 @@ describe('a withdrawal whose answer never came', () => {
     const done = sendTen(p)
     await vi.advanceTimersByTimeAsync(70000)
     await done
-    expect(titles()).toEqual(['请求超时，请稍后重试', '提现成功！'])
+    // One message: the truth, not the time-out before it (the withdrawal is sent quiet).
+    expect(titles()).toEqual(['提现成功！'])
     expect(p.state.show).toBe(false)
     expect(sent()).toHaveLength(1)
   })
