@@ -133,7 +133,8 @@ const cases: DoubtCase[] = [
     mobile: UNDER_REVIEW,
     hash: '#/pages/persCenter/modify-information',
     path: '/api-rider/rest/rider/update',
-    drawn: (page) => screen(page, 'pages/persCenter/modify-information').locator('[data-test=save]').waitFor(),
+    // The form holds the profile (its age among it) once the launch's profile load is in.
+    drawn: (page) => expect.poll(() => screen(page, 'pages/persCenter/modify-information').locator('[data-test=age] input').inputValue()).not.toBe(''),
     async fill(page) {
       const s = screen(page, 'pages/persCenter/modify-information')
       await s.locator('[data-test=age] input').fill('33')
