@@ -1,22 +1,20 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { $off, $on, onUnload } from '../platform/runtime'
+import type { BusEventName, BusHandler } from '@/config/busEvents'
 
 // What @vueuse/core has no word for: the bus's subscriptions, the page runtime's unload, and one-shot
 // timers started from handlers (useTimeoutFn wants to be called in setup). Intervals and timeouts
 // made in setup use @vueuse/core's useIntervalFn / useTimeoutFn directly.
 
-type BusHandler = (...args: never[]) => void
-
 /**
  * Hears bus event `name` until the calling scope ends (or the returned stop runs). `only`: every
  * listener of the name goes first, so the newest subscriber is the only one that hears it.
  */
-export function useBusEvent(name: string, handler: BusHandler, options: { only?: boolean } = {}): () => void {
-  const h = handler as (...args: unknown[]) => void
+export function useBusEvent<N extends BusEventName>(name: N, handler: BusHandler<N>, options: { only?: boolean } = {}): () => void {
   if (options.only) $off(name)
-  $on(name, h)
-  const stop = () => $off(name, h)
+  $on(name, handler)
+  const stop = () => $off(name, handler)
   tryOnScopeDispose(stop)
   return stop
 }
