@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppObject, orderDetailsUrl, pushChannels, type AppObject } from './App'
+import { createAppObject, pushChannels, type AppObject } from './App'
 import { permissionExplainMap } from './common/permissionTexts'
 import { setupApp, signedInAccount, storedRecord } from '@/test-utils/app'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
@@ -204,7 +204,6 @@ describe('getPushMessage', () => {
     fake.push.deliver({ type: 'click', data: { payload: { id: '1234567890123456789' } } })
     await vi.waitFor(() => expect(pages()).toEqual(['pages/detailsPage/orderDetails']), { timeout: 10000 })
     expect(getCurrentPages()[0]!.query).toEqual({ id: '1234567890123456789' })
-    expect(orderDetailsUrl).toBe('/pages/detailsPage/orderDetails?id=')
   })
 
   it('a tap without an order id opens nothing and is logged', async () => {

@@ -4,7 +4,7 @@ import { $emit, appWork, navigateTo, reLaunch } from './platform/runtime'
 import { siteInfo } from './config/siteinfo'
 import { entryUrl } from './config/app'
 import { onProfileLoaded, useMainStore } from './common/store'
-import { refreshOrderlist, refreshUserInfo } from './common/events'
+import { refreshOrderlist, refreshUserInfo } from '@/config/busEvents'
 import { sendRegistrationId } from './common/api/rider'
 import { installPositionKeeping } from './common/position'
 import { askFirstPageEarly } from './common/order/firstPage'
@@ -17,6 +17,7 @@ import { storedAccount } from './utils/storage/session'
 import { isRecord } from './base/record'
 import { hasToken } from './common/rider'
 import { createLogger } from './base/logger'
+import { routeUrl } from '@/config/routePaths'
 
 // The App object: app-wide life-cycle handlers, the login check and the push wiring.
 const log = createLogger('App')
@@ -37,7 +38,6 @@ export const pushChannels: PushChannel[] = [
 
 export const ALIAS_RETRY_MS = 1000
 export const SPLASH_CLOSE_MS = [2500, 2000] as const
-export const orderDetailsUrl = '/pages/detailsPage/orderDetails?id='
 export { entryUrl }
 
 /** How the login check of this run ended (`running` while it goes on). */
@@ -242,7 +242,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
           log.error('push message without an order id: nothing to open')
           return
         }
-        void navigateTo(orderDetailsUrl + encodeURIComponent(String(id)))
+        void navigateTo(routeUrl('orderDetails', { id: String(id) }))
       }
       push.onPushMessage(pushListener)
     },

@@ -9,23 +9,23 @@ afterEach(() => vi.useRealTimers())
 
 describe('useBusEvent', () => {
   it('hears the event until its scope ends; `only` first removes every other listener of the name', () => {
-    const heard: string[] = []
-    $on('E', () => heard.push('old'))
+    const heard: unknown[] = []
+    $on('RefreshOrderlist', () => heard.push('old'))
     const scope = effectScope()
-    scope.run(() => useBusEvent('E', (v: string) => heard.push(v), { only: true }))
-    $emit('E', 'a')
+    scope.run(() => useBusEvent('RefreshOrderlist', (v: number) => heard.push(v), { only: true }))
+    $emit('RefreshOrderlist', 1)
     scope.stop()
-    $emit('E', 'b')
-    expect(heard).toEqual(['a'])
+    $emit('RefreshOrderlist', 2)
+    expect(heard).toEqual([1])
   })
 
   it('without `only` keeps the other listeners', () => {
     const heard: string[] = []
-    $on('E', () => heard.push('old'))
-    const stop = useBusEvent('E', () => heard.push('new'))
-    $emit('E')
+    $on('RefreshUserInfo', () => heard.push('old'))
+    const stop = useBusEvent('RefreshUserInfo', () => heard.push('new'))
+    $emit('RefreshUserInfo')
     stop()
-    $emit('E')
+    $emit('RefreshUserInfo')
     expect(heard).toEqual(['old', 'new', 'old'])
   })
 })

@@ -1,6 +1,7 @@
 import { getCurrentInstance, getCurrentScope, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { $off, $on, asPage, currentPage, holdWork, onUnload, usePage, whenEnds } from '@/platform/runtime'
+import type { BusEventName, BusHandler } from '@/config/busEvents'
 
 // A screen's work ends with the screen. The page runtime gives each page one lifetime (its requests
 // abort, its late answers do nothing); these helpers tie the rest to it: the bus's subscriptions,
@@ -8,17 +9,15 @@ import { $off, $on, asPage, currentPage, holdWork, onUnload, usePage, whenEnds }
 // (useTimeoutFn wants to be called in setup). Intervals and timeouts made in setup use @vueuse/core's
 // useIntervalFn / useTimeoutFn directly.
 
-type BusHandler = (...args: never[]) => void
-
 /**
  * Hears bus event `name` until the calling scope ends (or the returned stop runs); called from a
  * handler, until the page ends. `only`: every listener of the name goes first, so the newest
  * subscriber is the only one that hears it.
  */
-export function useBusEvent(name: string, handler: BusHandler, options: { only?: boolean } = {}): () => void {
+export function useBusEvent<N extends BusEventName>(name: N, handler: BusHandler<N>, options: { only?: boolean } = {}): () => void {
   // Heard as the work of the page that subscribed, whichever page sent the event.
   const owner = currentPage()
-  const h = (...args: unknown[]) => asPage(owner, () => (handler as (...a: unknown[]) => void)(...args))
+  const h = ((...args: unknown[]) => asPage(owner, () => (handler as (...a: unknown[]) => void)(...args))) as BusHandler<N>
   if (options.only) $off(name)
   $on(name, h)
   return useStop(() => $off(name, h))

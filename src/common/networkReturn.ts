@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import { $emit } from '../platform/runtime'
 import { createLogger } from '../base/logger'
-import { refreshOrderlist } from './events'
+import { refreshOrderlist } from '@/config/busEvents'
 import type { Account } from './types'
 
 // When the phone's network comes back, the order list on screen loads again once: what failed while

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import { $on, $off } from '../platform/runtime'
-import { clearRefreshNewOrderInfo, refreshNewOrderInfo } from './events'
+import { clearRefreshNewOrderInfo, refreshNewOrderInfo } from '@/config/busEvents'
 import { $common } from './method/common'
 import { useMainStore, type MainStore } from './store'
 import { checkLocationPerm } from '../utils/permission'

@@ -7,7 +7,7 @@ import { $emit, reLaunch } from '../platform/runtime'
 import { entryUrl } from '../config/app'
 import { changeFailureText } from './api/failure'
 import type { RequestResult } from './method/request'
-import { refreshUserInfo } from './events'
+import { refreshUserInfo } from '@/config/busEvents'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from './api/verification'
 import { carriedOut, profileShows } from './afterDoubt'
 

@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { routePaths, routeUrl } from './routePaths'
 
 // The app's fixed configuration.
 export const appConfig = {
@@ -6,8 +7,8 @@ export const appConfig = {
   description: 'Kestrova配送',
   versionName: '1.0.2',
   versionCode: 3,
-  entryPath: 'pages/index/index',
-  loginPath: 'pages/login/login',
+  entryPath: routePaths.orderHall,
+  loginPath: routePaths.login,
   timeouts: {
     request: settings.requestTimeoutMs ?? 50000,
     connectSocket: 500000,
@@ -23,11 +24,11 @@ export const appConfig = {
 } as const
 
 /** The entry screen and the login screen as navigation addresses. */
-export const entryUrl = '/' + appConfig.entryPath
-export const loginUrl = '/' + appConfig.loginPath
+export const entryUrl = routeUrl('orderHall')
+export const loginUrl = routeUrl('login')
 
 /**
  * Screens a rider without a login may open by their address: a start there without a token still
  * restarts at the login screen and opens them on top of it.
  */
-export const signedOutPaths: readonly string[] = ['pages/login/register', 'pages/login/forget-passWord', 'pages/login/agreement']
+export const signedOutPaths: readonly string[] = [routePaths.register, routePaths.forgetPassWord, routePaths.agreement]

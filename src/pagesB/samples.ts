@@ -1,10 +1,11 @@
+import { routeUrl } from '@/config/routePaths'
 // The fixed texts and sample figures of the activity, invitation and appeal screens. They send no
 // request: every figure here is a placeholder of the form the real one will take.
 
 export const activityPaths = {
-  firstOrder: '/pagesB/activitCenter/active-details-firstOrder',
-  punching: '/pagesB/activitCenter/active-details-punching',
-  rule: '/pagesB/pullNew/active-rule',
+  firstOrder: routeUrl('activeDetailsFirstOrder'),
+  punching: routeUrl('activeDetailsPunching'),
+  rule: routeUrl('activeRule'),
 } as const
 
 export const activityTabs = [{ name: '进行中' }, { name: '活动预告' }, { name: '我的活动' }]

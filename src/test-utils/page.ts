@@ -1,3 +1,4 @@
+import { routePaths } from '@/config/routePaths'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import PageFrame from '@/platform/runtime/PageFrame.vue'
@@ -13,7 +14,7 @@ type Global = ComponentMountingOptions<Component>['global']
  * runtime fires them. `show`, `hide` and `unload` drive the rest of its life.
  */
 export async function mountPage(component: Component, options: { path?: string; query?: Query; global?: Global } = {}) {
-  const path = options.path ?? 'pages/index/index'
+  const path = options.path ?? routePaths.orderHall
   const base = findRoute(path)
   if (!base) throw new Error(`no route ${path}`)
   const route = { ...base, load: async () => ({ default: component }) }

@@ -4,12 +4,11 @@ import type { Address } from '../types'
 import { navigateTo } from '../../platform/runtime'
 import { storedToken } from '../../utils/storage/session'
 import { stepBody } from './steps'
+import { routeUrl } from '@/config/routePaths'
 
 // Opening an order's details from a card: the order is asked at the tap, beside the navigation, and
 // the details screen takes that answer for its first load instead of asking only once it has mounted
 // (the mount would hold the request back by as long as it takes).
-
-export const orderDetailsPath = '/pages/detailsPage/orderDetails'
 
 /** An answer asked longer ago than this is not the opening's any more: the screen asks again. */
 export const detailsAheadMaxAgeMs = 5000
@@ -43,5 +42,5 @@ export function takeDetailsAhead(id: string, at: Address, now = Date.now()): Det
 export function openOrderDetails(id: unknown): Promise<void> {
   const key = String(id)
   askDetailsAhead(key, useMainStore().address)
-  return navigateTo(`${orderDetailsPath}?id=${encodeURIComponent(key)}`)
+  return navigateTo(routeUrl('orderDetails', { id: key }))
 }

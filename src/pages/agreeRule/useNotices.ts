@@ -2,13 +2,13 @@ import { toRaw } from 'vue'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { navigateTo } from '@/platform/runtime'
+import { routeUrl, type RouteQueries } from '@/config/routePaths'
 import { $dateTime } from '@/utils/dateTime'
 import { failureText } from '@/common/api/failure'
 import { noticeInfo, noticeList, type ListType, type Notice } from '@/common/api/notice'
 
 // The agreement and message lists, the "content" hand-over and the notice screen.
 
-export const noticeInfoUrl = '/pages/agreeRule/notice-info'
 /** `type` of the notice screen (its own table): 1 agreement, 2 rule, 4 message. */
 export const screenType = { agreement: 1, rule: 2, message: 4 } as const
 
@@ -35,13 +35,13 @@ export function listTime(n: Notice): string {
 /** Stores the record for the notice screen and opens it once the write has landed. */
 export function createOpener() {
   let opening = false
-  return async function open(record: Notice, query: string) {
+  return async function open(record: Notice, query: RouteQueries['noticeInfo']) {
     if (opening) return
     opening = true
     try {
       // The record exactly as the list received it, not the screen's reactive view of it.
       await $storage.setStorage(storageKeys.content, toRaw(record))
-      await navigateTo(`${noticeInfoUrl}?${query}`)
+      await navigateTo(routeUrl('noticeInfo', query))
     } finally {
       opening = false
     }

@@ -1,20 +1,12 @@
 import { $dateTime } from '@/utils/dateTime'
 import type { Id, enrollEntry, learnItem, topic, trainAddress } from '@/common/api/train'
+import { routeUrl } from '@/config/routePaths'
 
 // Rules of the training, exam and offline-training screens: what each state shows, where each
 // button leads and what a submission sends. The server keeps every result and scores every exam.
 
-export const trainPaths = {
-  list: '/pages/authentication/answerOne',
-  rules: '/pages/authentication/answer-page-one',
-  study: '/pages/authentication/study',
-  exam: '/pages/authentication/examination',
-} as const
-
 export const passedGreen = '#18B566'
 
-/** Sent after a sign-up; the rider's sign-up list reloads its first page. */
-export const enrolledEvent = 'resfTrainAddress'
 
 export const trainTexts = {
   toStudy: '去培训',
@@ -45,9 +37,9 @@ export function itemAction(state: unknown): ItemAction {
   return { kind: 'none' }
 }
 
-export const rulesUrl = (item: Pick<learnItem, 'id' | 'state'>) => `${trainPaths.rules}?id=${item.id}&state=${String(item.state)}`
-export const studyUrl = (id: Id) => `${trainPaths.study}?id=${id}`
-export const examUrl = (id: Id) => `${trainPaths.exam}?id=${id}`
+export const rulesUrl = (item: Pick<learnItem, 'id' | 'state'>) => routeUrl('answerPageOne', { id: item.id, state: String(item.state) })
+export const studyUrl = (id: Id) => routeUrl('study', { id })
+export const examUrl = (id: Id) => routeUrl('examination', { id })
 
 /** "发布时间：" and the time, or null when the material has no readable time. */
 export function publishedLine(createdAt: unknown): string | null {

@@ -3,11 +3,12 @@ import { useMainStore } from '@/common/store'
 import { navigateTo, onShow } from '@/platform/runtime'
 import { readUpDataId, writeUpDataId } from '@/common/verification'
 import { util } from '@/utils/util'
+import { routeUrl } from '@/config/routePaths'
 
 // The identity-card screen: both card photos, then on to the verification form with their paths in
 // the stored record "upDataId".
 
-export const upDataOneUrl = '/pages/authentication/upDataOne'
+export const upDataOneUrl = routeUrl('upDataOne')
 
 export type Side = 'front' | 'back'
 

@@ -23,8 +23,6 @@ import { joinUrl } from '../../base/url'
 // the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups
 // and failure text are shared with the hall: common/order.
 
-/** The screen's contract with other windows: (value, kind); a truthy kind transfers. */
-export const callbackEvent = 'callback'
 export const transferKind = 'transfer'
 
 export const riderMarkerMs = 3000

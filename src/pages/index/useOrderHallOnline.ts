@@ -1,6 +1,6 @@
 import { nextTick, watch } from 'vue'
 import { $emit, runInPage } from '../../platform/runtime'
-import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshUserInfo } from '../../common/events'
+import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshUserInfo } from '@/config/busEvents'
 import { useLiveMembers } from '../../common/mixins/globalMixin'
 import { changeFailureText } from '@/common/api/failure'
 import { isVerified } from '../../common/rider'

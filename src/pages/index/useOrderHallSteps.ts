@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { $emit } from '../../platform/runtime'
-import { refreshOrderlist } from '../../common/events'
+import { refreshOrderlist } from '@/config/busEvents'
 import type { deliveryOrder } from '../../common/order'
 import { useOrderStep } from '../../common/order/useOrderStep'
 import type { OpenRobOrder } from './component/useOrderList'

@@ -1,6 +1,7 @@
 import { entryUrl } from '@/config/app'
 import type { LoginBody } from '@/common/api/rider'
 import type { Account } from '@/common/types'
+import { routeUrl } from '@/config/routePaths'
 
 // The login screen's texts, limits and state, without the screen.
 
@@ -35,8 +36,7 @@ export const loginTexts = {
 } as const
 
 export const homeUrl = entryUrl
-export const registerPath = '/pages/login/register'
-export const agreementUrl = '/pages/login/agreement'
+export const agreementUrl = routeUrl('agreement')
 
 /** Seconds of the code countdown; this value means no countdown runs. */
 export const COUNTDOWN_START = 60

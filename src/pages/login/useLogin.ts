@@ -11,7 +11,7 @@ import { $encodeDecode } from '@/utils/encodeDecode'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
 import { answerText } from '@/common/answerText'
-import { refreshNewOrderInfo, refreshUserInfo } from '@/common/events'
+import { refreshNewOrderInfo, refreshUserInfo } from '@/config/busEvents'
 import { usePageLife } from '@/common/lifetime'
 import {
   CODE_LENGTH,
@@ -22,11 +22,11 @@ import {
   createLoginState,
   homeUrl,
   loginTexts,
-  registerPath,
   type CaptchaProof,
   type LoginDeps,
   type LoginState,
 } from './login.rules'
+import { routeUrl } from '@/config/routePaths'
 
 // The login screen's behaviour: one login button shared by both tabs, the code button with its
 // countdown, the guards, and the two ways to sign in.
@@ -223,7 +223,7 @@ export function useLogin(deps: LoginDeps, registrationId = storedRegistrationId(
   }
 
   function openRegister() {
-    void navigateTo(`${registerPath}?agreementChecked=${state.agreementChecked ? 'true' : 'false'}`)
+    void navigateTo(routeUrl('register', { agreementChecked: state.agreementChecked ? 'true' : 'false' }))
   }
 
   function openAgreement() {

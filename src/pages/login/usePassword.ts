@@ -7,12 +7,13 @@ import { $interactive } from '@/utils/interactive/interactive'
 import { plainToast, waitToast } from '@/utils/interactive/toasts'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { refreshUserInfo } from '@/common/events'
+import { refreshUserInfo } from '@/config/busEvents'
 import { changeFailureText } from '@/common/api/failure'
 import { useTimers } from '@/common/lifetime'
 import { fillAccountInfo, getCode, updatePassword, type AccountInfoForm } from '@/common/api/account'
 import { carriedOut, inDoubt, loginEnded, signInNow, signsIn } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
+import { routeUrl } from '@/config/routePaths'
 
 /** One message for a failed call (the calls are quiet); null: the request layer has said it. */
 const say = (text: string | null) => {
@@ -191,7 +192,7 @@ export function createModifyPassword(store: ModifyStore, query: { callback?: str
 
 // ---- forgotten password -----------------------------------------------------------------------------
 
-export const forgottenCodeUrl = (tel: string) => `/pages/login/register-code?type=2&PageType=2&callback=log&tel=${encodeURIComponent(tel)}`
+export const forgottenCodeUrl = (tel: string) => routeUrl('registerCode', { type: '2', PageType: '2', callback: 'log', tel })
 
 export function createForgetPassword() {
   const state = reactive({ tel: '', sending: false })

@@ -7,11 +7,12 @@ import type { UserInfo } from '@/common/types'
 import { $interactive, type FormRules } from '@/utils/interactive/interactive'
 import { $regular } from '@/utils/regular'
 import { $validate } from '@/utils/validate/validate'
+import { routeUrl } from '@/config/routePaths'
 
 // The complete-profile screen: head image, sex, age, emergency contact and home address, sent with
 // the identity already known as a verification submission.
 
-export const addressPickerUrl = '/pagesD/pages/map/search'
+export const addressPickerUrl = routeUrl('search')
 
 export const perfectTexts = {
   noTel: '请输入紧急联络人电话',

@@ -6,6 +6,7 @@ import { plainToast } from '@/utils/interactive/toasts'
 import { stationList, type station } from '@/common/api/station'
 import { useLoad } from '@/common/load/useLoad'
 import type { Id } from '@/common/types'
+import { routeUrl } from '@/config/routePaths'
 
 // The register screen: the station the rider will deliver for and the phone number, then on to the
 // SMS-code screen.
@@ -31,8 +32,7 @@ export function stationItems(stations: station[]): StationItem[] {
   return [{ value: '', text: registerTexts.firstItem }, ...stations.map((s) => ({ value: s.stationId, text: s.stationName }))]
 }
 
-export const registerCodeUrl = (tel: string, stationId: Id) =>
-  `/pages/login/register-code?type=1&PageType=1&tel=${encodeURIComponent(tel)}&stationId=${encodeURIComponent(String(stationId))}`
+export const registerCodeUrl = (tel: string, stationId: Id) => routeUrl('registerCode', { type: '1', PageType: '1', tel, stationId })
 
 export function createRegister(agreementChecked: string | undefined) {
   const state = reactive({

@@ -6,6 +6,7 @@ import { useSmsCountdown } from '@/utils/smsCountdown/smsCountdown'
 import { answerText } from '@/common/answerText'
 import { sendRegisterSms, verifyRegisterCode } from '@/common/api/account'
 import { changeFailureText } from '@/common/api/failure'
+import { routeUrl } from '@/config/routePaths'
 
 // The SMS-code screen of registration and of the forgotten-password road: a code behind the captcha,
 // its countdown, and the verification that decides where the rider goes next.
@@ -37,9 +38,9 @@ export interface RegisterCodeArgs {
 
 /** Where a verified code leads: account details on registration, the new password when forgotten. */
 export function nextUrl(args: RegisterCodeArgs, code: string): string {
-  const tel = encodeURIComponent(args.tel ?? '')
-  if (args.type === '1') return `/pages/login/new-password?tel=${tel}&mobileCode=${encodeURIComponent(code)}`
-  return `/pages/login/modify-password?callback=${encodeURIComponent(args.callback ?? '')}&tel=${tel}`
+  const tel = args.tel ?? ''
+  if (args.type === '1') return routeUrl('newPassword', { tel, mobileCode: code })
+  return routeUrl('modifyPassword', { callback: args.callback ?? '', tel })
 }
 
 /** Call in the screen's setup; `showCaptcha` opens the captcha popup. */

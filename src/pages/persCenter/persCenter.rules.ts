@@ -2,6 +2,7 @@ import { $common } from '@/common/method/common'
 import { util } from '@/utils/util'
 import { isVerifiedNumber } from '@/common/rider'
 import type { UserInfo } from '@/common/types'
+import { routeUrl } from '@/config/routePaths'
 
 // The personal centre's figures, and the display address of a head image.
 
@@ -20,11 +21,11 @@ export function headImageUrl(path: unknown): string {
 }
 
 export const centreUrls = {
-  profile: '/pages/persCenter/modify-information',
-  ranking: '/pagesA/rankingList/rankingList',
-  verification: '/pages/authentication/upDataId',
-  health: '/pages/persCenter/Up-health-cert',
-  urgent: '/pages/persCenter/urgent-peple',
+  profile: routeUrl('modifyInformation'),
+  ranking: routeUrl('rankingList'),
+  verification: routeUrl('upDataId'),
+  health: routeUrl('upHealthCert'),
+  urgent: routeUrl('urgentPeple'),
 } as const
 
 export const RANK_LIMIT = 100

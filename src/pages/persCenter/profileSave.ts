@@ -1,7 +1,7 @@
 import { $interactive } from '@/utils/interactive/interactive'
 import { $common } from '@/common/method/common'
 import { $emit } from '@/platform/runtime'
-import { refreshUserInfo } from '@/common/events'
+import { refreshUserInfo } from '@/config/busEvents'
 import { changeFailureText } from '@/common/api/failure'
 import { carriedOut, inDoubt, profileHolds } from '@/common/afterDoubt'
 import { modifyHealth, updateRider, type RiderUpdateFields } from '@/common/api/rider'

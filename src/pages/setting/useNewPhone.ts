@@ -7,6 +7,7 @@ import type { ApiAnswer } from '@/common/api/call'
 import { changeTel, checkCode, getCode } from '@/common/api/account'
 import { carriedOut, profileShows } from '@/common/afterDoubt'
 import { profileChanged, useMainStore } from '@/common/store'
+import { routeUrl } from '@/config/routePaths'
 
 /** One message for a failed call: the calls are quiet, so this is the only one. */
 function say(res: ApiAnswer<unknown>): void {
@@ -33,7 +34,7 @@ export const codeDigits = (text: string): string => text.replace(/\D/g, '').slic
 
 /** `seconds` while no countdown runs; a started one shows one less at once. */
 export const NO_COUNTDOWN = 60
-export const accountSetUrl = '/pages/setting/account-set'
+export const accountSetUrl = routeUrl('accountSet')
 
 /** Call in the screen's setup: the countdown ends with the screen. */
 export function useNewPhone() {

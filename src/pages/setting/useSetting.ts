@@ -5,11 +5,12 @@ import { $dialog } from '@/utils/dialog/dialog'
 import { plainToast, waitToast } from '@/utils/interactive/toasts'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { clearRefreshNewOrderInfo } from '@/common/events'
+import { clearRefreshNewOrderInfo } from '@/config/busEvents'
 import { logout, serviceAnswered, tokenEnded } from '@/common/api/account'
 import { carriedOut, loginEnded } from '@/common/afterDoubt'
 import type { MainStore } from '@/common/store'
 import type { UserInfo } from '@/common/types'
+import { routeUrl } from '@/config/routePaths'
 
 // The settings screen: change the password, read the policy, clear the local data, log out, and a
 // delete-account button that only refuses.
@@ -27,8 +28,8 @@ export const settingTexts = {
 } as const
 
 export const modifyPasswordUrl = (mobile: unknown) =>
-  `/pages/login/modify-password?callback=set&tel=${encodeURIComponent(typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '')}`
-export const agreementUrl = '/pages/login/agreement'
+  routeUrl('modifyPassword', { callback: 'set', tel: typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '' })
+export const agreementUrl = routeUrl('agreement')
 
 /** What clearing the local data removes besides the login record. */
 export const clearedKeys = [storageKeys.runKey, storageKeys.upDataId, storageKeys.upDataOne, storageKeys.content] as const

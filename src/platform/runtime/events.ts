@@ -1,16 +1,19 @@
-// The global event bus through which screens signal each other.
-type Handler = (...args: unknown[]) => void
+import type { BusEventName, BusEvents, BusHandler } from '@/config/busEvents'
 
-const handlers = new Map<string, Set<Handler>>()
+// The global event bus through which screens signal each other. Names and arguments are those of
+// `BusEvents` (config/busEvents.ts): a wrong name or argument does not compile.
+type AnyHandler = (...args: unknown[]) => void
 
-export function $on(name: string, handler: Handler): void {
+const handlers = new Map<string, Set<AnyHandler>>()
+
+export function $on<N extends BusEventName>(name: N, handler: BusHandler<N>): void {
   let set = handlers.get(name)
   if (!set) handlers.set(name, (set = new Set()))
-  set.add(handler)
+  set.add(handler as AnyHandler)
 }
 
-export function $once(name: string, handler: Handler): void {
-  const wrapper: Handler = (...args) => {
+export function $once<N extends BusEventName>(name: N, handler: BusHandler<N>): void {
+  const wrapper = (...args: BusEvents[N]) => {
     $off(name, wrapper)
     handler(...args)
   }
@@ -18,15 +21,15 @@ export function $once(name: string, handler: Handler): void {
 }
 
 /** Without a handler every handler of the name is removed. */
-export function $off(name: string, handler?: Handler): void {
+export function $off<N extends BusEventName>(name: N, handler?: BusHandler<N>): void {
   if (!handler) {
     handlers.delete(name)
     return
   }
-  handlers.get(name)?.delete(handler)
+  handlers.get(name)?.delete(handler as AnyHandler)
 }
 
-export function $emit(name: string, ...args: unknown[]): void {
+export function $emit<N extends BusEventName>(name: N, ...args: BusEvents[N]): void {
   // A copy, so a handler that unsubscribes itself does not skip the next one.
   for (const h of [...(handlers.get(name) ?? [])]) h(...args)
 }

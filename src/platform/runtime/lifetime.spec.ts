@@ -20,7 +20,7 @@ const Busy = defineComponent({
   setup() {
     const timers = useTimers()
     const title = usePageTitle()
-    useBusEvent('Ping', () => done.push('bus'))
+    useBusEvent('ClearRefreshNewOrderInfo', () => done.push('bus'))
     useSubscription(() => fake.system.onWindowResize(() => done.push('resize')))
     const act = (what: string) => {
       done.push(what)
@@ -40,7 +40,7 @@ const Plain = () => h('p', 'plain')
 // A lower page that reloads on a bus event, as the hall's list does on a live message.
 const Reloading: Component = {
   setup() {
-    useBusEvent('Reload', () => void $request({ url: '/slow' }).then(() => done.push('reloaded')))
+    useBusEvent('RefreshNewOrderInfo', () => void $request({ url: '/slow' }).then(() => done.push('reloaded')))
     return () => h('p', 'reloading')
   },
 }
@@ -87,7 +87,7 @@ describe('a page lifetime', () => {
     await settle()
     expect(sent.every((r) => r.signal?.aborted)).toBe(true)
     answer(jsonAnswer({ success: true }))
-    $emit('Ping')
+    $emit('ClearRefreshNewOrderInfo')
     fake.system.resize({ windowWidth: 320 })
     await settle({ ms: 5000 })
 
@@ -127,7 +127,7 @@ describe('a page lifetime', () => {
 
 describe('work that belongs to a page below', () => {
   it.each([
-    ['a bus event the lower page hears', () => $emit('Reload')],
+    ['a bus event the lower page hears', () => $emit('RefreshNewOrderInfo')],
     ['a request from no page at all', () => void $request({ url: '/slow' }).then(() => done.push('reloaded'))],
   ])('%s, sent while another page is on top, is not cut short when that page closes', async (_, start) => {
     fakeRoute('pages/index/index', Reloading)

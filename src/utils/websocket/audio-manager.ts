@@ -4,6 +4,7 @@ import { createLogger } from '../../base/logger'
 import { $storage } from '../storage/auth'
 import { storageKeys } from '../storage/keys'
 import { $interactive } from '../interactive/interactive'
+import type { AudioEnabledEvent, AudioVolumeEvent } from '@/config/busEvents'
 
 const log = createLogger('utils/websocket/audio-manager')
 
@@ -38,8 +39,8 @@ const clamp = (v: number) => Math.min(1, Math.max(0, v))
 
 /** The global event names: the storage key prefix ("__ZIM_QR_" + app id + ".") and a fixed suffix. */
 export const audioEvents = {
-  enabledChanged: () => `${$storage.getKey('')}_audio_enabled_changed`,
-  volumeChanged: () => `${$storage.getKey('')}_audio_volume_changed`,
+  enabledChanged: (): AudioEnabledEvent => `${$storage.getKey('')}_audio_enabled_changed`,
+  volumeChanged: (): AudioVolumeEvent => `${$storage.getKey('')}_audio_volume_changed`,
 }
 
 export class AudioManager {

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { $emit, $off, $on } from '../../platform/runtime'
 import type { MainStore } from '../../common/store'
-import { refreshOrderlist } from '../../common/events'
+import { refreshOrderlist } from '@/config/busEvents'
 import type { Account, ConnectionStatus } from '../../common/types'
 import { isSignedIn, workState } from '../../common/rider'
 import { createLogger } from '../../base/logger'

@@ -3,6 +3,7 @@ import { getCurrentPages, navigateTo, redirectTo } from '../../platform/runtime'
 import { createLogger } from '../../base/logger'
 import { vibrate } from './vibrate'
 import { orderIdOf } from './live-summary'
+import { routePaths, routeUrl } from '@/config/routePaths'
 
 // The voice announcer of new orders: the phone's speech service when it has one, else a short
 // vibration and a dialog that opens the order.
@@ -12,7 +13,6 @@ export const newOrderVoiceText = '您有新的订单，请5分钟及时处理'
 /** The speech engine asked for; a phone without it speaks with its own. */
 export const voiceEngine = 'iFly'
 export const fallbackDialog = { title: '新订单提醒', confirmText: '查看订单' } as const
-export const orderDetailsPath = '/pages/detailsPage/orderDetails?id='
 const FALLBACK_VIBRATION_MS = 200
 
 export class VoiceAnnouncer {
@@ -84,8 +84,8 @@ export class VoiceAnnouncer {
     // A details screen already on top gives way to this one instead of staying below it: two stacked
     // details screens would share what the rider does on them.
     const top = getCurrentPages().at(-1)
-    const open = top?.route.path === orderDetailsPath.slice(1, orderDetailsPath.indexOf('?')) ? redirectTo : navigateTo
-    await open(orderDetailsPath + encodeURIComponent(id)).catch((e: unknown) => log.error('order details not opened', e))
+    const open = top?.route.path === routePaths.orderDetails ? redirectTo : navigateTo
+    await open(routeUrl('orderDetails', { id })).catch((e: unknown) => log.error('order details not opened', e))
   }
 }
 

@@ -9,12 +9,12 @@ import { $interactive } from '../../../utils/interactive/interactive'
 import { createLogger } from '../../../base/logger'
 import type { deliveryOrder } from '../../../common/order'
 import { statusOfState } from '../staticForm.rules'
+import { refreshTodayOrderlist } from '@/config/busEvents'
 
 // The daily order list: the rider's orders of one day and status, page by page. The screen holds the
 // orders; every change goes back to it through "setTodayList".
 const log = createLogger('pages/accountCore/component/useTodayOrderList')
 
-export const refreshTodayOrderlist = 'RefreshTodayOrderlist'
 export const pageSize = 10
 export const loadFallbackMs = 5000
 export const pullDistance = 45

@@ -1,13 +1,13 @@
 import { nextTick, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
 import { findRoute } from '../../../platform/runtime'
-import { openOrderDetails, orderDetailsPath } from '../../../common/order/detailsAhead'
+import { openOrderDetails } from '../../../common/order/detailsAhead'
 import { pageOrders } from '../../../common/api/order'
 import { useBusEvent, usePageLife, useTimers } from '../../../common/lifetime'
 import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
 import { $common } from '../../../common/method/common'
 import { useMainStore } from '../../../common/store'
-import { refreshOrderlist } from '../../../common/events'
+import { refreshOrderlist } from '@/config/busEvents'
 import { hallPageSize, takeEarlyFirstPage } from '../../../common/order/firstPage'
 import { isOnlineText, isVerifiedText } from '../../../common/rider'
 import { checkLocationPerm } from '../../../utils/permission'
@@ -25,6 +25,7 @@ import {
   transferStatusData,
   type deliveryOrder,
 } from '../../../common/order'
+import { routePaths } from '@/config/routePaths'
 
 // Paging, position fix, timers and guards of the order hall's list. The hall owns the orders:
 // every change goes back to it through "setOrderList".
@@ -36,7 +37,6 @@ export const loadFallbackMs = 5000
 /** The end of the list is reported this close to the end of the scroll area. */
 export const reachBottomDistance = 100
 export const pullDistance = 45
-export const detailsPath = orderDetailsPath
 
 /** What the list says while it holds no order. */
 export const listTexts = {
@@ -118,7 +118,7 @@ export const detailsWarmMs = 300
 function warmDetails(): void {
   if (detailsWarm) return
   detailsWarm = true
-  findRoute(detailsPath.slice(1))
+  findRoute(routePaths.orderDetails)
     ?.load()
     .catch((e: unknown) => log.error('details screen not loaded ahead', e))
 }

@@ -1,4 +1,5 @@
 import type { ConfigInfo } from '@/common/types'
+import { routeUrl } from '@/config/routePaths'
 
 // The steps a rider completes before taking orders. Extra step codes come from the rider
 // configuration: "1" offline onboarding training, "2" newcomer exam, "3" deposit.
@@ -14,10 +15,10 @@ export const stepColors = {
 } as const
 
 export const stepTargets = {
-  realName: '/pages/authentication/upDataId',
-  deposit: '/pages/accountCore/bondMoney',
-  training: '/pages/authentication/studyTrain',
-  exam: '/pages/authentication/answerOne',
+  realName: routeUrl('upDataId'),
+  deposit: routeUrl('bondMoney'),
+  training: routeUrl('studyTrain'),
+  exam: routeUrl('answerOne'),
 } as const
 
 export type StepState =

@@ -1,5 +1,6 @@
 import type { UserInfo } from '@/common/types'
 import { findAuditRow, isUnsubmitted, type AuditRow } from './auditStatus'
+import { routeUrl } from '@/config/routePaths'
 
 // What the side menu shows of the rider, and where its rows lead.
 
@@ -11,9 +12,9 @@ export interface SideMenuRow {
 }
 
 export const sideMenuRows: readonly SideMenuRow[] = [
-  { title: '今日单量', url: '/pages/accountCore/staticForm', count: true },
-  { title: '个人信息', url: '/pagesC/pages/myInfo/user' },
-  { title: '设置', url: '/pages/setting/setting' },
+  { title: '今日单量', url: routeUrl('staticForm'), count: true },
+  { title: '个人信息', url: routeUrl('user') },
+  { title: '设置', url: routeUrl('setting') },
 ]
 
 function text(value: unknown): string {

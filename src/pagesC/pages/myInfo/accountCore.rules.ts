@@ -1,8 +1,9 @@
+import { routeUrl } from '@/config/routePaths'
 // Texts, paths and rules of the account core.
 
 export const incomeTabs = [{ name: '全部' }, { name: '待入账' }, { name: '已入账' }, { name: '扣款/违规' }]
-export const bondMoneyPath = '/pages/accountCore/bondMoney'
-export const staticFormPath = '/pages/accountCore/staticForm'
+export const bondMoneyPath = routeUrl('bondMoney')
+export const staticFormPath = routeUrl('staticForm')
 
 /** Month and day of a day text: characters 6 to 12 ("2024-05-01" -> "05-01"). */
 export function dayLabel(hours: unknown): string {

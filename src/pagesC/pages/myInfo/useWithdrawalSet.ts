@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { $emit, navigateBack } from '../../../platform/runtime'
-import { refreshUserInfo } from '../../../common/events'
+import { refreshUserInfo } from '@/config/busEvents'
 import { changeFailureText } from '@/common/api/failure'
 import { carriedOut, profileHolds } from '../../../common/afterDoubt'
 import { $interactive } from '../../../utils/interactive/interactive'

@@ -3,7 +3,7 @@ import type { ApiAnswer } from '../../../../common/api/call'
 import type { Page } from '../../../../common/paging/usePagedList'
 import BillList from './bill-list.vue'
 import type { RecordView } from './billRecords'
-import { useBillList } from './useBillList'
+import { useBillList, type BillListEvent } from './useBillList'
 
 // The bill screen's two list components differ only in their event, list, request and lines.
 
@@ -11,7 +11,7 @@ export interface BillListKind<T> {
   name: string
   /** The prop holding the entries, also their key in `setRiderBillList`. */
   listKey: string
-  event: string
+  event: BillListEvent
   fetchPage: (query: { pageNo: number; pageSize: number }) => Promise<ApiAnswer<Page<T>>>
   view: (entry: T) => RecordView
   reachBottomDistance: number

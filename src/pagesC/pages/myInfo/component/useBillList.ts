@@ -4,6 +4,9 @@ import { failureText, tellFailure } from '../../../../common/api/failure'
 import type { ApiAnswer } from '../../../../common/api/call'
 import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
 import { endOfList } from '../../../../common/paging/endOfList'
+import type { refreshRiderBillList, refreshRiderWithdrawBillList } from '@/config/busEvents'
+
+export type BillListEvent = typeof refreshRiderBillList | typeof refreshRiderWithdrawBillList
 
 // One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
 // `setRiderBillList`; the list loads the page its global event names.
@@ -13,7 +16,7 @@ export const pullDistance = 45
 
 export interface BillListOptions<T, K extends string> {
   /** The global event that reloads this list (sent with 1). */
-  event: string
+  event: BillListEvent
   /** The key of the entries in the screen's state. */
   listKey: K
   fetchPage: (query: { pageNo: number; pageSize: number }) => Promise<ApiAnswer<Page<T>>>

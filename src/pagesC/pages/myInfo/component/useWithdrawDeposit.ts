@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { $emit } from '../../../../platform/runtime'
-import { refreshUserInfo } from '../../../../common/events'
+import { refreshUserInfo } from '@/config/busEvents'
 import { useTimers } from '../../../../common/lifetime'
 import { failureText } from '../../../../common/api/failure'
 import { withdrawal } from '../../../../common/api/bill'
