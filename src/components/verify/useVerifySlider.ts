@@ -57,13 +57,9 @@ export function useVerifySlider(o: SliderOptions) {
 
   async function fetchChallenge() {
     const seq = ++fetchSeq
-    let reply
-    try {
-      reply = await getChallenge(o.captchaType)
-    } catch {
-      return // the template client has told the rider; the previous pictures stay
-    }
-    if (disposed || seq !== fetchSeq) return
+    const reply = await getChallenge(o.captchaType)
+    // No reply: the template client has told the rider; the previous pictures stay.
+    if (!reply || disposed || seq !== fetchSeq) return
     if (reply.repCode === CAPTCHA_OK) {
       const challenge = readChallenge(reply.repData)
       if (!challenge) {
@@ -147,13 +143,9 @@ export function useVerifySlider(o: SliderOptions) {
         fail()
         return
       }
-      let reply
-      try {
-        reply = await checkAnswer(o.captchaType, answer.pointJson, state.token)
-      } catch {
-        return // no reply: the knob stays; drag again or refresh
-      }
-      if (disposed) return
+      const reply = await checkAnswer(o.captchaType, answer.pointJson, state.token)
+      // No reply: the knob stays; drag again or refresh.
+      if (!reply || disposed) return
       if (reply.repCode === CAPTCHA_OK) succeed(answer.captchaVerification)
       else fail()
     } finally {
