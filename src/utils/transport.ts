@@ -75,11 +75,12 @@ export interface RoadRequest extends Omit<HttpRequest, 'timeout'> {
 /** What came back: a JSON record with its status, a body that is none (`answer` null), or no answer. */
 export type Sent =
   | { ok: true; status: number; answer: Json | null }
-  | { ok: false; failure: TransportFailureRecord }
+  /** `platformText`: the platform's own words, for logs and callers that read them; never for the rider. */
+  | { ok: false; failure: TransportFailureRecord; platformText: string }
 
 export async function send(req: RoadRequest): Promise<Sent> {
   const result = await sendHttp({ ...req, timeout: req.timeout ?? appConfig.timeouts.request })
-  if (!result.ok) return { ok: false, failure: transportFailure(result) }
+  if (!result.ok) return { ok: false, failure: transportFailure(result), platformText: result.errMsg }
   return { ok: true, status: result.status, answer: parseRecord(result.body) }
 }
 
