@@ -116,8 +116,6 @@ export interface RoadWords {
   refused?: (code: string, msg: string) => string
   /** A body that cannot be read; the rider service's status text or `unreadableAnswerMsg` when absent. */
   unreadable?: string
-  /** Every failure of the road (the uploads say "上传失败" whatever went wrong). */
-  any?: string
 }
 
 /** The rider service's words for a refusal: its code table. */
@@ -125,7 +123,6 @@ export const riderRefusal = (code: string, msg: string): string => requestErrorC
 
 /** The one wording of a failure: "" means the road says nothing for it. */
 export function failureWording(failure: Failure, words: RoadWords = {}): string {
-  if (words.any) return words.any
   switch (failure.kind) {
     case 'offline':
     case 'timeout':
