@@ -33,7 +33,7 @@ describe.each(clients)('%s', (_name, client, base) => {
     fake.timeZone.zone = 'Europe/Berlin'
     fake.http.replyJson('/captcha/get', { code: '00000', msg: '成功', data: { repCode: '0000' } })
     const res = await client.request({ url: '/captcha/get', method: 'post', data: { a: 1 }, IsGetStorg: true })
-    expect(res).toEqual({ ok: true, answer: { code: '00000', msg: '成功', data: { repCode: '0000' } } })
+    expect(res).toEqual({ ok: true, data: { repCode: '0000' }, answer: { code: '00000', msg: '成功', data: { repCode: '0000' } } })
     const req = fake.http.requests[0]!
     expect(req).toMatchObject({ url: base + '/captcha/get', method: 'POST', body: '{"a":1}', timeout: 50000 })
     expect(req.headers).toMatchObject({ Authorization: 'tok-123', locale: 'zh_CN', timeZone: 'Europe/Berlin', platformType: '2' })
@@ -69,13 +69,13 @@ describe.each(clients)('%s', (_name, client, base) => {
     { reason: 'unreachable' as const, text: '网络连接失败，请稍后重试' },
   ])('a transport failure ($reason) toasts its Chinese text and resolves with its kind', async ({ reason, text }) => {
     fake.http.reply('/p', { ok: false, errMsg: 'request:fail whatever', reason })
-    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: reason } })
+    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: reason }, malformed: false, answer: undefined })
     expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
   it('an answer that is not JSON toasts "请求失败" and resolves as unreadable', async () => {
     fake.http.reply('/p', { ok: true, status: 502, headers: {}, body: '<html>Bad Gateway</html>' })
-    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: 'unreadable', status: 502 } })
+    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: 'unreadable', status: 502 }, malformed: false, answer: undefined })
     expect(titles()).toEqual(['请求失败'])
   })
 })
@@ -127,7 +127,7 @@ describe('result codes', () => {
 })
 
 describe('no network', () => {
-  const offline = { ok: false, failure: { kind: 'offline' } }
+  const offline = { ok: false, failure: { kind: 'offline' }, malformed: false, answer: undefined }
 
   it('sends nothing and fails as offline; when the network returns the app restarts at the order hall once', async () => {
     const reLaunch = vi.spyOn(runtime, 'reLaunch').mockResolvedValue()

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { HttpMethod } from '../platform'
-import { failureOf, failureWording, send, transportTexts, type Failure, type RoadRequest, type TransportFailureRecord } from '@/utils/transport'
+import { failureOf, failureWording, send, transportTexts, type Answer, type RoadRequest, type TransportFailureRecord } from '@/utils/transport'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
@@ -34,9 +34,7 @@ export interface TemplateResponse<T = unknown> {
  * What a template request resolves with; it never rejects. A failure carries its kind and, for a
  * refusal, the refused answer.
  */
-export type TemplateResult<T = unknown> =
-  | { ok: true; answer: TemplateResponse<T> }
-  | { ok: false; failure: Failure; answer?: TemplateResponse }
+export type TemplateResult<T = unknown> = Answer<T, TemplateResponse<T>, TemplateResponse | undefined>
 
 /** How each result code is treated; codes not listed fail without a toast. */
 export const templateResultCodes: Record<string, 'resolve' | 'signedOut' | 'serverError' | 'showMessage'> = {
@@ -146,25 +144,28 @@ export function createTemplateClient(config: TemplateClientConfig) {
     if ((await networkMissing()) && !watching) {
       startNetworkWatcher()
       toast(noNetworkFailure.errMsg)
-      return { ok: false, failure: { kind: 'offline' } }
+      return { ok: false, failure: { kind: 'offline' }, malformed: false, answer: undefined }
     }
     stopNetworkWatcher()
 
     const req = await buildRequest(config, options)
     const sent = await send(req)
     const failure = failureOf(sent, templateSuccess, templateCode)
-    if (!failure && sent.ok && sent.answer) return { ok: true, answer: sent.answer as unknown as TemplateResponse<T> }
-    if (!failure) return { ok: false, failure: { kind: 'malformed' } }
+    if (!failure && sent.ok && sent.answer) {
+      const answer = sent.answer as unknown as TemplateResponse<T>
+      return { ok: true, data: answer.data, answer }
+    }
+    if (!failure) return { ok: false, failure: { kind: 'malformed' }, malformed: true, answer: undefined }
     if (!sent.ok) {
       log.error('transport failure', req.url, sent.failure.reason)
       toast(failureWording(failure))
-      return { ok: false, failure }
+      return { ok: false, failure, malformed: false, answer: undefined }
     }
     if (!sent.answer) {
       // A gateway's error page or an empty body: no code to act on, so it counts as a failed request.
       log.error('unreadable answer', req.url, sent.status)
       toast(failureWording(failure, { unreadable: transportFailureText }))
-      return { ok: false, failure }
+      return { ok: false, failure, malformed: false, answer: undefined }
     }
     const answer = sent.answer as unknown as TemplateResponse
     // An ended login drops the template login keys; the caller decides how the rider hears of it.
@@ -174,7 +175,7 @@ export function createTemplateClient(config: TemplateClientConfig) {
       const said = failureWording(failure, { refused: refusalWords(config, answer) })
       if (said) toast(said)
     }
-    return { ok: false, failure, answer }
+    return { ok: false, failure, malformed: false, answer }
   }
 
   return { request }

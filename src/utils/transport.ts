@@ -97,6 +97,15 @@ export type Failure =
   | { kind: 'sessionEnded' }
   | { kind: 'malformed' }
 
+/**
+ * The one answer type of every call: the data the reader checked, or the failure with what came back
+ * (`malformed`: a yes whose data lack what the code reads). `R` is the service's record on a success,
+ * `F` what a failure carries.
+ */
+export type Answer<T, R, F = R> =
+  | { ok: true; data: T; answer: R }
+  | { ok: false; failure: Failure; malformed: boolean; answer: F }
+
 /** The failure a `Sent` stands for, given the road's success test; null when it succeeded. */
 export function failureOf(sent: Sent, succeeded: (answer: Json) => boolean, codeOf: (answer: Json) => string): Failure | null {
   if (!sent.ok) {

@@ -1,5 +1,6 @@
 import { isRecord } from '../../base/record'
-import { $request, type RequestOptions, type RequestResult } from '../method/request'
+import { $request, resultFailure, type RequestOptions, type RequestResult } from '../method/request'
+import type { Answer } from '@/utils/transport'
 
 // The shared base of the service calls: send through $request, check the answer's `data` once with a
 // reader, hand back typed data or the failure record. $request never rejects, so neither does `call`.
@@ -10,17 +11,19 @@ export const unreadable: unique symbol = Symbol('unreadable')
 /** Checks an answer's `data` and gives it typed, or `unreadable`. */
 export type Reader<T> = (data: unknown) => T | typeof unreadable
 
-export type ApiAnswer<T> =
-  /** `success` true and `data` of the expected shape. */
-  | { ok: true; data: T; answer: RequestResult }
-  /** A refusal or a transport failure (`malformed` false), or success with unreadable `data` (true). */
-  | { ok: false; malformed: boolean; answer: RequestResult }
+/** A call's answer: a refusal or a transport failure (`malformed` false), or success with unreadable `data` (true). */
+export type ApiAnswer<T> = Answer<T, RequestResult>
+
+/** A failed result of `$request` as a failed answer. */
+export function failedAnswer(answer: RequestResult): Extract<ApiAnswer<never>, { ok: false }> {
+  return { ok: false, failure: resultFailure(answer), malformed: false, answer }
+}
 
 export async function call<T>(options: RequestOptions, read: Reader<T>): Promise<ApiAnswer<T>> {
   const answer = await $request(options)
-  if (answer.success !== true) return { ok: false, malformed: false, answer }
+  if (answer.success !== true) return failedAnswer(answer)
   const data = read(answer.data)
-  return data === unreadable ? { ok: false, malformed: true, answer } : { ok: true, data, answer }
+  return data === unreadable ? { ok: false, failure: { kind: 'malformed' }, malformed: true, answer } : { ok: true, data, answer }
 }
 
 // ---- readers --------------------------------------------------------------------------------------

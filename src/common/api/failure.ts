@@ -2,7 +2,7 @@ import { platform } from '../../platform'
 import { answerText } from '../answerText'
 import { refusalCode, type RequestResult } from '../method/request'
 import { failureWording, riderRefusal, textOf, unreadableAnswerMsg } from '@/utils/transport'
-import type { ApiAnswer } from './call'
+import { failedAnswer, type ApiAnswer } from './call'
 
 // What a failed call says to the rider, in Chinese whatever went wrong.
 
@@ -65,7 +65,7 @@ const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
  * request layer has said it (an ended login), nothing more is said.
  */
 export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText, noAnswer?: string): string | null {
-  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
+  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : failedAnswer(result as RequestResult)
   if (call.ok) return null
   if (endsLogin(call.answer)) return null
   if (call.malformed) return unreadableAnswerMsg

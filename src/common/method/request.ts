@@ -7,7 +7,7 @@ import { isRecord } from '../../base/record'
 import { createLogger } from '../../base/logger'
 import type { Account, ApiResponse } from '../types'
 import { joinUrl } from '../../base/url'
-import { failureOf, failureWording, requestErrorCodes, send, unreadableAnswerMsg, type RoadRequest } from '@/utils/transport'
+import { failureOf, failureWording, requestErrorCodes, send, unreadableAnswerMsg, type Failure, type RoadRequest } from '@/utils/transport'
 import { reportSessionExpired } from './sessionExpiry'
 
 // The one client of the rider service. It never rejects: callers test `success` on what it resolves.
@@ -117,6 +117,14 @@ function handleRefusal(answer: Record<string, unknown>, path: string, sentToken:
   const text = failureWording(failure)
   // An empty message would show an empty bubble.
   if (!quiet && text) toast(text)
+}
+
+/** The kind of failure a failed result of `$request` stands for. */
+export function resultFailure(res: RequestResult): Failure {
+  if (res.reason) return { kind: res.reason }
+  if (res.msg === unreadableAnswerMsg && typeof res.code === 'number') return { kind: 'unreadable', status: res.code }
+  const code = refusalCode(res as Record<string, unknown>)
+  return code === 'A00004' ? { kind: 'sessionEnded' } : { kind: 'refused', code, msg: fieldText(res.msg) }
 }
 
 export async function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
