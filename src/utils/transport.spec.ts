@@ -6,6 +6,7 @@ import { setupApp, signedInAccount } from '@/test-utils/app'
 import { $request } from '@/common/method/request'
 import { call, record } from '@/common/api/call'
 import { callFailed } from '@/common/api/failure'
+import { upLoadFile } from '@/common/method/pictureUpload'
 import { http } from './http'
 import { httpTwo } from './httpTwo'
 import { stopNetworkWatcher } from './networkWatcher'
@@ -104,6 +105,13 @@ describe('every road, every failure', () => {
       await expect(go()).resolves.toBeDefined()
       expect(toasts(), `road ${i}`).toEqual(said[i] ? [said[i]] : [])
     }
+  })
+
+  it.each(rows)('the multipart upload says its own "上传失败", the ended login as every road: $name', async ({ rider, kind }) => {
+    fake.files.files.set('/tmp/a.jpg', new Blob(['picture'], { type: 'image/jpeg' }))
+    fake.http.reply('uploadSingleImage', rider)
+    await upLoadFile(['/tmp/a.jpg']).catch(() => [])
+    expect(toasts()).toEqual([kind === 'sessionEnded' ? sessionEnded : '上传失败'])
   })
 
   it('a yes whose data lack what the code reads is told as unreadable, once', async () => {
