@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { HttpMethod } from '../platform'
-import { failureOf, failureWording, send, transportTexts, type Answer, type RoadRequest, type TransportFailureRecord } from '@/utils/transport'
+import { failureOf, failureWording, send, type Answer, type RoadRequest } from '@/utils/transport'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
@@ -50,9 +50,7 @@ export const templateResultCodes: Record<string, 'resolve' | 'signedOut' | 'serv
 
 export const serverErrorText = '服务器出了点小差~'
 /** Toast of an answer that cannot be read (a gateway's page, an empty body). */
-export const transportFailureText = '请求失败'
-/** The record of a request not sent for lack of network (the caller must still close its loading). */
-export const noNetworkFailure: TransportFailureRecord = { errMsg: transportTexts.offline, reason: 'offline' }
+export const unreadableText = '请求失败'
 
 const methods: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD']
 
@@ -143,7 +141,8 @@ export function createTemplateClient(config: TemplateClientConfig) {
     const watching = $storage.getRaw(rawKeys.b2cWatchingNetworkFlag) !== ''
     if ((await networkMissing()) && !watching) {
       startNetworkWatcher()
-      toast(noNetworkFailure.errMsg)
+      // Nothing is sent; the caller must still close its loading.
+      toast(failureWording({ kind: 'offline' }))
       return { ok: false, failure: { kind: 'offline' }, malformed: false, answer: undefined }
     }
     stopNetworkWatcher()
@@ -164,7 +163,7 @@ export function createTemplateClient(config: TemplateClientConfig) {
     if (!sent.answer) {
       // A gateway's error page or an empty body: no code to act on, so it counts as a failed request.
       log.error('unreadable answer', req.url, sent.status)
-      toast(failureWording(failure, { unreadable: transportFailureText }))
+      toast(failureWording(failure, { unreadable: unreadableText }))
       return { ok: false, failure, malformed: false, answer: undefined }
     }
     const answer = sent.answer as unknown as TemplateResponse
