@@ -1,5 +1,5 @@
 import { unreadableAnswerMsg, type RequestResult } from './method/request'
-import type { ApiAnswer } from './api/call'
+import { failedAnswer, type ApiAnswer } from './api/call'
 import { getLoginUserInfo, passwordLogin } from './api/rider'
 import type { UserInfo } from './types'
 
@@ -21,7 +21,7 @@ export type Truth = () => Promise<boolean | null>
  * carried it out. A refusal is never asked about: the service has said no.
  */
 export async function carriedOut(res: ApiAnswer<unknown> | RequestResult, truth: Truth): Promise<boolean> {
-  const call: ApiAnswer<unknown> = 'ok' in res ? (res as ApiAnswer<unknown>) : res.success === true ? { ok: true, data: res.data, answer: res } : { ok: false, malformed: false, answer: res }
+  const call: ApiAnswer<unknown> = 'ok' in res ? (res as ApiAnswer<unknown>) : res.success === true ? { ok: true, data: res.data, answer: res } : failedAnswer(res)
   if (call.ok) return true
   if (call.malformed || !inDoubt(call.answer)) return false
   return (await truth()) === true

@@ -16,16 +16,3 @@ export function answerText(answer: unknown): string {
   }
   return ''
 }
-
-/** What the rider reads when no answer came at all: the platform's own text is not for riders. */
-export const noAnswerText = '网络不给力，请稍后重试'
-
-/**
- * The rider's text for a failed answer: the service's own, `noAnswerText` when nothing came back
- * (only the platform's failure record), else `fallback`.
- */
-export function failureText(answer: unknown, fallback: string): string {
-  const res = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>
-  if (res.success === undefined && typeof res.errMsg === 'string') return noAnswerText
-  return answerText(answer) || fallback
-}

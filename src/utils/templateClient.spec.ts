@@ -4,7 +4,6 @@ import { siteInfo } from '@/config/siteinfo'
 import { $storage } from './storage/auth'
 import { http } from './http'
 import { httpTwo } from './httpTwo'
-import { noNetworkFailure } from './templateClient'
 import { stopNetworkWatcher } from './networkWatcher'
 import * as runtime from '@/platform/runtime'
 
@@ -33,8 +32,8 @@ describe.each(clients)('%s', (_name, client, base) => {
     await $storage.setStorage('account', { authorization: 'tok-123', siteinfo: { siteUser: 'https://elsewhere' } })
     fake.timeZone.zone = 'Europe/Berlin'
     fake.http.replyJson('/captcha/get', { code: '00000', msg: '成功', data: { repCode: '0000' } })
-    const answer = await client.request({ url: '/captcha/get', method: 'post', data: { a: 1 }, IsGetStorg: true })
-    expect(answer).toEqual({ code: '00000', msg: '成功', data: { repCode: '0000' } })
+    const res = await client.request({ url: '/captcha/get', method: 'post', data: { a: 1 }, IsGetStorg: true })
+    expect(res).toEqual({ ok: true, data: { repCode: '0000' }, answer: { code: '00000', msg: '成功', data: { repCode: '0000' } } })
     const req = fake.http.requests[0]!
     expect(req).toMatchObject({ url: base + '/captcha/get', method: 'POST', body: '{"a":1}', timeout: 50000 })
     expect(req.headers).toMatchObject({ Authorization: 'tok-123', locale: 'zh_CN', timeZone: 'Europe/Berlin', platformType: '2' })
@@ -61,40 +60,40 @@ describe.each(clients)('%s', (_name, client, base) => {
 
   it('keeps long integers of the answer exact', async () => {
     fake.http.reply('/s', jsonAnswer('{"code":"00000","msg":"","data":[{"id":1234567890123456789}]}'))
-    const answer = await client.request<Array<{ id: unknown }>>({ url: '/s' })
-    expect(answer.data[0]!.id).toBe('1234567890123456789')
+    const res = await client.request<Array<{ id: unknown }>>({ url: '/s' })
+    expect(res.ok && res.answer.data[0]!.id).toBe('1234567890123456789')
   })
 
   it.each([
     { reason: 'timeout' as const, text: '请求超时，请稍后重试' },
     { reason: 'unreachable' as const, text: '网络连接失败，请稍后重试' },
-  ])('a transport failure ($reason) toasts its Chinese text and rejects with it', async ({ reason, text }) => {
+  ])('a transport failure ($reason) toasts its Chinese text and resolves with its kind', async ({ reason, text }) => {
     fake.http.reply('/p', { ok: false, errMsg: 'request:fail whatever', reason })
-    await expect(client.request({ url: '/p' })).rejects.toEqual({ errMsg: text, reason })
+    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: reason }, malformed: false, answer: undefined })
     expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
-  it('an answer that is not JSON toasts "请求失败" and rejects', async () => {
+  it('an answer that is not JSON toasts "请求失败" and resolves as unreadable', async () => {
     fake.http.reply('/p', { ok: true, status: 502, headers: {}, body: '<html>Bad Gateway</html>' })
-    await expect(client.request({ url: '/p' })).rejects.toMatchObject({ errCode: 502 })
+    expect(await client.request({ url: '/p' })).toEqual({ ok: false, failure: { kind: 'unreadable', status: 502 }, malformed: false, answer: undefined })
     expect(titles()).toEqual(['请求失败'])
   })
 })
 
 describe('result codes', () => {
-  const cases: Array<[string, Record<string, unknown>, 'resolve' | 'reject', string | null, string | null]> = [
+  const cases: Array<[string, Record<string, unknown>, 'resolve' | 'fail', string | null, string | null]> = [
     // code answer, outcome, toast of http, toast of httpTwo
     ['00000', { code: '00000', msg: 'ok', data: 1 }, 'resolve', null, null],
     ['A00002', { code: 'A00002', msg: '', data: 1 }, 'resolve', null, null],
-    ['A00005 with msg', { code: 'A00005', msg: '库存服务异常', data: null }, 'reject', '库存服务异常', '服务器出了点小差~'],
-    ['A00005 without msg', { code: 'A00005', msg: '', data: null }, 'reject', '服务器出了点小差~', '服务器出了点小差~'],
-    ['A04001 msg', { code: 'A04001', msg: '参数错误', data: 'd' }, 'reject', '参数错误', '参数错误'],
-    ['A00001 data when no msg', { code: 'A00001', msg: '', data: '数据错误' }, 'reject', '数据错误', '数据错误'],
-    ['A00006 msg', { code: 'A00006', msg: '无权限' }, 'reject', '无权限', '无权限'],
-    ['A00012 neither', { code: 'A00012' }, 'reject', 'Error', 'Error'],
-    ['A00012 record data', { code: 'A00012', msg: null, data: { a: 1 } }, 'reject', 'Error', 'Error'],
-    ['unknown code', { code: 'B12345', msg: '别的', data: null }, 'reject', null, null],
-    ['no code at all', { msg: 'x' }, 'reject', null, null],
+    ['A00005 with msg', { code: 'A00005', msg: '库存服务异常', data: null }, 'fail', '库存服务异常', '服务器出了点小差~'],
+    ['A00005 without msg', { code: 'A00005', msg: '', data: null }, 'fail', '服务器出了点小差~', '服务器出了点小差~'],
+    ['A04001 msg', { code: 'A04001', msg: '参数错误', data: 'd' }, 'fail', '参数错误', '参数错误'],
+    ['A00001 data when no msg', { code: 'A00001', msg: '', data: '数据错误' }, 'fail', '数据错误', '数据错误'],
+    ['A00006 msg', { code: 'A00006', msg: '无权限' }, 'fail', '无权限', '无权限'],
+    ['A00012 neither', { code: 'A00012' }, 'fail', 'Error', 'Error'],
+    ['A00012 record data', { code: 'A00012', msg: null, data: { a: 1 } }, 'fail', 'Error', 'Error'],
+    ['unknown code', { code: 'B12345', msg: '别的', data: null }, 'fail', null, null],
+    ['no code at all', { msg: 'x' }, 'fail', null, null],
   ]
 
   it.each(cases)('%s', async (_name, body, outcome, httpToast, httpTwoToast) => {
@@ -104,36 +103,37 @@ describe('result codes', () => {
     ] as const) {
       fake = installFakePlatform()
       fake.http.replyJson('/p', body)
-      const p = client.request({ url: '/p' })
-      if (outcome === 'resolve') await expect(p).resolves.toEqual(body)
-      else await expect(p).rejects.toEqual(body)
+      const res = await client.request({ url: '/p' })
+      expect(res).toMatchObject(outcome === 'resolve' ? { ok: true, answer: body } : { ok: false, answer: body })
       expect(fake.feedback.toasts).toEqual(expected ? [{ title: expected, icon: 'none' }] : [])
     }
   })
 
   it('A00005 logs the address and the answer as a failed request', async () => {
     fake.http.replyJson('/p', { code: 'A00005', msg: '' })
-    await expect(http.request({ url: '/p' })).rejects.toBeTruthy()
+    expect((await http.request({ url: '/p' })).ok).toBe(false)
     expect(console.error).toHaveBeenCalledWith('request failed', 'https://user.test/user/p', 'A00005', expect.objectContaining({ msg: '' }), 'at utils/http')
   })
 
-  it('A00004 removes the six raw login keys, toasts nothing and rejects with the answer', async () => {
+  it('A00004 removes the six raw login keys, toasts nothing and resolves as an ended session', async () => {
     const keys = ['b2cUserInfo', 'b2cLoginResult', 'b2cToken', 'b2cHadLogin', 'b2cHadBindUser', 'b2cCode']
     for (const k of keys) $storage.setRaw(k, 'v')
     $storage.setRaw('b2cSlider', 'slider-x')
     fake.http.replyJson('/p', { code: 'A00004', msg: '未登录' })
-    await expect(httpTwo.request({ url: '/p' })).rejects.toMatchObject({ code: 'A00004' })
+    expect(await httpTwo.request({ url: '/p' })).toMatchObject({ ok: false, failure: { kind: 'sessionEnded' }, answer: { code: 'A00004' } })
     expect(fake.storage.keys()).toEqual(['b2cSlider'])
     expect(fake.feedback.toasts).toEqual([])
   })
 })
 
 describe('no network', () => {
-  it('sends nothing and rejects; when the network returns the app restarts at the order hall once', async () => {
+  const offline = { ok: false, failure: { kind: 'offline' }, malformed: false, answer: undefined }
+
+  it('sends nothing and fails as offline; when the network returns the app restarts at the order hall once', async () => {
     const reLaunch = vi.spyOn(runtime, 'reLaunch').mockResolvedValue()
     fake.network.type = 'none'
-    await expect(http.request({ url: '/p' })).rejects.toBe(noNetworkFailure)
-    await expect(httpTwo.request({ url: '/q' })).rejects.toBe(noNetworkFailure)
+    expect(await http.request({ url: '/p' })).toEqual(offline)
+    expect(await httpTwo.request({ url: '/q' })).toEqual(offline)
     expect(fake.http.requests).toEqual([])
     expect(titles()).toEqual(['网络未连接，请检查网络设置', '网络未连接，请检查网络设置'])
 
@@ -153,7 +153,7 @@ describe('no network', () => {
     fake.network.type = 'none'
     $storage.setRaw('b2cWatchingNetworkFlag', 1)
     fake.http.reply('/p', { ok: false, errMsg: 'request:fail Failed to fetch', reason: 'offline' })
-    await expect(http.request({ url: '/p' })).rejects.toEqual({ errMsg: '网络未连接，请检查网络设置', reason: 'offline' })
+    expect(await http.request({ url: '/p' })).toEqual(offline)
     expect(fake.http.requests).toHaveLength(1)
     expect(titles()).toEqual(['网络未连接，请检查网络设置'])
   })
@@ -161,7 +161,7 @@ describe('no network', () => {
   it('a request that finds the network again stops the watcher', async () => {
     const reLaunch = vi.spyOn(runtime, 'reLaunch').mockResolvedValue()
     fake.network.type = 'none'
-    await expect(http.request({ url: '/p' })).rejects.toBe(noNetworkFailure)
+    expect(await http.request({ url: '/p' })).toEqual(offline)
     fake.network.type = 'wifi'
     fake.http.replyJson('/p', { code: '00000', data: null })
     await http.request({ url: '/p' })

@@ -1,14 +1,11 @@
 import { platform } from '../platform'
-import type { HttpMethod, HttpRequest, PlatformFailure } from '../platform'
-import { appConfig } from '../config/app'
-import { parseRecord } from '../base/json'
-import { sendHttp } from '../platform/send'
-import { transportFailure, transportTexts, type TransportFailureRecord } from './transport'
+import type { HttpMethod } from '../platform'
+import { failureOf, failureWording, send, type Answer, type RoadRequest } from '@/utils/transport'
 import { $storage } from './storage/auth'
 import { rawKeys } from './storage/keys'
 import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
 import { isRecord } from '../base/record'
-import { createLogger, type Logger } from '../base/logger'
+import { createLogger } from '../base/logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
 import { joinUrl } from '../base/url'
 
@@ -33,10 +30,13 @@ export interface TemplateResponse<T = unknown> {
   data: T
 }
 
-/** What a template request rejects with: the refused answer, or a failure record when none came. */
-export type TemplateRejection = TemplateResponse | PlatformFailure
+/**
+ * What a template request resolves with; it never rejects. A failure carries its kind and, for a
+ * refusal, the refused answer.
+ */
+export type TemplateResult<T = unknown> = Answer<T, TemplateResponse<T>, TemplateResponse | undefined>
 
-/** How each result code is treated; codes not listed reject without a toast. */
+/** How each result code is treated; codes not listed fail without a toast. */
 export const templateResultCodes: Record<string, 'resolve' | 'signedOut' | 'serverError' | 'showMessage'> = {
   '00000': 'resolve',
   A00002: 'resolve',
@@ -50,9 +50,7 @@ export const templateResultCodes: Record<string, 'resolve' | 'signedOut' | 'serv
 
 export const serverErrorText = '服务器出了点小差~'
 /** Toast of an answer that cannot be read (a gateway's page, an empty body). */
-export const transportFailureText = '请求失败'
-/** Rejection when nothing was sent for lack of network (the caller must still close its loading). */
-export const noNetworkFailure: TransportFailureRecord = { errMsg: transportTexts.offline, reason: 'offline' }
+export const unreadableText = '请求失败'
 
 const methods: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD']
 
@@ -92,7 +90,7 @@ async function networkMissing(): Promise<boolean> {
   }
 }
 
-async function buildRequest(config: TemplateClientConfig, options: TemplateRequestOptions): Promise<HttpRequest> {
+async function buildRequest(config: TemplateClientConfig, options: TemplateRequestOptions): Promise<RoadRequest> {
   const named = String(options.method || 'POST').toUpperCase() as HttpMethod
   const method = methods.includes(named) ? named : 'POST'
   const data = convert(options.data)
@@ -114,59 +112,69 @@ async function buildRequest(config: TemplateClientConfig, options: TemplateReque
     body = typeof data === 'string' ? data : JSON.stringify(data)
     headers['content-type'] = 'application/json;charset=UTF-8'
   }
-  return { url, method, headers, body, timeout: appConfig.timeouts.request }
+  return { url, method, headers, body }
 }
 
-function settle<T>(config: TemplateClientConfig, log: Logger, url: string, answer: TemplateResponse): TemplateResponse<T> {
-  const code = text(answer.code)
-  switch (templateResultCodes[code]) {
-    case 'resolve':
-      return answer as TemplateResponse<T>
-    case 'signedOut':
-      for (const key of rawKeys.templateLoginKeys) $storage.removeRaw(key)
-      break
-    case 'serverError':
-      toast(config.serverErrorToast(answer))
-      log.error('request failed', url, code, answer)
-      break
-    case 'showMessage': {
-      const data = typeof answer.data === 'string' || typeof answer.data === 'number' ? String(answer.data) : ''
-      toast(text(answer.msg) || data || 'Error')
-      break
+const templateSuccess = (answer: Record<string, unknown>) => templateResultCodes[text(answer.code)] === 'resolve'
+const templateCode = (answer: Record<string, unknown>) => text(answer.code)
+
+/** The client's words for a refusal by code ("" says nothing). */
+function refusalWords(config: TemplateClientConfig, answer: TemplateResponse): (code: string) => string {
+  return (code) => {
+    switch (templateResultCodes[code]) {
+      case 'serverError':
+        return config.serverErrorToast(answer)
+      case 'showMessage': {
+        const data = typeof answer.data === 'string' || typeof answer.data === 'number' ? String(answer.data) : ''
+        return text(answer.msg) || data || 'Error'
+      }
+      default:
+        return ''
     }
   }
-  throw answer
 }
 
 export function createTemplateClient(config: TemplateClientConfig) {
   const log = createLogger(config.source)
 
-  async function request<T = unknown>(options: TemplateRequestOptions): Promise<TemplateResponse<T>> {
+  async function request<T = unknown>(options: TemplateRequestOptions): Promise<TemplateResult<T>> {
     const watching = $storage.getRaw(rawKeys.b2cWatchingNetworkFlag) !== ''
     if ((await networkMissing()) && !watching) {
       startNetworkWatcher()
-      toast(noNetworkFailure.errMsg)
-      throw noNetworkFailure
+      // Nothing is sent; the caller must still close its loading.
+      toast(failureWording({ kind: 'offline' }))
+      return { ok: false, failure: { kind: 'offline' }, malformed: false, answer: undefined }
     }
     stopNetworkWatcher()
 
     const req = await buildRequest(config, options)
-    const result = await sendHttp(req)
-    if (!result.ok) {
-      const failure = transportFailure(result)
-      log.error('transport failure', req.url, result.errMsg)
-      toast(failure.errMsg)
-      throw failure
+    const sent = await send(req)
+    const failure = failureOf(sent, templateSuccess, templateCode)
+    if (!failure && sent.ok && sent.answer) {
+      const answer = sent.answer as unknown as TemplateResponse<T>
+      return { ok: true, data: answer.data, answer }
     }
-
-    const answer = parseRecord(result.body)
-    if (!answer) {
+    if (!failure) return { ok: false, failure: { kind: 'malformed' }, malformed: true, answer: undefined }
+    if (!sent.ok) {
+      log.error('transport failure', req.url, sent.failure.reason)
+      toast(failureWording(failure))
+      return { ok: false, failure, malformed: false, answer: undefined }
+    }
+    if (!sent.answer) {
       // A gateway's error page or an empty body: no code to act on, so it counts as a failed request.
-      log.error('unreadable answer', req.url, result.status)
-      toast(transportFailureText)
-      throw { errMsg: `request:fail unreadable answer (status ${result.status})`, errCode: result.status }
+      log.error('unreadable answer', req.url, sent.status)
+      toast(failureWording(failure, { unreadable: unreadableText }))
+      return { ok: false, failure, malformed: false, answer: undefined }
     }
-    return settle<T>(config, log, req.url, answer as unknown as TemplateResponse)
+    const answer = sent.answer as unknown as TemplateResponse
+    // An ended login drops the template login keys; the caller decides how the rider hears of it.
+    if (failure.kind === 'sessionEnded') for (const key of rawKeys.templateLoginKeys) $storage.removeRaw(key)
+    else {
+      if (templateResultCodes[templateCode(sent.answer)] === 'serverError') log.error('request failed', req.url, templateCode(sent.answer), answer)
+      const said = failureWording(failure, { refused: refusalWords(config, answer) })
+      if (said) toast(said)
+    }
+    return { ok: false, failure, malformed: false, answer }
   }
 
   return { request }

@@ -7,8 +7,8 @@ import { isRecord } from '../base/record'
 import { $interactive } from './interactive/interactive'
 import { createLogger } from '../base/logger'
 import { joinUrl } from '../base/url'
-import { fieldText, storedToken } from './storage/session'
-import { requestErrorCodes } from '../common/method/request'
+import { storedToken } from './storage/session'
+import { failureWording, send } from '@/utils/transport'
 import { reportSessionExpired } from '../common/method/sessionExpiry'
 import {
   cameraGate,
@@ -114,36 +114,35 @@ async function storePicture(path: string, isImFile: boolean): Promise<UploadedFi
     return drop(pictureMessages.unreadable)
   }
 
-  let signed: PreSign
   const sentToken = storedToken()
-  try {
-    const answer = await getPreSignUrl(path, isImFile)
-    signed = answer.data
-  } catch (e) {
+  const res = await getPreSignUrl(path, isImFile)
+  if (!res.ok) {
     // The template client has shown its own message where its result codes call for one.
-    log.error('pre-signing failed', e)
-    if (!(isRecord(e) && fieldText(e.code) === 'A00004' && sentToken)) return drop()
+    log.error('pre-signing failed', res.failure.kind)
+    if (!(res.failure.kind === 'sessionEnded' && sentToken)) return drop()
     // The login is no longer taken (the client says nothing of it): the session ends, as it does
     // when the rider service says so.
-    drop(requestErrorCodes.A00004!(''))
+    drop(failureWording(res.failure))
     reportSessionExpired(sentToken)
     return null
   }
+  const signed: unknown = res.answer.data
   feedback.hideLoading()
   if (!isRecord(signed) || typeof signed.preSignUrl !== 'string' || !/^https?:\/\//i.test(signed.preSignUrl) || !signed.filePath) {
     log.error('pre-signing answer without an address or path')
     return drop(pictureMessages.uploadFailed)
   }
 
-  const put = await platform().http.request({
+  const put = await send({
     url: signed.preSignUrl,
     method: 'PUT',
     headers: { 'Content-Type': type },
     body: read.data,
     timeout: appConfig.timeouts.uploadFile,
   })
+  // The object store answers with no JSON of ours: only its status counts.
   if (!put.ok) {
-    log.error('picture not sent to the object store', put.errMsg)
+    log.error('picture not sent to the object store', put.failure.reason)
     return drop(pictureMessages.uploadFailed)
   }
   // A refusal of the object store stores nothing: its path must not be handed on as a picture.
@@ -151,7 +150,7 @@ async function storePicture(path: string, isImFile: boolean): Promise<UploadedFi
     log.error('object store refused the picture', put.status)
     return drop(pictureMessages.uploadFailed)
   }
-  return { filePath: String(signed.filePath), fileId: signed.fileId, fileSize: compressed.size }
+  return { filePath: String(signed.filePath), fileId: signed.fileId as Id, fileSize: compressed.size }
 }
 
 /**

@@ -17,7 +17,7 @@ describe('call', () => {
     ['a page, entries that are no record dropped', page(), ok({ records: [{ id: 1 }, 7, null], total: 3 }), { ok: true, data: { records: [{ id: 1 }], total: 3 } }],
     ['a page without a list', page(), ok({ total: 3 }), { ok: false, malformed: true }],
     ['no data where none is needed', anyData, ok(null), { ok: true, data: null }],
-    ['a refusal', record(), refused('不行'), { ok: false, malformed: false }],
+    ['a refusal', record(), refused('不行'), { ok: false, failure: { kind: 'refused', msg: '不行' }, malformed: false }],
   ])('%s', async (_name, reader, answer, expected) => {
     fake.http.replyJson('/x', answer)
     const res = await call({ url: '/x' }, reader)
@@ -28,6 +28,6 @@ describe('call', () => {
   it('hands back the failure record of a transport failure instead of rejecting', async () => {
     fake.http.reply('/x', { ok: false, errMsg: 'request:fail timeout' })
     const res = await call({ url: '/x' }, anyData)
-    expect(res).toMatchObject({ ok: false, malformed: false, answer: { errMsg: '请求超时，请稍后重试', reason: 'timeout' } })
+    expect(res).toMatchObject({ ok: false, failure: { kind: 'timeout' }, malformed: false, answer: { errMsg: '请求超时，请稍后重试', reason: 'timeout' } })
   })
 })

@@ -1,5 +1,6 @@
 import { isRecord } from '../../base/record'
-import { $request, type RequestOptions, type RequestResult } from '../method/request'
+import { $request, resultFailure, type RequestOptions, type RequestResult } from '../method/request'
+import type { Answer } from '@/utils/transport'
 
 // The shared base of the service calls: send through $request, check the answer's `data` once with a
 // reader, hand back typed data or the failure record. $request never rejects, so neither does `call`.
@@ -10,17 +11,19 @@ export const unreadable: unique symbol = Symbol('unreadable')
 /** Checks an answer's `data` and gives it typed, or `unreadable`. */
 export type Reader<T> = (data: unknown) => T | typeof unreadable
 
-export type ApiAnswer<T> =
-  /** `success` true and `data` of the expected shape. */
-  | { ok: true; data: T; answer: RequestResult }
-  /** A refusal or a transport failure (`malformed` false), or success with unreadable `data` (true). */
-  | { ok: false; malformed: boolean; answer: RequestResult }
+/** A call's answer: a refusal or a transport failure (`malformed` false), or success with unreadable `data` (true). */
+export type ApiAnswer<T> = Answer<T, RequestResult>
+
+/** A failed result of `$request` as a failed answer. */
+export function failedAnswer(answer: RequestResult): Extract<ApiAnswer<never>, { ok: false }> {
+  return { ok: false, failure: resultFailure(answer), malformed: false, answer }
+}
 
 export async function call<T>(options: RequestOptions, read: Reader<T>): Promise<ApiAnswer<T>> {
   const answer = await $request(options)
-  if (answer.success !== true) return { ok: false, malformed: false, answer }
+  if (answer.success !== true) return failedAnswer(answer)
   const data = read(answer.data)
-  return data === unreadable ? { ok: false, malformed: true, answer } : { ok: true, data, answer }
+  return data === unreadable ? { ok: false, failure: { kind: 'malformed' }, malformed: true, answer } : { ok: true, data, answer }
 }
 
 // ---- readers --------------------------------------------------------------------------------------
@@ -28,16 +31,44 @@ export async function call<T>(options: RequestOptions, read: Reader<T>): Promise
 /** Any `data` (steps and updates answer with nothing worth reading). */
 export const anyData: Reader<unknown> = (data) => data
 
-/** A JSON object, typed as the caller's record (its fields are still optional and unchecked). */
-export function record<T extends object>(): Reader<T> {
-  return (data) => (isRecord(data) ? (data as T) : unreadable)
+/**
+ * What a reader checks of a field the code reads: an `id` (non-empty text or a finite number), a
+ * `number` (finite, or its decimal text) or `text`. A trailing "?" lets the service leave it out; a
+ * field that is present must still be of its kind.
+ */
+type FieldKind = 'id' | 'number' | 'text'
+export type Fields = Record<string, FieldKind | `${FieldKind}?`>
+
+const kinds: Record<FieldKind, (v: unknown) => boolean> = {
+  id: (v) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v)),
+  number: (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))),
+  text: (v) => typeof v === 'string',
 }
 
-/** A page of records: `records` a list (entries that are no record dropped), `total` as sent. */
-export function page<T extends object>(): Reader<{ records: T[]; total: number | string }> {
+/** Whether a record holds every field the code reads, each of its kind. */
+export function hasFields(data: Record<string, unknown>, fields: Fields): boolean {
+  return Object.entries(fields).every(([name, want]) => {
+    const optional = want.endsWith('?')
+    const v = data[name]
+    if (optional && (v === undefined || v === null)) return true
+    return kinds[want.replace('?', '') as FieldKind](v)
+  })
+}
+
+/** A JSON object holding the fields the code reads (`fields`); its other fields stay unchecked. */
+export function record<T extends object>(fields: Fields = {}): Reader<T> {
+  return (data) => (isRecord(data) && hasFields(data, fields) ? (data as T) : unreadable)
+}
+
+/**
+ * A page of records: `records` a list and `total` a number. Entries that are no record are dropped; a
+ * record without the fields the code reads makes the page unreadable rather than a card of nothing.
+ */
+export function page<T extends object>(fields: Fields = {}): Reader<{ records: T[]; total: number | string }> {
   return (data) => {
-    if (!isRecord(data) || !Array.isArray(data.records)) return unreadable
-    const records = (data.records as unknown[]).filter((r): r is T => typeof r === 'object' && r !== null)
+    if (!isRecord(data) || !Array.isArray(data.records) || !hasFields(data, { total: 'number' })) return unreadable
+    const records = (data.records as unknown[]).filter((r): r is T => isRecord(r))
+    if (!records.every((r) => hasFields(r as Record<string, unknown>, fields))) return unreadable
     return { records, total: data.total as number | string }
   }
 }

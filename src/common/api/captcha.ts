@@ -1,7 +1,7 @@
 import { http } from '../../utils/http'
 
-// The captcha service's two calls, through the user-side template client (`http`). The template
-// client rejects refusals and failures; the captcha's own reply sits in `data`.
+// The captcha service's two calls, through the user-side template client (`http`), which never rejects;
+// the captcha's own reply sits in the answer's `data`.
 
 export const captchaPaths = {
   get: '/captcha/get',

@@ -1,7 +1,8 @@
 import { platform } from '../../platform'
 import { answerText } from '../answerText'
-import { requestErrorCodes, unreadableAnswerMsg, type RequestResult } from '../method/request'
-import type { ApiAnswer } from './call'
+import { refusalCode, type RequestResult } from '../method/request'
+import { failureWording, riderRefusal, textOf, unreadableAnswerMsg } from '@/utils/transport'
+import { failedAnswer, type ApiAnswer } from './call'
 
 // What a failed call says to the rider, in Chinese whatever went wrong.
 
@@ -25,7 +26,7 @@ export function failureText(result: ApiAnswer<unknown>): string {
 
 /** The request layer's text for a refusal's code ("500" without a message: "内部服务器错误！"). */
 function codeText(res: RequestResult): string {
-  return requestErrorCodes[String(res.code ?? '')]?.('') ?? ''
+  return riderRefusal(String(res.code ?? ''), '')
 }
 
 /**
@@ -37,23 +38,16 @@ export function callFailed<T>(result: ApiAnswer<T>): result is Extract<ApiAnswer
   return !result.ok
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /**
  * Whether $request has shown a toast of its own for this failed answer: it speaks only for the codes
  * it lists, and only when they give a text ("B0001", or "A00001" without a text, get none there).
  */
 export function requestSpoke(res: RequestResult): boolean {
-  if (isTransportFailure(res)) {
-    const c = Number((res as { errCode?: unknown }).errCode)
-    const code = Number.isInteger(c) && c >= 100 && c <= 599 ? String(c) : '101'
-    return Boolean(requestErrorCodes[code]?.(res.errMsg ?? ''))
-  }
-  if (res.msg === unreadableAnswerMsg) return true
-  const raw = res.code
-  const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
+  // No answer, or one that could not be read: the request layer always words it.
+  if (isTransportFailure(res) || res.msg === unreadableAnswerMsg) return true
+  const code = refusalCode(res as Record<string, unknown>)
   if (code === 'A00004') return true
-  return Boolean(requestErrorCodes[code]?.(textOf(res.msg)))
+  return Boolean(failureWording({ kind: 'refused', code, msg: textOf(res.msg) }))
 }
 
 /** A failed load told once: by $request where it spoke, else here with the service's text or ours. */
@@ -71,7 +65,7 @@ const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
  * request layer has said it (an ended login), nothing more is said.
  */
 export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText, noAnswer?: string): string | null {
-  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : { ok: false, malformed: false, answer: result as RequestResult }
+  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : failedAnswer(result as RequestResult)
   if (call.ok) return null
   if (endsLogin(call.answer)) return null
   if (call.malformed) return unreadableAnswerMsg

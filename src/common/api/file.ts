@@ -14,7 +14,7 @@ export interface PreSign {
   fileId: Id
 }
 
-/** Rejects as the template client does (refusal or failure record). */
+/** The template client's result: the signed address, or the failure (never a rejection). */
 export function getPreSignUrl(fileName: string, isImFile: boolean) {
   return http.request<PreSign>({ url: filePaths.preSignUrl, method: 'GET', data: { fileName, isImFile } })
 }

@@ -1,6 +1,6 @@
 import type { Id } from '../types'
 import type { deliveryOrder } from '../order/types'
-import { anyData, call, page, record } from './call'
+import { anyData, call, page, record, type Fields } from './call'
 
 // Orders: the hall's pages, the details, the steps and the transfer.
 
@@ -17,8 +17,13 @@ export interface OrderPageQuery {
   riderLng?: number
 }
 
+/** What the lists read of an order: its id (keys, steps, details); a status, when sent, is a number. */
+export const orderFields: Fields = { id: 'id', status: 'number?' }
+/** The details screen draws its steps from the status: an order without one cannot be shown. */
+const detailFields: Fields = { id: 'id', status: 'number' }
+
 export function pageOrders(path: OrderListPath, query: OrderPageQuery) {
-  return call({ url: path, data: { ...query } }, page<deliveryOrder>())
+  return call({ url: path, data: { ...query } }, page<deliveryOrder>(orderFields))
 }
 
 /** Where the rider is as the steps and the details send it. */
@@ -30,7 +35,7 @@ export interface OrderAtPosition {
 
 /** `quiet`: a failure shows no toast (the check after a step whose answer never came). */
 export function orderDetail(body: OrderAtPosition, options: { quiet?: boolean } = {}) {
-  return call({ url: orderPaths.orderDetail, method: 'POST', data: { ...body }, quiet: options.quiet }, record<deliveryOrder>())
+  return call({ url: orderPaths.orderDetail, method: 'POST', data: { ...body }, quiet: options.quiet }, record<deliveryOrder>(detailFields))
 }
 
 /** A confirmed step; delivery carries the proof photo's stored path. */

@@ -46,7 +46,8 @@ export function sendLoginCode(body: { mobile: string; captchaVerification: strin
 
 /** `quiet`, `loginAsked`: as `$request` takes them (the check after a change whose answer never came). */
 export function getLoginUserInfo(options: Pick<RequestOptions, 'quiet' | 'loginAsked'> = {}) {
-  return call({ url: riderPaths.profile, data: {}, ...options }, record<UserInfo>())
+  // The store keeps `id` as the rider's `userId` (the live connection's address): text or a number when sent.
+  return call({ url: riderPaths.profile, data: {}, ...options }, record<UserInfo>({ id: 'id?' }))
 }
 
 /** The fields of the rider's record that a partial update may change; only those given are sent. */

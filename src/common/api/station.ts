@@ -2,8 +2,8 @@ import { isRecord } from '../../base/record'
 import { httpTwo } from '../../utils/httpTwo'
 import type { Id } from '../types'
 
-// The station list of the management service (second template client, which rejects instead of answering
-// with a failure): registration and the personal information screen both read it here.
+// The station list of the management service (second template client): registration and the personal
+// information screen both read it here.
 
 export const stationPath = '/admin/station/listShopAllStation'
 
@@ -24,10 +24,6 @@ export function stationsOf(data: unknown): station[] {
 
 /** The stations; null when the list could not be had (the client has shown its toast). */
 export async function stationList(): Promise<station[] | null> {
-  try {
-    const answer = await httpTwo.request({ url: stationPath, method: 'GET', data: {} })
-    return answer?.code === '00000' ? stationsOf(answer.data) : null
-  } catch {
-    return null
-  }
+  const res = await httpTwo.request({ url: stationPath, method: 'GET', data: {} })
+  return res.ok && res.answer.code === '00000' ? stationsOf(res.answer.data) : null
 }

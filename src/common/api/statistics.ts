@@ -1,5 +1,6 @@
 import { isRecord } from '../../base/record'
 import type { deliveryOrder } from '../order/types'
+import { orderFields } from './order'
 import { call, page, unreadable, type Reader } from './call'
 
 // The rider's own orders by day and the order statistics of today and of the months.
@@ -65,5 +66,5 @@ export interface DayOrdersQuery {
 
 /** One page of the rider's orders of a day. */
 export function dayOrders(query: DayOrdersQuery) {
-  return call({ url: statisticsPaths.pageRiderOrder, data: { ...query } }, page<deliveryOrder>())
+  return call({ url: statisticsPaths.pageRiderOrder, data: { ...query } }, page<deliveryOrder>(orderFields))
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { loadState, useLoad, type LoadPhase } from './useLoad'
-import type { ApiAnswer } from '../api/call'
+import { failedAnswer, type ApiAnswer } from '@/common/api/call'
 import { unreadableAnswerMsg } from '../method/request'
 import { networkFailureText } from '../api/failure'
 
 const good = <T>(data: T): ApiAnswer<T> => ({ ok: true, data, answer: { success: true, data } })
-const refused = (msg: string): ApiAnswer<never> => ({ ok: false, malformed: false, answer: { success: false, code: 'B0001', msg } })
+const refused = (msg: string): ApiAnswer<never> => failedAnswer({ success: false, code: 'B0001', msg })
 
 describe('loadState', () => {
   it.each<[LoadPhase, boolean, string]>([
@@ -54,9 +54,9 @@ describe('useLoad', () => {
   })
 
   it.each([
-    ['a refusal without a text', { ok: false, malformed: false, answer: { success: false, code: 'A00001' } }, '操作失败，请稍后重试'],
-    ['no answer', { ok: false, malformed: false, answer: { errMsg: 'request:fail timeout', reason: 'timeout' } }, networkFailureText],
-    ['an answer of the wrong shape', { ok: false, malformed: true, answer: { success: true, data: 'x' } }, unreadableAnswerMsg],
+    ['a refusal without a text', failedAnswer({ success: false, code: 'A00001' }), '操作失败，请稍后重试'],
+    ['no answer', failedAnswer({ errMsg: 'request:fail timeout', reason: 'timeout' }), networkFailureText],
+    ['an answer of the wrong shape', { ok: false, failure: { kind: 'malformed' }, malformed: true, answer: { success: true, data: 'x' } }, unreadableAnswerMsg],
     ['a load of several calls', { ok: false, reason: '门店加载失败' }, '门店加载失败'],
   ] as const)('the reason of %s is Chinese', async (_name, answer, reason) => {
     const load = effectScope().run(() => useLoad(async () => answer as never, () => undefined))!

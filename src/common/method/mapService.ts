@@ -1,9 +1,7 @@
 import { isRecord, type Json } from '../../base/record'
 import { joinUrl } from '../../base/url'
-import { platform } from '../../platform'
 import { settings } from '../../config/settings'
-import { appConfig } from '../../config/app'
-import { parseRecord } from '../../base/json'
+import { send } from '@/utils/transport'
 
 // A small client of the map provider's web service (base address `settings.mapServiceBase`, key from
 // the site settings): reverse geocoding, input tips and the riding route. Every answer is a JSON
@@ -103,11 +101,12 @@ export function createMapService(key: string, base = settings.mapServiceBase): M
     if (!base) throw fail('NO_SERVICE', 'map service:fail no service address configured')
     if (!key) throw fail('INVALID_KEY', 'map service:fail no map key')
     const query = new URLSearchParams({ key, ...params, output: 'JSON' })
-    const result = await platform().http.request({ url: `${joinUrl(base, path)}?${query}`, method: 'GET', timeout: appConfig.timeouts.request })
-    if (!result.ok) throw fail(result.errCode ?? 'NETWORK', result.errMsg)
-    const body = parseRecord(result.body)
-    if (!body) throw fail(result.status, `map service:fail unreadable answer (status ${result.status})`)
-    if (text(body.status) !== '1') throw fail(text(body.infocode) || result.status, `map service:fail ${text(body.info) || 'refused'}`)
+    const sent = await send({ url: `${joinUrl(base, path)}?${query}`, method: 'GET' })
+    // The location dialogs read the platform's own words ("timeout"), so those travel on.
+    if (!sent.ok) throw fail(sent.failure.errCode ?? 'NETWORK', sent.platformText)
+    const body = sent.answer
+    if (!body) throw fail(sent.status, `map service:fail unreadable answer (status ${sent.status})`)
+    if (text(body.status) !== '1') throw fail(text(body.infocode) || sent.status, `map service:fail ${text(body.info) || 'refused'}`)
     return body
   }
 

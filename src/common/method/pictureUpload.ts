@@ -1,14 +1,13 @@
 import { platform } from '../../platform'
-import type { HttpResult } from '../../platform'
+import type { Json } from '@/base/record'
+import { failureOf, failureWording, send, type Sent } from '@/utils/transport'
 import { appConfig } from '../../config/app'
 import { $interactive } from '../../utils/interactive/interactive'
-import { loadStoredAccount, riderHeaders, siteSettingOf, tokenOf } from '../../utils/storage/session'
+import { fieldText, loadStoredAccount, riderHeaders, siteSettingOf, tokenOf } from '../../utils/storage/session'
 import { filePaths } from '../api/file-paths'
 import { StoppedError } from '../../utils/permission'
 import { createLogger } from '../../base/logger'
-import { parseRecord } from '../../base/json'
 import { joinUrl } from '../../base/url'
-import { requestErrorCodes } from './request'
 import { reportSessionExpired } from './sessionExpiry'
 
 // Picture choice and the multipart upload of `$common`, fetched the first time a screen uses them.
@@ -21,6 +20,9 @@ export interface FileSelectOptions {
   sourceType?: Source[] | 0
   quality?: number
 }
+
+/** What the rider reads of an upload that failed, whatever went wrong on the way. */
+const uploadFailed = '上传失败'
 
 /** A masked toast that nothing waits for. */
 const maskedToast = (title: string) => void $interactive.ShowToast({ title }).catch(() => {})
@@ -49,19 +51,20 @@ export async function file_select(options: FileSelectOptions = {}): Promise<stri
 
 const fileNameOf = (path: string) => path.split(/[/#\\]/).pop() || 'image.jpg'
 
-async function sendPicture(url: string, headers: Record<string, string>, path: string): Promise<HttpResult> {
+/** A picture that could not be read from the phone: nothing was sent. */
+type NotRead = { ok: false; unread: string }
+
+async function sendPicture(url: string, headers: Record<string, string>, path: string): Promise<Sent | NotRead> {
   const read = await platform().files.readFile(path)
-  if (!('data' in read)) return { ok: false, errMsg: read.errMsg }
+  if (!('data' in read)) return { ok: false, unread: read.errMsg }
   const form = new FormData()
   const type = read.data.type.startsWith('image/') ? read.data.type : 'image/jpeg'
   form.append('file', new File([read.data], fileNameOf(path), { type }))
-  return platform().http.request({ url, method: 'POST', headers, body: form, timeout: appConfig.timeouts.uploadFile })
+  return send({ url, method: 'POST', headers, body: form, timeout: appConfig.timeouts.uploadFile })
 }
 
-/** The stored path of a successful upload answer, or null. */
-function storedPath(body: string): string | null {
-  // Not JSON: a failed upload.
-  const answer = parseRecord(body)
+/** The stored path of a successful upload answer, or null (a body that is not JSON is a failed upload). */
+function storedPath(answer: Json | null): string | null {
   return answer?.success === true && typeof answer.data === 'string' && answer.data !== '' ? answer.data : null
 }
 
@@ -100,29 +103,31 @@ export async function upLoadFile(paths: string[]): Promise<string[]> {
     }
     for (const path of list) {
       sendPicture(url, headers, path)
-        .catch((e): HttpResult => ({ ok: false, errMsg: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
+        .catch((e): NotRead => ({ ok: false, unread: `uploadFile:fail ${(e as Error)?.message ?? ''}` }))
         .then((result) => {
           hideLoading()
           if (settled) return
           if (!result.ok) {
-            log.error('upload failed', result.errMsg)
-            maskedToast('上传失败')
-            return settle(() => reject(new StoppedError('failed', result.errMsg)))
+            const errMsg = 'unread' in result ? result.unread : result.platformText
+            log.error('upload failed', errMsg)
+            maskedToast(uploadFailed)
+            return settle(() => reject(new StoppedError('failed', errMsg)))
           }
           if (result.status !== 200) {
             log.error('upload refused', result.status)
-            maskedToast('上传失败')
+            maskedToast(uploadFailed)
             return settle(() => reject([]))
           }
-          const saved = storedPath(result.body)
+          const saved = storedPath(result.answer)
           if (saved === null) {
             // An expired login ends the session here as it does for every other request.
-            if (String(parseRecord(result.body)?.code ?? '') === 'A00004') {
-              maskedToast(requestErrorCodes.A00004!(''))
+            const failure = failureOf(result, () => false, (a) => fieldText(a.code))
+            if (failure?.kind === 'sessionEnded') {
+              maskedToast(failureWording(failure))
               reportSessionExpired(tokenOf(account))
               return settle(() => resolve([]))
             }
-            maskedToast('上传失败')
+            maskedToast(uploadFailed)
             return settle(() => resolve([]))
           }
           maskedToast('上传成功')

@@ -1,16 +1,13 @@
 import { platform } from '../../platform'
-import type { HttpFailure, HttpMethod, HttpRequest, TransportFailureReason } from '../../platform'
-import { appConfig } from '../../config/app'
+import type { HttpMethod, TransportFailureReason } from '../../platform'
 import { siteInfo } from '../../config/siteinfo'
 import { $storage } from '../../utils/storage/auth'
 import { fieldText, riderHeaders, storedAccount, storedToken, tokenOf } from '../../utils/storage/session'
 import { isRecord } from '../../base/record'
 import { createLogger } from '../../base/logger'
 import type { Account, ApiResponse } from '../types'
-import { parseRecord } from '../../base/json'
-import { sendHttp } from '../../platform/send'
 import { joinUrl } from '../../base/url'
-import { transportFailure } from '../../utils/transport'
+import { failureOf, failureWording, requestErrorCodes, send, unreadableAnswerMsg, type Failure, type RoadRequest } from '@/utils/transport'
 import { reportSessionExpired } from './sessionExpiry'
 import { holdWork, pageBound, currentPage } from '../../platform/runtime'
 
@@ -48,23 +45,8 @@ export interface RequestOptions {
  */
 export type RequestResult<T = unknown> = ApiResponse<T> & { errMsg?: string; reason?: TransportFailureReason }
 
-/** Toast text per failure code (compared as text); codes not listed show nothing. */
-export const requestErrorCodes: Record<string, (msg: string) => string> = {
-  '404': () => '错误代码(404): 接口不存在或者已经不可用。',
-  A00004: () => '用户已过期或者未登录，请登录后再使用！',
-  '403': () => '您没有权限访问该功能！',
-  '500': (msg) => msg || '内部服务器错误！',
-  '400': () => '错误的请求！',
-  A00005: () => '服务器开小差了，稍后再试吧！',
-  A04001: (msg) => msg,
-  '101': (msg) => msg,
-  A00001: (msg) => msg,
-  A00012: (msg) => msg,
-  A00006: (msg) => msg,
-}
+export { requestErrorCodes, unreadableAnswerMsg }
 
-/** Message of a body that is not JSON (empty, a gateway's HTML page). */
-export const unreadableAnswerMsg = '服务器返回的数据无法识别'
 /** Message of a request stopped because no login record is stored. */
 export const noAccountMsg = '未找到登录信息'
 
@@ -72,11 +54,13 @@ function toast(title: string, icon: 'none' | 'error' = 'none', duration = 3000):
   platform().feedback.showToast({ title, icon, duration })
 }
 
-function showCodeToast(code: string, msg: string): void {
-  const text = requestErrorCodes[code]?.(msg)
-  // An empty message would show an empty bubble.
-  if (text) toast(text)
+/** The rider service's code of a refusal: a missing one counts as "101". */
+export function refusalCode(answer: Record<string, unknown>): string {
+  const raw = answer.code
+  return raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
 }
+
+const riderSuccess = (answer: Record<string, unknown>) => answer.success === true
 
 function encodeFields(data: Record<string, unknown>): string {
   const parts: string[] = []
@@ -87,7 +71,7 @@ function encodeFields(data: Record<string, unknown>): string {
   return parts.join('&')
 }
 
-function buildRequest(options: RequestOptions, account: Account): HttpRequest {
+function buildRequest(options: RequestOptions, account: Account): RoadRequest {
   const method = (options.method || 'POST').toUpperCase() as HttpMethod
   const json = options.contentType !== false
   const data = options.data ?? ''
@@ -105,7 +89,6 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
     url,
     method,
     body,
-    timeout: appConfig.timeouts.request,
     headers: {
       'content-type': json ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
       uniacid: String(siteInfo.uniacid),
@@ -117,8 +100,7 @@ function buildRequest(options: RequestOptions, account: Account): HttpRequest {
 
 /** A refused answer: toast by code; code 2 and "A00004" drop the wrapper's token keys. */
 function handleRefusal(answer: Record<string, unknown>, path: string, sentToken: string, quiet: boolean, loginAsked: boolean): void {
-  const raw = answer.code
-  const code = raw === undefined || raw === null || raw === 0 || raw === '' ? '101' : String(raw)
+  const code = refusalCode(answer)
   const msg = fieldText(answer.msg)
   log.error('refused', path, code, msg)
   if (code === '2') {
@@ -127,39 +109,44 @@ function handleRefusal(answer: Record<string, unknown>, path: string, sentToken:
     void $storage.deletePhoneNumber().catch(() => undefined)
     return
   }
+  const failure = { kind: 'refused' as const, code, msg }
   if (code === 'A00004') {
     if (loginAsked) return
     void $storage.deleteToken().catch(() => undefined)
     // Requests that failed together with one that already ended this login say nothing more, and an
     // old request answering after a new sign-in does not end the new one.
     if (storedToken() !== sentToken) return
-    showCodeToast(code, msg)
+    toast(failureWording({ kind: 'sessionEnded' }))
     if (sentToken) reportSessionExpired(sentToken)
     return
   }
-  if (!quiet) showCodeToast(code, msg)
+  const text = failureWording(failure)
+  // An empty message would show an empty bubble.
+  if (!quiet && text) toast(text)
 }
 
-/** An HTTP status the platform reports with a failure, if any. */
-function failureStatus(failure: HttpFailure): string {
-  const c = Number(failure.errCode)
-  return Number.isInteger(c) && c >= 100 && c <= 599 ? String(c) : '101'
+/** The kind of failure a failed result of `$request` stands for. */
+export function resultFailure(res: RequestResult): Failure {
+  if (res.reason) return { kind: res.reason }
+  if (res.msg === unreadableAnswerMsg && typeof res.code === 'number') return { kind: 'unreadable', status: res.code }
+  const code = refusalCode(res as Record<string, unknown>)
+  return code === 'A00004' ? { kind: 'sessionEnded' } : { kind: 'refused', code, msg: fieldText(res.msg) }
 }
 
 export function $request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   const page = options.signal ? null : currentPage()
   const signal = options.signal ?? page?.life.controller.signal
-  if (!page) return send<T>(options, signal)
+  if (!page) return requestOnce<T>(options, signal)
   const release = holdWork('requests')
-  const sent = send<T>(options, signal)
-  void sent.finally(release)
-  return pageBound(sent, page)
+  const answer = requestOnce<T>(options, signal)
+  void answer.finally(release)
+  return pageBound(answer, page)
 }
 
-async function send<T>(options: RequestOptions, signal: AbortSignal | undefined): Promise<RequestResult<T>> {
+async function requestOnce<T>(options: RequestOptions, signal: AbortSignal | undefined): Promise<RequestResult<T>> {
   const path = options.url ?? ''
   const quiet = options.quiet === true
-  let req: HttpRequest
+  let req: RoadRequest
   let sentToken = ''
   try {
     const stored = storedAccount()
@@ -178,26 +165,23 @@ async function send<T>(options: RequestOptions, signal: AbortSignal | undefined)
 
   if (signal) req.signal = signal
   log.log('request', req.method, path)
-  const result = await sendHttp(req)
+  const sent = await send(req)
   // Abandoned: whoever asked has gone, and nothing is told.
   if (signal?.aborted) return { success: false, errMsg: '已取消' }
+  const failure = failureOf(sent, riderSuccess, refusalCode)
 
-  if (!result.ok) {
-    const code = failureStatus(result)
-    const failure = transportFailure(result)
-    log.error('transport failure', path, code, result.errMsg)
-    if (!quiet) showCodeToast(code, failure.errMsg)
-    return failure as RequestResult<T>
+  if (!sent.ok) {
+    log.error('transport failure', path, sent.failure.errCode ?? '', sent.failure.reason)
+    if (!quiet && failure) toast(failureWording(failure))
+    return sent.failure as RequestResult<T>
   }
-
-  const answer = parseRecord(result.body)
   // Not JSON, or JSON that is no record (null, a list): callers read fields of what they get.
-  if (!answer) {
-    log.error('unreadable answer', path, result.status)
+  if (!sent.answer) {
+    log.error('unreadable answer', path, sent.status)
     // A gateway's page or an empty body still tells the rider something went wrong.
-    if (!quiet) toast(requestErrorCodes[String(result.status)]?.('') || unreadableAnswerMsg)
-    return { success: false, code: result.status, msg: unreadableAnswerMsg }
+    if (!quiet && failure) toast(failureWording(failure))
+    return { success: false, code: sent.status, msg: unreadableAnswerMsg }
   }
-  if (answer.success !== true) handleRefusal(answer, path, sentToken, quiet, options.loginAsked === true)
-  return answer as RequestResult<T>
+  if (failure) handleRefusal(sent.answer, path, sentToken, quiet, options.loginAsked === true)
+  return sent.answer as RequestResult<T>
 }

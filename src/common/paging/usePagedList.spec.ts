@@ -1,3 +1,4 @@
+import { failedAnswer } from '@/common/api/call'
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from './usePagedList'
@@ -188,6 +189,6 @@ describe('paging helpers', () => {
 
   it('turns a service answer into a page load with the rider\'s text', () => {
     expect(pageLoadOf({ ok: true, data: { records: [], total: 0 }, answer: {} })).toEqual({ ok: true, page: { records: [], total: 0 } })
-    expect(pageLoadOf({ ok: false, malformed: false, answer: { success: false, msg: '未登录' } })).toEqual({ ok: false, message: '未登录', malformed: false })
+    expect(pageLoadOf(failedAnswer({ success: false, msg: '未登录' }))).toEqual({ ok: false, message: '未登录', malformed: false })
   })
 })

@@ -47,12 +47,14 @@ export function readChallenge(data: unknown): Challenge | null {
   return { originalImageBase64: d.originalImageBase64, jigsawImageBase64: d.jigsawImageBase64, token: d.token, secretKey: text(d.secretKey) }
 }
 
-export async function getChallenge(captchaType: string): Promise<CaptchaReply<unknown>> {
-  const answer = await getCaptcha({ captchaType, clientUid: captchaClientUid(), ts: Date.now() })
-  return reply(answer.data)
+/** The challenge's reply; null when the call failed (the template client has told the rider). */
+export async function getChallenge(captchaType: string): Promise<CaptchaReply<unknown> | null> {
+  const res = await getCaptcha({ captchaType, clientUid: captchaClientUid(), ts: Date.now() })
+  return res.ok ? reply(res.answer.data) : null
 }
 
-export async function checkAnswer(captchaType: string, pointJson: string, token: string): Promise<CaptchaReply<unknown>> {
-  const answer = await checkCaptcha({ captchaType, pointJson, token })
-  return reply(answer.data)
+/** The check's reply; null when the call failed (the template client has told the rider). */
+export async function checkAnswer(captchaType: string, pointJson: string, token: string): Promise<CaptchaReply<unknown> | null> {
+  const res = await checkCaptcha({ captchaType, pointJson, token })
+  return res.ok ? reply(res.answer.data) : null
 }

@@ -58,13 +58,9 @@ export function useVerifySlider(o: SliderOptions) {
 
   async function fetchChallenge() {
     const seq = ++fetchSeq
-    let reply
-    try {
-      reply = await getChallenge(o.captchaType)
-    } catch {
-      return // the template client has told the rider; the previous pictures stay
-    }
-    if (life.ended() || seq !== fetchSeq) return
+    const reply = await getChallenge(o.captchaType)
+    // No reply: the template client has told the rider; the previous pictures stay.
+    if (!reply || life.ended() || seq !== fetchSeq) return
     if (reply.repCode === CAPTCHA_OK) {
       const challenge = readChallenge(reply.repData)
       if (!challenge) {
@@ -148,13 +144,9 @@ export function useVerifySlider(o: SliderOptions) {
         fail()
         return
       }
-      let reply
-      try {
-        reply = await checkAnswer(o.captchaType, answer.pointJson, state.token)
-      } catch {
-        return // no reply: the knob stays; drag again or refresh
-      }
-      if (life.ended()) return
+      const reply = await checkAnswer(o.captchaType, answer.pointJson, state.token)
+      // No reply: the knob stays; drag again or refresh.
+      if (!reply || life.ended()) return
       if (reply.repCode === CAPTCHA_OK) succeed(answer.captchaVerification)
       else fail()
     } finally {
