@@ -2,6 +2,9 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // Screens and helpers reach the phone only through `platform()`; these say which service to use.
 const browserApis = [
@@ -21,22 +24,26 @@ const restrictedProperties = [
 ]
 
 // Layers, bottom to top (src/README.md): base, config, platform, utils, common, the app services
-// (utils/util.ts, utils/websocket, common/mixins), components, screens (pages*), the entry (routes.ts,
-// App.ts, main.ts). A folder imports only from the layers below it; each message names the right place.
+// (src/services: pictures, the live connection, mixins), components, screens (pages*), the entry
+// (routes.ts, App.ts, main.ts). A folder imports only from the layers below it, by the `@/` alias; each
+// message names the right place. The same rules hold for `import()`.
 const to = {
-  app: '(^|/)(routes|App|main)$',
-  pages: '(^|/)pages[A-D]?/',
-  components: '(^|/)components/',
-  services: '(^|/)utils/(util|websocket/)|(^|/)mixins/|^\\./(util|websocket/)',
-  common: '(^|/)common/(?!types$)',
-  commonTypes: '(^|/)common/types$',
-  utils: '(^|/)utils/',
-  platform: '(^|/)platform/',
-  testUtils: '(^|/)test-utils/',
+  app: '^@/(routes|App|main)$',
+  pages: '^@/pages[A-D]?/',
+  components: '^@/components/',
+  services: '^@/services/',
+  common: '^@/common/(?!types$)',
+  commonTypes: '^@/common/types$',
+  utils: '^@/utils/',
+  platform: '^@/platform/',
+  testUtils: '^@/test-utils/',
 }
 const no = (regex, message, extra = {}) => ({ regex, message, caseSensitive: true, ...extra })
+// A relative path stays inside its folder ('./name'); across folders the alias says where the code lives.
+const relative = no('^\\.\\./|^\\./[^/]+/', "Imports use the @/ alias across folders: write '@/<folder>/<file>' (a './name' import stays for a file of the same folder).")
 const topMessage = 'is for the entry only: screens open each other by path (navigateTo), and the route table, App.ts and main.ts import the screens, never the other way.'
 const aboveScreens = [
+  relative,
   no(to.app, `The route table / App / main ${topMessage}`),
   no(to.testUtils, 'src/test-utils is for tests only.'),
 ]
@@ -50,7 +57,7 @@ const aboveServices = [
 ]
 const aboveCommon = [
   ...aboveServices,
-  no(to.services, 'src/common sits below the app services (utils/util.ts, utils/websocket, common/mixins): permission checks are in src/utils/permission.ts; pass anything else in.'),
+  no(to.services, 'src/common sits below the app services (src/services): permission checks are in src/utils/permission.ts; pass anything else in.'),
 ]
 const aboveUtils = [
   ...aboveCommon,
@@ -66,20 +73,50 @@ const aboveConfig = [
   ...abovePlatform,
   no(to.platform, 'src/config holds plain settings read by every layer: it may import only src/base.'),
 ]
+
+// `import()` is held by the same patterns (type-only ones aside: an import() is never a type).
+const esRegex = (regex) => `/${regex.replace(/\//g, '\\/')}/`
+const dynamicRules = (patterns) =>
+  patterns
+    .filter((p) => !p.allowTypeImports)
+    .map((p) => ({ selector: `ImportExpression > Literal[value=${esRegex(p.regex)}]`, message: p.message }))
+
 const layerRules = (files, patterns, ignores = []) => ({
   files,
   ignores: ['src/**/*.spec.ts', ...ignores],
-  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  rules: {
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...dynamicRules(patterns)],
+  },
 })
+
+// A screen group: a folder of src/pages, or one of src/pagesA ... pagesD (the route table fetches each
+// as one chunk). A screen imports no other group's files: what two share lives in src/common or
+// src/components.
+const here = path.dirname(fileURLToPath(import.meta.url))
+const groups = [
+  ...fs.readdirSync(path.join(here, 'src/pages'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => `pages/${e.name}`),
+  ...['pagesA', 'pagesB', 'pagesC', 'pagesD'],
+]
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const screenRules = groups.map((group) =>
+  layerRules([`src/${group}/**`], [
+    ...aboveScreens,
+    no(`^@/(?!${escapeRegex(group)}/)pages[A-D]?/`, `A screen imports no other group's files (this is ${group}): move what both need to src/common or src/components.`),
+  ]),
+)
+
 const layers = [
-  layerRules(['src/base/**'], [no('^(\\.\\.|@/)', 'src/base is the bottom layer and imports nothing of the app: what it needs belongs in src/base too.')]),
+  layerRules(['src/base/**'], [relative, no('^@/', 'src/base is the bottom layer and imports nothing of the app: what it needs belongs in src/base too.')]),
   layerRules(['src/config/**'], aboveConfig),
   layerRules(['src/platform/**'], abovePlatform),
-  layerRules(['src/utils/**'], aboveUtils, ['src/utils/util.ts', 'src/utils/websocket/**']),
-  layerRules(['src/common/**'], aboveCommon, ['src/common/mixins/**']),
-  layerRules(['src/utils/util.ts', 'src/utils/websocket/**', 'src/common/mixins/**'], aboveServices),
+  layerRules(['src/utils/**'], aboveUtils),
+  layerRules(['src/common/**'], aboveCommon),
+  layerRules(['src/services/**'], aboveServices),
   layerRules(['src/components/**'], aboveComponents),
-  layerRules(['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/pagesD/**'], aboveScreens),
+  ...screenRules,
+  layerRules(['src/*.ts'], [relative]),
+  layerRules(['src/**/*.spec.ts', 'src/test-utils/**'], [relative], ['src/pages/login/agreement.spec.ts']),
 ]
 
 export default tseslint.config(

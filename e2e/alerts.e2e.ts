@@ -58,7 +58,7 @@ const harnessEntry = `
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 setPlatform(createWebPlatform())
-const { orderNotifier } = await import('@/utils/websocket/order-notify')
+const { orderNotifier } = await import('@/services/websocket/order-notify')
 Object.assign(window, { orderNotifier })
 document.body.dataset.ready = '1'
 // Alerts raised by the page itself, before the test has touched it in any way.
@@ -167,7 +167,7 @@ describe('the notifier in the browser', () => {
 
 // The new-order alert reaches the phone over the live connection of a signed-in, online rider:
 // that road is the order hall's and the live wiring's. It runs once the live connection exists.
-const liveRoad = fs.existsSync(path.resolve(import.meta.dirname, '../src/utils/websocket/websocket-manager.ts'))
+const liveRoad = fs.existsSync(path.resolve(import.meta.dirname, '../src/services/websocket/websocket-manager.ts'))
 
 describe.skipIf(!liveRoad)('new-order alert over the live connection', () => {
   it('after a tap, an ORDER_NEW message plays the service\'s new-order sound', async () => {

@@ -246,6 +246,13 @@ describe('nothing left behind', () => {
     const { page } = await phoneAt('#/pages/index/index', RIDER, true)
     await screen(page, 'pages/index/index').locator('.hall').waitFor()
     await expect.poll(async () => (await work(page)).requests).toBe(0)
+    // The app's own subscriptions are all made by the time a first screen has come and gone (the live
+    // wiring's, once the profile is in, may come after the hall is drawn on a busy machine).
+    await page.evaluate(`window.__pages.open(${JSON.stringify('/' + loadingScreens[0])})`)
+    await screen(page, loadingScreens[0]!).waitFor()
+    await expect.poll(async () => (await work(page)).requests, { timeout: 10000 }).toBe(0)
+    await page.evaluate('window.__pages.back()')
+    await onScreen(page, 'pages/index/index')
     // The hall's own fallbacks run out first: what is counted after is the screens' alone.
     await page.clock.runFor(6000)
     const before = await work(page)

@@ -169,7 +169,7 @@ describe('pictures', () => {
     await phone.context.grantPermissions(['camera'])
     await runOnTap(
       phone.page,
-      `const { util } = await import('/src/utils/util.ts')
+      `const { util } = await import('/src/services/util.ts')
        const stored = await util.chooseImage()
        return { stored, url: util.checkFileUrl(stored[0].filePath) }`,
     )

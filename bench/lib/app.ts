@@ -45,7 +45,7 @@ function sourcesOf(rel: string): string[] {
 export function liveMissing(): string | null {
   const hall = hallMissing()
   if (hall) return hall
-  if (read('src/utils/websocket/websocket-manager.ts') === null) return 'the live connection (src/utils/websocket/websocket-manager.ts) is not built yet'
+  if (read('src/services/websocket/websocket-manager.ts') === null) return 'the live connection (src/services/websocket/websocket-manager.ts) is not built yet'
   if (!sourcesOf('src').some((text) => text.includes('new WebSocketManager('))) return 'nothing in the app creates the live connection yet (live wiring)'
   return null
 }

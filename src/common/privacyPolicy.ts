@@ -1,3 +1,5 @@
+// A relative import: the build's own config loads this file too, where the @/ alias does not reach.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { privacyPolicyContent, type OutsideKit, type PrivacyPolicyContent } from '../config/privacyPolicyContent.ts'
 
 // The privacy policy as one HTML text: an opening part and eleven numbered sections. The agreement

@@ -1,5 +1,5 @@
-import { updateRider, type RiderUpdateFields } from './api/rider'
-import type { RequestResult } from './method/request'
+import { updateRider, type RiderUpdateFields } from '@/common/api/rider'
+import type { RequestResult } from '@/common/method/request'
 import { profileChanged } from './store'
 
 // The partial update of the signed-in rider's record. The body holds only the fields that change;

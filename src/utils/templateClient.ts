@@ -1,13 +1,13 @@
-import { platform } from '../platform'
-import type { HttpMethod } from '../platform'
+import { platform } from '@/platform'
+import type { HttpMethod } from '@/platform'
 import { failureOf, failureWording, send, type Answer, type RoadRequest } from '@/utils/transport'
-import { $storage } from './storage/auth'
-import { rawKeys } from './storage/keys'
-import { authHeaders, fieldText, loadStoredAccount } from './storage/session'
-import { isRecord } from '../base/record'
-import { createLogger } from '../base/logger'
+import { $storage } from '@/utils/storage/auth'
+import { rawKeys } from '@/utils/storage/keys'
+import { authHeaders, fieldText, loadStoredAccount } from '@/utils/storage/session'
+import { isRecord } from '@/base/record'
+import { createLogger } from '@/base/logger'
 import { startNetworkWatcher, stopNetworkWatcher } from './networkWatcher'
-import { joinUrl } from '../base/url'
+import { joinUrl } from '@/base/url'
 
 // What the two template clients (`http`, `httpTwo`) share: they differ only in the base address and
 // in the text of the "A00005" toast.

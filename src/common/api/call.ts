@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import { $request, resultFailure, type RequestOptions, type RequestResult } from '../method/request'
+import { isRecord } from '@/base/record'
+import { $request, resultFailure, type RequestOptions, type RequestResult } from '@/common/method/request'
 import type { Answer } from '@/utils/transport'
 
 // The shared base of the service calls: send through $request, check the answer's `data` once with a

@@ -1,4 +1,4 @@
-import { http } from '../../utils/http'
+import { http } from '@/utils/http'
 
 // The captcha service's two calls, through the user-side template client (`http`), which never rejects;
 // the captcha's own reply sits in the answer's `data`.

@@ -1,6 +1,6 @@
-import { platform } from '../../platform'
-import { answerText } from '../answerText'
-import { refusalCode, type RequestResult } from '../method/request'
+import { platform } from '@/platform'
+import { answerText } from '@/common/answerText'
+import { refusalCode, type RequestResult } from '@/common/method/request'
 import { failureWording, riderRefusal, textOf, unreadableAnswerMsg } from '@/utils/transport'
 import { failedAnswer, type ApiAnswer } from './call'
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import type { deliveryOrder } from '../order/types'
+import { isRecord } from '@/base/record'
+import type { deliveryOrder } from '@/common/order/types'
 import { orderFields } from './order'
 import { call, page, unreadable, type Reader } from './call'
 

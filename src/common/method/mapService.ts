@@ -1,6 +1,6 @@
-import { isRecord, type Json } from '../../base/record'
-import { joinUrl } from '../../base/url'
-import { settings } from '../../config/settings'
+import { isRecord, type Json } from '@/base/record'
+import { joinUrl } from '@/base/url'
+import { settings } from '@/config/settings'
 import { send } from '@/utils/transport'
 
 // A small client of the map provider's web service (base address `settings.mapServiceBase`, key from

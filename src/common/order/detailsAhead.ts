@@ -1,8 +1,8 @@
-import { orderDetail } from '../api/order'
-import { useMainStore } from '../store'
-import type { Address } from '../types'
-import { navigateTo } from '../../platform/runtime'
-import { storedToken } from '../../utils/storage/session'
+import { orderDetail } from '@/common/api/order'
+import { useMainStore } from '@/common/store'
+import type { Address } from '@/common/types'
+import { navigateTo } from '@/platform/runtime'
+import { storedToken } from '@/utils/storage/session'
 import { stepBody } from './steps'
 import { routeUrl } from '@/config/routePaths'
 

@@ -1,10 +1,10 @@
-import { pageOrders } from '../api/order'
-import { $common } from '../method/common'
+import { pageOrders } from '@/common/api/order'
+import { $common } from '@/common/method/common'
 import { orderStatusOf } from './status'
-import { checkLocationPerm } from '../../utils/permission'
-import { storedToken } from '../../utils/storage/session'
-import { createLogger } from '../../base/logger'
-import { appWork } from '../../platform/runtime'
+import { checkLocationPerm } from '@/utils/permission'
+import { storedToken } from '@/utils/storage/session'
+import { createLogger } from '@/base/logger'
+import { appWork } from '@/platform/runtime'
 
 // The hall's first page of new orders, asked at launch beside the profile as soon as a token and a
 // position are known, so that the hall finds it answered when it shows instead of asking only then.

@@ -1,9 +1,9 @@
 import { nextTick } from 'vue'
-import { $emit } from '../../platform/runtime'
+import { $emit } from '@/platform/runtime'
 import { refreshOrderlist } from '@/config/busEvents'
-import type { deliveryOrder } from '../../common/order'
-import { useOrderStep } from '../../common/order/useOrderStep'
-import type { OpenRobOrder } from './component/useOrderList'
+import type { deliveryOrder } from '@/common/order'
+import { useOrderStep } from '@/common/order/useOrderStep'
+import type { OpenRobOrder } from '@/pages/index/components/useOrderList'
 import { tabAfterGrab, tabAfterPickUp } from './orderHall.rules'
 import type { HallContext } from './useOrderHallState'
 

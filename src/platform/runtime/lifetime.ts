@@ -2,7 +2,7 @@ import { getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue
 import { actAs, acting, PAGE_KEY, type PageEntry } from './pageContext'
 import { navigateBack, navigateTo, stack } from './router'
 import { listenerCount } from './events'
-import { platform } from '../index'
+import { platform } from '@/platform/index'
 
 // What a page starts belongs to it: work started in its setup, its life-cycle hooks, the events of its
 // screen (taps, typing) and the bus events and timers it subscribed to. Its requests carry its abort

@@ -1,9 +1,9 @@
 import { computed } from 'vue'
-import { useBusEvent } from '../../../../common/lifetime'
-import { failureText, tellFailure } from '../../../../common/api/failure'
-import type { ApiAnswer } from '../../../../common/api/call'
-import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
-import { endOfList } from '../../../../common/paging/endOfList'
+import { useBusEvent } from '@/common/lifetime'
+import { failureText, tellFailure } from '@/common/api/failure'
+import type { ApiAnswer } from '@/common/api/call'
+import { usePagedList, type Page } from '@/common/paging/usePagedList'
+import { endOfList } from '@/common/paging/endOfList'
 import type { refreshRiderBillList, refreshRiderWithdrawBillList } from '@/config/busEvents'
 
 export type BillListEvent = typeof refreshRiderBillList | typeof refreshRiderWithdrawBillList
