@@ -1,9 +1,10 @@
-import { pageOrders } from '../api/order'
-import { $common } from '../method/common'
-import { orderStatusOf } from './status'
-import { checkLocationPerm } from '../../utils/permission'
-import { storedToken } from '../../utils/storage/session'
-import { createLogger } from '../../base/logger'
+import { pageOrders } from '@/common/api/order'
+import { aheadLoad, takeLoad, type LoadKey } from '@/common/loads'
+import { $common } from '@/common/method/common'
+import { orderStatusOf } from '@/common/order/status'
+import { checkLocationPerm } from '@/utils/permission'
+import { storedToken } from '@/utils/storage/session'
+import { createLogger } from '@/base/logger'
 
 // The hall's first page of new orders, asked at launch beside the profile as soon as a token and a
 // position are known, so that the hall finds it answered when it shows instead of asking only then.
@@ -19,7 +20,11 @@ export interface EarlyPage {
   answer: Awaited<ReturnType<typeof pageOrders>>
 }
 
-let early: { token: string; at: number; page: Promise<EarlyPage | null> } | null = null
+/** The hall's first page of new orders, from wherever the rider is. */
+const firstPageKey = (): LoadKey => {
+  const tab = orderStatusOf(1)!.tab!
+  return { path: tab.path, body: { pageNo: 1, pageSize: hallPageSize, status: tab.status } }
+}
 
 /** The longest the start of the hall waits for the early request to be on its way. */
 export const sendWaitMs = 100
@@ -45,26 +50,24 @@ export function askFirstPageEarly(now = Date.now()): Promise<void> {
   let sent!: () => void
   const onItsWay = new Promise<void>((resolve) => (sent = resolve))
   const timer = setTimeout(sent, sendWaitMs)
-  const page = ask(sent)
-    .catch((e: unknown) => {
-      log.error('early first page not asked', e)
-      return null
-    })
-    .finally(() => {
-      clearTimeout(timer)
-      sent()
-    })
-  early = { token, at: now, page }
+  const page = () =>
+    ask(sent)
+      .catch((e: unknown) => {
+        log.error('early first page not asked', e)
+        return null
+      })
+      .finally(() => {
+        clearTimeout(timer)
+        sent()
+      })
+  aheadLoad(firstPageKey(), page, { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
   return onItsWay.then(() => clearTimeout(timer))
 }
 
 /**
  * The page asked at launch, once: the hall's first load takes it (any later load asks again). Null
- * when none was asked, it is too old, or the rider signed in anew since.
+ * when none was asked, it is too old, it failed, or the rider signed in anew since.
  */
 export function takeEarlyFirstPage(now = Date.now()): Promise<EarlyPage | null> | null {
-  const taken = early
-  early = null
-  if (!taken || now - taken.at > earlyPageMaxAgeMs || taken.token !== storedToken()) return null
-  return taken.page
+  return takeLoad(firstPageKey(), { now })
 }
