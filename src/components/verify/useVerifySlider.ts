@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/base/logger'
 import { useTimers } from '@/common/lifetime'
+import { latestOnly } from '@/utils/latest'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'
 
@@ -48,7 +49,7 @@ export function useVerifySlider(o: SliderOptions) {
   const timers = useTimers()
   const later = timers.later
   let disposed = false
-  let fetchSeq = 0
+  const fetches = latestOnly()
 
   function showTip(tip: string, kind: 'success' | 'failure') {
     state.tip = tip
@@ -56,14 +57,14 @@ export function useVerifySlider(o: SliderOptions) {
   }
 
   async function fetchChallenge() {
-    const seq = ++fetchSeq
+    const ticket = fetches.next()
     let reply
     try {
       reply = await getChallenge(o.captchaType)
     } catch {
       return // the template client has told the rider; the previous pictures stay
     }
-    if (disposed || seq !== fetchSeq) return
+    if (disposed || !fetches.isLatest(ticket)) return
     if (reply.repCode === CAPTCHA_OK) {
       const challenge = readChallenge(reply.repData)
       if (!challenge) {
