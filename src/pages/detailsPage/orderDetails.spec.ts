@@ -159,6 +159,16 @@ describe('loading', () => {
     expect(requestsTo('orderDetail')).toHaveLength(2)
   })
 
+  it('asks itself when the answer asked at the tap failed before it mounted, and shows the order', async () => {
+    serve(order({ status: 3 }))
+    fake.http.replyJson(api + 'orderDetail', refused('系统繁忙'), { times: 1 })
+    askDetailsAhead(ID, store.address)
+    await settle()
+    const page = await open(order({ status: 3 }))
+    expect(requestsTo('orderDetail')).toHaveLength(2)
+    expect(page.find('.details__order-no').text()).toBe(ID)
+  })
+
   it('asks for the route only once the order has been drawn, then draws the map', async () => {
     const later: (() => void)[] = []
     vi.spyOn(fake.system, 'afterNextPaint').mockImplementation((run) => {
