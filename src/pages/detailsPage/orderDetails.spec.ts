@@ -231,6 +231,15 @@ describe('loading', () => {
     expect(toasts()).toContain('订单数据有误，请稍后重试')
   })
 
+  it('takes up an answer shared by two loads from one position once: one request, one toast', async () => {
+    const page = await open()
+    fake.http.replyJson(api + 'orderDetail', ok(null))
+    const before = requestsTo('orderDetail').length
+    await Promise.all([exposed(page).getOrderInfo(), exposed(page).getOrderInfo()])
+    expect(requestsTo('orderDetail').length).toBe(before + 1)
+    expect(toasts().filter((t) => t === '订单数据有误，请稍后重试')).toHaveLength(1)
+  })
+
   it('shows the order without a map when the route fails', async () => {
     fake.http.replyJson(MAP_BASE + '/riding', { status: '0', info: 'INVALID_KEY', infocode: '10001' })
     const page = await open()

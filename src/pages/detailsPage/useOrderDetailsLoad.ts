@@ -23,9 +23,9 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   /** The ends the last route was asked for: a reload of the same order asks no second route. */
   let routeAsked = ''
   let fixing: Promise<Address | null> | null = null
-  /** The last position a load was asked from; the last order shown, as it came. */
+  /** The last position a load was asked from; the last answer the screen took up. */
   let lastKey = ''
-  let shownOrder: deliveryOrder | null = null
+  let handled: Promise<unknown> | null = null
 
   function setMoreTime(): void {
     state.moreThanTime = state.orderInfo ? overdueMinutes(state.orderInfo.deliveryEnd) : 0
@@ -116,10 +116,17 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   }
 
   async function loadAt(at: Address, fresh: boolean): Promise<void> {
-    const ticket = loads.next()
     // The opening tap may have asked already (see openOrderDetails); a reload after a step asks anew.
     const ask = () => (fresh ? null : takeDetailsAhead(state.id, at)) ?? orderDetail(stepBody({ id: state.id }, at))
-    const res = await sharedLoad(detailsKey(state.id, at), ask, { fresh })
+    const answer = sharedLoad(detailsKey(state.id, at), ask, { fresh })
+    // Loads from one position while one runs share its answer, which the screen takes up once.
+    if (answer === handled) {
+      await answer
+      return
+    }
+    handled = answer
+    const ticket = loads.next()
+    const res = await answer
     // Answers may cross: an older one never replaces a newer one.
     if (!alive() || loads.outdated(ticket)) return
     if (!res.ok) {
@@ -128,8 +135,7 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
       toasts.plainToast(badOrderText)
       return
     }
-    // Two loads from one position share one answer: it is shown once.
-    if (res.data !== shownOrder && loads.show(ticket)) put(res.data)
+    if (loads.show(ticket)) put(res.data)
   }
 
   /** The order as the service told it (a load, or the check after a step with no answer). */
@@ -138,7 +144,6 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   }
 
   function put(order: deliveryOrder): void {
-    shownOrder = order
     state.orderInfo = order
     setMoreTime()
     // The route (and the map it brings) waits for the order's first frame: its request and answer
