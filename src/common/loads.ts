@@ -10,18 +10,15 @@ export interface LoadKey {
   body?: unknown
 }
 
-interface Entry {
+interface Waiting {
   id: string
   at: number
+  keepMs: number
   answer: Promise<unknown>
 }
 
-interface Waiting extends Entry {
-  keepMs: number
-}
-
 /** Loads under way, shared by every asker of their key. */
-const running = new Map<string, Entry>()
+const running = new Map<string, Promise<unknown>>()
 /** One answer asked ahead per path, waiting for the first load of its screen. */
 const waiting = new Map<string, Waiting>()
 
@@ -46,13 +43,12 @@ export interface ShareOptions {
 export function sharedLoad<T>(key: LoadKey, load: () => Promise<T>, options: ShareOptions = {}): Promise<T> {
   const id = idOf(key, options.token ?? storedToken())
   const held = running.get(id)
-  if (held && !options.fresh) return held.answer as Promise<T>
+  if (held && !options.fresh) return held as Promise<T>
   const answer = load()
-  const entry: Entry = { id, at: Date.now(), answer }
-  running.set(id, entry)
+  running.set(id, answer)
   // A load replaced since (asked fresh) leaves its successor in place.
   const settled = () => {
-    if (running.get(id) === entry) running.delete(id)
+    if (running.get(id) === answer) running.delete(id)
   }
   answer.then(settled, settled)
   return answer
