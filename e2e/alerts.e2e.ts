@@ -58,7 +58,7 @@ const harnessEntry = `
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 setPlatform(createWebPlatform())
-const { orderNotifier } = await import('@/utils/websocket/order-notify')
+const { orderNotifier } = await import('@/services/websocket/order-notify')
 Object.assign(window, { orderNotifier })
 document.body.dataset.ready = '1'
 // Alerts raised by the page itself, before the test has touched it in any way.

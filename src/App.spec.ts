@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppObject, orderDetailsUrl, pushChannels, type AppObject } from './App'
-import { permissionExplainMap } from './common/permissionTexts'
+import { permissionExplainMap } from '@/common/permissionTexts'
 import { setupApp, signedInAccount, storedRecord } from '@/test-utils/app'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
 import { $storage } from '@/utils/storage/auth'

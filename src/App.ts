@@ -1,22 +1,22 @@
 import { platform } from './platform'
 import type { PermissionExplanation, PermissionRequestListener, PushChannel, PushMessage } from './platform'
-import { $emit, navigateTo, reLaunch } from './platform/runtime'
-import { siteInfo } from './config/siteinfo'
-import { entryUrl } from './config/app'
-import { onProfileLoaded, useMainStore } from './common/store'
-import { refreshOrderlist, refreshUserInfo } from './common/events'
-import { sendRegistrationId } from './common/api/rider'
-import { installPositionKeeping } from './common/position'
-import { askFirstPageEarly } from './common/order/firstPage'
-import { installSessionEnd } from './common/sessionEnd'
-import { appMixin, type AppMixin } from './common/mixins/appMixin'
-import { useBusEvent, useTimers } from './common/lifetime'
-import { $storage } from './utils/storage/auth'
-import { permissionFlagPrefix, storageKeys } from './utils/storage/keys'
-import { storedAccount } from './utils/storage/session'
-import { isRecord } from './base/record'
-import { hasToken } from './common/rider'
-import { createLogger } from './base/logger'
+import { $emit, navigateTo, reLaunch } from '@/platform/runtime'
+import { siteInfo } from '@/config/siteinfo'
+import { entryUrl } from '@/config/app'
+import { onProfileLoaded, useMainStore } from '@/common/store'
+import { refreshOrderlist, refreshUserInfo } from '@/common/events'
+import { sendRegistrationId } from '@/common/api/rider'
+import { installPositionKeeping } from '@/common/position'
+import { askFirstPageEarly } from '@/common/order/firstPage'
+import { installSessionEnd } from '@/common/sessionEnd'
+import { appMixin, type AppMixin } from '@/services/mixins/appMixin'
+import { useBusEvent, useTimers } from '@/common/lifetime'
+import { $storage } from '@/utils/storage/auth'
+import { permissionFlagPrefix, storageKeys } from '@/utils/storage/keys'
+import { storedAccount } from '@/utils/storage/session'
+import { isRecord } from '@/base/record'
+import { hasToken } from '@/common/rider'
+import { createLogger } from '@/base/logger'
 
 // The App object: app-wide life-cycle handlers, the login check and the push wiring.
 const log = createLogger('App')
@@ -75,7 +75,7 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         } catch (e) {
           log.error('permission listener not installed', e)
         }
-        void import('./common/permissionTexts')
+        void import('@/common/permissionTexts')
           .then(({ permissionExplainMap }) => Object.assign(texts, permissionExplainMap))
           .catch((e: unknown) => log.error('permission texts not loaded', e))
       }

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { BarStyle, RouteRecord, Transition } from './platform/runtime/routeTable'
+import type { BarStyle, RouteRecord, Transition } from '@/platform/runtime/routeTable'
 
 // Every screen of the app. Screens open each other only by these paths. The entry (main.ts) hands the
 // table to the page runtime, and the order hall with it: that one ships in the entry.
@@ -18,18 +18,18 @@ function screen<M>(group: () => Promise<M>, name: keyof M & string): RouteRecord
 }
 
 // One fetch per chunk of screens (see vite.config.ts), not one per screen.
-const detailsPage = () => import('./pages/detailsPage/screens')
-const agreeRule = () => import('./pages/agreeRule/screens')
-const setting = () => import('./pages/setting/screens')
-const accountCore = () => import('./pages/accountCore/screens')
-const orderStatis = () => import('./pages/orderStatis/screens')
-const authentication = () => import('./pages/authentication/screens')
-const login = () => import('./pages/login/screens')
-const persCenter = () => import('./pages/persCenter/screens')
-const pagesA = () => import('./pagesA/screens')
-const pagesB = () => import('./pagesB/screens')
-const pagesC = () => import('./pagesC/screens')
-const pagesD = () => import('./pagesD/screens')
+const detailsPage = () => import('@/pages/detailsPage/screens')
+const agreeRule = () => import('@/pages/agreeRule/screens')
+const setting = () => import('@/pages/setting/screens')
+const accountCore = () => import('@/pages/accountCore/screens')
+const orderStatis = () => import('@/pages/orderStatis/screens')
+const authentication = () => import('@/pages/authentication/screens')
+const login = () => import('@/pages/login/screens')
+const persCenter = () => import('@/pages/persCenter/screens')
+const pagesA = () => import('@/pagesA/screens')
+const pagesB = () => import('@/pagesB/screens')
+const pagesC = () => import('@/pagesC/screens')
+const pagesD = () => import('@/pagesD/screens')
 
 export const routes: RouteRecord[] = [
   route('pages/index/index', '首页', 'own', 'main', providedByEntry),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { carriedOut, loginEnded, profileHolds } from './afterDoubt'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { storedToken } from '@/utils/storage/session'
-import type { RequestResult } from './method/request'
+import type { RequestResult } from '@/common/method/request'
 
 const timedOut: RequestResult = { success: false, errMsg: '请求超时，请稍后重试', reason: 'timeout' }
 

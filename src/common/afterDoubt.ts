@@ -1,6 +1,6 @@
-import { unreadableAnswerMsg, type RequestResult } from './method/request'
-import type { ApiAnswer } from './api/call'
-import { getLoginUserInfo, passwordLogin } from './api/rider'
+import { unreadableAnswerMsg, type RequestResult } from '@/common/method/request'
+import type { ApiAnswer } from '@/common/api/call'
+import { getLoginUserInfo, passwordLogin } from '@/common/api/rider'
 import type { UserInfo } from './types'
 
 // A change whose answer never came (a time-out, a dropped connection, an answer cut short) may have

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
-import { $off, $on, onUnload } from '../platform/runtime'
+import { $off, $on, onUnload } from '@/platform/runtime'
 
 // What @vueuse/core has no word for: the bus's subscriptions, the page runtime's unload, and one-shot
 // timers started from handlers (useTimeoutFn wants to be called in setup). Intervals and timeouts

@@ -1,6 +1,6 @@
-import { platform } from '../platform'
-import { $emit } from '../platform/runtime'
-import { createLogger } from '../base/logger'
+import { platform } from '@/platform'
+import { $emit } from '@/platform/runtime'
+import { createLogger } from '@/base/logger'
 import { refreshOrderlist } from './events'
 import type { Account } from './types'
 

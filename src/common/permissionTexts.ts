@@ -1,4 +1,4 @@
-import type { PermissionExplanation } from '../platform'
+import type { PermissionExplanation } from '@/platform'
 
 // Fetched by an Android launch only (App.onLaunch): no other platform asks through these names.
 

@@ -1,4 +1,4 @@
-import { privacyPolicyContent, type OutsideKit, type PrivacyPolicyContent } from '../config/privacyPolicyContent.ts'
+import { privacyPolicyContent, type OutsideKit, type PrivacyPolicyContent } from '@/config/privacyPolicyContent.ts'
 
 // The privacy policy as one HTML text: an opening part and eleven numbered sections. The agreement
 // screen shows it through the rich-text view; the build also writes it as static/xy.html.

@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import type { Launch, PrivacyPromptTexts } from '../platform'
+import { platform } from '@/platform'
+import type { Launch, PrivacyPromptTexts } from '@/platform'
 
 // The privacy prompt before the app's own start-up: shown until the rider accepts it once.
 

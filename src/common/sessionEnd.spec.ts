@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/platform/runtime'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
-import { $request } from './method/request'
-import { riderPaths } from './api/rider'
+import { $request } from '@/common/method/request'
+import { riderPaths } from '@/common/api/rider'
 
 const profilePath = riderPaths.profile
 import { installSessionEnd } from './sessionEnd'

@@ -1,7 +1,7 @@
-import { reLaunch } from '../platform/runtime'
-import { loginUrl } from '../config/app'
-import { createLogger } from '../base/logger'
-import { onSessionExpired } from './method/sessionExpiry'
+import { reLaunch } from '@/platform/runtime'
+import { loginUrl } from '@/config/app'
+import { createLogger } from '@/base/logger'
+import { onSessionExpired } from '@/common/method/sessionExpiry'
 import type { Account, Address, ConfigInfo, UserInfo } from './types'
 
 // Ending a login the service no longer accepts (an expired token, a profile that cannot be loaded):

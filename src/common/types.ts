@@ -1,4 +1,4 @@
-import type { SiteSettings } from '../config/siteinfo'
+import type { SiteSettings } from '@/config/siteinfo'
 
 // Records shared by the store, the helpers and the screens.
 

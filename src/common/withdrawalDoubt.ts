@@ -1,5 +1,5 @@
-import { parseAmount, type Amount } from '../utils/money'
-import { riderAssets, withdrawRecordPage } from './api/bill'
+import { parseAmount, type Amount } from '@/utils/money'
+import { riderAssets, withdrawRecordPage } from '@/common/api/bill'
 import type { Truth } from './afterDoubt'
 
 // A withdrawal whose answer never came may be carried out after the app stopped waiting (the service

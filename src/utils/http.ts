@@ -1,4 +1,4 @@
-import { siteInfo } from '../config/siteinfo'
+import { siteInfo } from '@/config/siteinfo'
 import { createTemplateClient, serverErrorText } from './templateClient'
 
 /** The user-side service at `siteUser`: captcha and picture pre-signing. */

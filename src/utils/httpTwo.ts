@@ -1,4 +1,4 @@
-import { siteInfo } from '../config/siteinfo'
+import { siteInfo } from '@/config/siteinfo'
 import { createTemplateClient, serverErrorText } from './templateClient'
 
 /** The management service at `siteManage`: the station list. */

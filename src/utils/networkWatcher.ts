@@ -1,9 +1,9 @@
-import { platform } from '../platform'
-import type { NetworkStatus } from '../platform'
-import { reLaunch } from '../platform/runtime'
-import { entryUrl } from '../config/app'
-import { $storage } from './storage/auth'
-import { rawKeys } from './storage/keys'
+import { platform } from '@/platform'
+import type { NetworkStatus } from '@/platform'
+import { reLaunch } from '@/platform/runtime'
+import { entryUrl } from '@/config/app'
+import { $storage } from '@/utils/storage/auth'
+import { rawKeys } from '@/utils/storage/keys'
 
 // Watches for the network to return after a template client found none, then restarts the app at
 // the order hall. One watcher serves both clients, so a return restarts the app once.

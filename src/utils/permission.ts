@@ -1,9 +1,9 @@
-import { platform } from '../platform'
-import type { AppAuthorizeSetting, PermissionExplanation } from '../platform'
-import { $interactive } from './interactive/interactive'
-import { $storage } from './storage/auth'
-import { rawKeys } from './storage/keys'
-import { createLogger } from '../base/logger'
+import { platform } from '@/platform'
+import type { AppAuthorizeSetting, PermissionExplanation } from '@/platform'
+import { $interactive } from '@/utils/interactive/interactive'
+import { $storage } from '@/utils/storage/auth'
+import { rawKeys } from '@/utils/storage/keys'
+import { createLogger } from '@/base/logger'
 
 // The app's permission questions: the authorisation states, the explained Android request, and the
 // permission flow the helpers share (camera, position, phone).

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, jsonAnswer, type FakePlatform } from '@/platform/fake'
 import { siteInfo } from '@/config/siteinfo'
-import { $storage } from './storage/auth'
+import { $storage } from '@/utils/storage/auth'
 import { http } from './http'
 import { httpTwo } from './httpTwo'
 import { noNetworkFailure } from './templateClient'

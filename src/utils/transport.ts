@@ -1,4 +1,4 @@
-import type { HttpFailure, TransportFailureReason } from '../platform'
+import type { HttpFailure, TransportFailureReason } from '@/platform'
 
 // What the rider reads when no answer came. The platform's own texts ("request:fail ...") are English
 // and say nothing a rider can act on.

@@ -1,5 +1,5 @@
-import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '../method/request'
-import type { Id } from '../types'
+import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '@/common/method/request'
+import type { Id } from '@/common/types'
 import { anyData, call } from './call'
 import { token } from './rider'
 

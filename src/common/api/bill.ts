@@ -1,4 +1,4 @@
-import { isRecord } from '../../base/record'
+import { isRecord } from '@/base/record'
 import { anyData, call, page, unreadable, type Reader } from './call'
 
 // The rider's money: account summary, income of a day, account movements, withdrawal records, withdrawal.

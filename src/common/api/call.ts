@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import { $request, type RequestOptions, type RequestResult } from '../method/request'
+import { isRecord } from '@/base/record'
+import { $request, type RequestOptions, type RequestResult } from '@/common/method/request'
 
 // The shared base of the service calls: send through $request, check the answer's `data` once with a
 // reader, hand back typed data or the failure record. $request never rejects, so neither does `call`.

@@ -1,4 +1,4 @@
-import { http } from '../../utils/http'
+import { http } from '@/utils/http'
 
 // The captcha service's two calls, through the user-side template client (`http`). The template
 // client rejects refusals and failures; the captcha's own reply sits in `data`.

@@ -1,5 +1,5 @@
-import { createLogger } from '../../base/logger'
-import type { ConfigInfo } from '../types'
+import { createLogger } from '@/base/logger'
+import type { ConfigInfo } from '@/common/types'
 import { call, record } from './call'
 
 // The rider configuration (arrival distance, pick-up and delivery modes ...).

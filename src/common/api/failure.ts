@@ -1,6 +1,6 @@
-import { platform } from '../../platform'
-import { answerText } from '../answerText'
-import { requestErrorCodes, unreadableAnswerMsg, type RequestResult } from '../method/request'
+import { platform } from '@/platform'
+import { answerText } from '@/common/answerText'
+import { requestErrorCodes, unreadableAnswerMsg, type RequestResult } from '@/common/method/request'
 import type { ApiAnswer } from './call'
 
 // What a failed call says to the rider, in Chinese whatever went wrong.

@@ -1,5 +1,5 @@
-import { http } from '../../utils/http'
-import type { Id } from '../types'
+import { http } from '@/utils/http'
+import type { Id } from '@/common/types'
 import { filePaths } from './file-paths'
 
 export { filePaths }

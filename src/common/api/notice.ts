@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import type { Id } from '../types'
+import { isRecord } from '@/base/record'
+import type { Id } from '@/common/types'
 import { call, record, unreadable, type Reader } from './call'
 
 // Notices, agreements, rules, the rider's messages and the reasons offered for cancelling an order.

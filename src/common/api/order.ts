@@ -1,5 +1,5 @@
-import type { Id } from '../types'
-import type { deliveryOrder } from '../order/types'
+import type { Id } from '@/common/types'
+import type { deliveryOrder } from '@/common/order/types'
 import { anyData, call, page, record } from './call'
 
 // Orders: the hall's pages, the details, the steps and the transfer.

@@ -1,6 +1,6 @@
-import type { Id, UserInfo } from '../types'
+import type { Id, UserInfo } from '@/common/types'
 import { anyData, call, record, unreadable, type Reader } from './call'
-import type { RequestOptions } from '../method/request'
+import type { RequestOptions } from '@/common/method/request'
 
 // The rider's own record: sign-in, the profile, its changes and the push bindings.
 

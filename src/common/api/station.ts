@@ -1,6 +1,6 @@
-import { isRecord } from '../../base/record'
-import { httpTwo } from '../../utils/httpTwo'
-import type { Id } from '../types'
+import { isRecord } from '@/base/record'
+import { httpTwo } from '@/utils/httpTwo'
+import type { Id } from '@/common/types'
 
 // The station list of the management service (second template client, which rejects instead of answering
 // with a failure): registration and the personal information screen both read it here.

@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import type { deliveryOrder } from '../order/types'
+import { isRecord } from '@/base/record'
+import type { deliveryOrder } from '@/common/order/types'
 import { call, page, unreadable, type Reader } from './call'
 
 // The rider's own orders by day and the order statistics of today and of the months.

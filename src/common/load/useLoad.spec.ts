@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { loadState, useLoad, type LoadPhase } from './useLoad'
-import type { ApiAnswer } from '../api/call'
-import { unreadableAnswerMsg } from '../method/request'
-import { networkFailureText } from '../api/failure'
+import type { ApiAnswer } from '@/common/api/call'
+import { unreadableAnswerMsg } from '@/common/method/request'
+import { networkFailureText } from '@/common/api/failure'
 
 const good = <T>(data: T): ApiAnswer<T> => ({ ok: true, data, answer: { success: true, data } })
 const refused = (msg: string): ApiAnswer<never> => ({ ok: false, malformed: false, answer: { success: false, code: 'B0001', msg } })

@@ -1,9 +1,9 @@
-import { isRecord, type Json } from '../../base/record'
-import { joinUrl } from '../../base/url'
-import { platform } from '../../platform'
-import { settings } from '../../config/settings'
-import { appConfig } from '../../config/app'
-import { parseRecord } from '../../base/json'
+import { isRecord, type Json } from '@/base/record'
+import { joinUrl } from '@/base/url'
+import { platform } from '@/platform'
+import { settings } from '@/config/settings'
+import { appConfig } from '@/config/app'
+import { parseRecord } from '@/base/json'
 
 // A small client of the map provider's web service (base address `settings.mapServiceBase`, key from
 // the site settings): reverse geocoding, input tips and the riding route. Every answer is a JSON

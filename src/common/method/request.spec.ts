@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $request, noAccountMsg, unreadableAnswerMsg } from './request'
-import { answerText } from '../answerText'
+import { answerText } from '@/common/answerText'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { jsonAnswer } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'

@@ -1,4 +1,4 @@
-import { $dateTime } from '../../utils/dateTime'
+import { $dateTime } from '@/utils/dateTime'
 
 // How the order screens show an order's fields (the hall's card, the details screen, the daily list).
 

@@ -1,4 +1,4 @@
-import { orderPaths, type OrderListPath, type OrderStepPath } from '../api/order-paths'
+import { orderPaths, type OrderListPath, type OrderStepPath } from '@/common/api/order-paths'
 
 // The order's `status` codes and what each offers, and the transfer states.
 

@@ -1,7 +1,7 @@
-import type { RequestResult } from '../method/request'
-import type { Address } from '../types'
-import type { OrderStepPath } from '../api/order'
-import { changeFailureText, fallbackFailureText } from '../api/failure'
+import type { RequestResult } from '@/common/method/request'
+import type { Address } from '@/common/types'
+import type { OrderStepPath } from '@/common/api/order'
+import { changeFailureText, fallbackFailureText } from '@/common/api/failure'
 import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 

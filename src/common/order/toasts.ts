@@ -1,5 +1,5 @@
-import { $interactive } from '../../utils/interactive/interactive'
-import type { Logger } from '../../base/logger'
+import { $interactive } from '@/utils/interactive/interactive'
+import type { Logger } from '@/base/logger'
 
 // The two toasts of a step on an order, as the hall and the details screen show them.
 

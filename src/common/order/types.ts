@@ -1,4 +1,4 @@
-import type { Id } from '../types'
+import type { Id } from '@/common/types'
 
 /**
  * One delivery order as the rider service sends it. The app reads it and never edits it, apart

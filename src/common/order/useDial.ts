@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { $common } from '../method/common'
-import type { Logger } from '../../base/logger'
+import { $common } from '@/common/method/common'
+import type { Logger } from '@/base/logger'
 
 // The "call this number?" dialog of the order screens: asked with a title and a number, dialed on
 // confirmation. The screen draws `dial` with the `DialDialog` component.

@@ -1,12 +1,12 @@
-import { $common } from '../method/common'
-import { sendStep, type StepBody } from '../api/order'
-import type { RequestResult } from '../method/request'
-import type { Address, ConfigInfo } from '../types'
-import type { Logger } from '../../base/logger'
+import { $common } from '@/common/method/common'
+import { sendStep, type StepBody } from '@/common/api/order'
+import type { RequestResult } from '@/common/method/request'
+import type { Address, ConfigInfo } from '@/common/types'
+import type { Logger } from '@/base/logger'
 import type { deliveryOrder } from './types'
 import { serverMessage, stepBody, stepOf, stepPopup, type ModalConfig, type PopupFields } from './steps'
 import { stepToasts, type StepToasts } from './toasts'
-import { inDoubt, stepTruth } from './afterDoubt'
+import { inDoubt, stepTruth } from './stepTruth'
 
 // A confirmed step on an order, as the hall and the details screen both take it: measure the distance
 // to the store (arrival), fill and open the confirmation popup, send the step once however often the

@@ -1,8 +1,8 @@
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { latestOnly } from '@/utils/latest'
-import { answerText } from '../answerText'
-import type { ApiAnswer } from '../api/call'
+import { answerText } from '@/common/answerText'
+import type { ApiAnswer } from '@/common/api/call'
 
 // One paged list: first page, next page, pull-to-refresh, end of list, failure, and a reload asked
 // for while a load runs. Every list of the app that pages goes through here; the screen draws `state`

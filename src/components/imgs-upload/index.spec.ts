@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { siteInfo } from '@/config/siteinfo'
-import { util } from '@/utils/util'
+import { util } from '@/services/util'
 import ImgUpload from './index.vue'
 
 let fake: FakePlatform

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { $dateTime } from '../../utils/dateTime'
+import { $dateTime } from '@/utils/dateTime'
 import { wheelColumns, wheelDay } from './staticForm.rules'
 
 // 今日单量: the three date wheels, the day they show and the day they would choose.

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue'
 import { useMainStore } from '@/common/store'
 import { navigateTo, onShow } from '@/platform/runtime'
 import { readUpDataId, writeUpDataId } from '@/common/verification'
-import { util } from '@/utils/util'
+import { util } from '@/services/util'
 
 // The identity-card screen: both card photos, then on to the verification form with their paths in
 // the stored record "upDataId".

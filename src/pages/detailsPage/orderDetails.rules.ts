@@ -12,12 +12,12 @@ import {
   orderStatusOf,
   priceText,
   type deliveryOrder,
-} from '../../common/order'
-import type { RidingRoute } from '../../common/method/mapService'
-import type { OrderStepPath } from '../../common/api/order'
-import { isOnline, isVerifiedNumber } from '../../common/rider'
-import type { MapMarker, MapPoint, MapPolyline } from '../../components/map-view/mapView'
-import { joinUrl } from '../../base/url'
+} from '@/common/order'
+import type { RidingRoute } from '@/common/method/mapService'
+import type { OrderStepPath } from '@/common/api/order'
+import { isOnline, isVerifiedNumber } from '@/common/rider'
+import type { MapMarker, MapPoint, MapPolyline } from '@/components/map-view/mapView'
+import { joinUrl } from '@/base/url'
 
 // Rules of the order details screen that need no screen: requests, the main button, the guards,
 // the riding route, the transfer refusals, the contacts and what each line shows. The steps' popups

@@ -1,5 +1,5 @@
-import { platform } from '../../platform'
-import { useDial } from '../../common/order/useDial'
+import { platform } from '@/platform'
+import { useDial } from '@/common/order/useDial'
 import { dialOf } from './orderDetails.rules'
 import type { DetailsContext } from './useOrderDetailsState'
 

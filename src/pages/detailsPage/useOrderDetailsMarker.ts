@@ -1,5 +1,5 @@
 import { useIntervalFn } from '@vueuse/core'
-import type { MapMarker } from '../../components/map-view/mapView'
+import type { MapMarker } from '@/components/map-view/mapView'
 import { riderMarkerMs } from './orderDetails.rules'
 import type { DetailsContext } from './useOrderDetailsState'
 

@@ -1,8 +1,8 @@
 import { reactive, type Ref } from 'vue'
-import type { MainStore } from '../../common/store'
-import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '../../common/order'
-import type { Logger } from '../../base/logger'
-import type { MapPolyline } from '../../components/map-view/mapView'
+import type { MainStore } from '@/common/store'
+import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '@/common/order'
+import type { Logger } from '@/base/logger'
+import type { MapPolyline } from '@/components/map-view/mapView'
 import { contactList, initialMarkers, initialScale } from './orderDetails.rules'
 
 // The details screen's state and what its concerns share (the screen's refs, the store, whether the

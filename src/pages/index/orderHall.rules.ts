@@ -2,7 +2,7 @@
 // The steps on an order (popups, requests, failure text) are shared with the details screen: common/order.
 
 export const menuList = ['新任务', '待到店', '待取货', '配送中'] as const
-export { loginUrl } from '../../config/app'
+export { loginUrl } from '@/config/app'
 
 export const onlineColor = '#1bb93a'
 export const offlineColor = '#f11616'

@@ -1,6 +1,6 @@
-import { updateRider, type RiderUpdateFields } from '../../common/api/rider'
-import type { RequestResult } from '../../common/method/request'
-import { profileChanged } from '../../common/store'
+import { updateRider, type RiderUpdateFields } from '@/common/api/rider'
+import type { RequestResult } from '@/common/method/request'
+import { profileChanged } from '@/common/store'
 
 // The partial update of the signed-in rider's record. The body holds only the fields that change;
 // a caller that succeeds sends "RefreshUserInfo" so that the store reloads the profile.

@@ -1,10 +1,10 @@
 import { reactive, type Ref } from 'vue'
-import type { MainStore } from '../../common/store'
-import type { Account } from '../../common/types'
-import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '../../common/order'
-import type { Timers } from '../../common/lifetime'
-import type { Logger } from '../../base/logger'
-import type { SetOrderListRecord } from './component/useOrderList'
+import type { MainStore } from '@/common/store'
+import type { Account } from '@/common/types'
+import { emptyModalConfig, type deliveryOrder, type Modal, type StepToasts } from '@/common/order'
+import type { Timers } from '@/common/lifetime'
+import type { Logger } from '@/base/logger'
+import type { SetOrderListRecord } from '@/pages/index/components/useOrderList'
 import { menuList } from './orderHall.rules'
 
 // The order hall's state and what its concerns share.

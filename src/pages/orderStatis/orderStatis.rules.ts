@@ -1,4 +1,4 @@
-import type { monthQuantityEntry } from '../../common/api/statistics'
+import type { monthQuantityEntry } from '@/common/api/statistics'
 
 // Tables and texts of the order statistics screens.
 

@@ -1,5 +1,5 @@
 import { $common } from '@/common/method/common'
-import { util } from '@/utils/util'
+import { util } from '@/services/util'
 import { isVerifiedNumber } from '@/common/rider'
 import type { UserInfo } from '@/common/types'
 

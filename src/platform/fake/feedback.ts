@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { ActionSheetOptions, ActionSheetResult, Feedback, ModalOptions, ModalResult, ToastOptions } from '@/platform/types'
 
 /**
  * Toasts and the loading indicator share one instance on screen, as in the UI kit: a toast replaces

@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResult } from '../types'
+import type { Http, HttpRequest, HttpResult } from '@/platform/types'
 
 type Answer = HttpResult | ((req: HttpRequest) => HttpResult | Promise<HttpResult>)
 

@@ -1,5 +1,5 @@
-import { setPlatform } from '../index'
-import type { Platform } from '../types'
+import { setPlatform } from '@/platform/index'
+import type { Platform } from '@/platform/types'
 import { createFakeStorage } from './storage'
 import { createFakeHttp } from './http'
 import { createFakeFeedback } from './feedback'

@@ -1,4 +1,4 @@
-import type { Launch, PrivacyPromptTexts } from '../types'
+import type { Launch, PrivacyPromptTexts } from '@/platform/types'
 
 export interface FakeLaunch extends Launch {
   accepted: boolean

@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ChosenFile, Files, ImageInfo, Media, PlatformFailure } from '../types'
+import type { ChooseImageOptions, ChosenFile, Files, ImageInfo, Media, PlatformFailure } from '@/platform/types'
 
 export interface FakeMedia extends Media {
   /** Files the next choices return, one list per call; a failure for a cancelled choice. */

@@ -1,4 +1,4 @@
-import type { AppAuthorizeSetting, PermissionExplanation, Permissions } from '../types'
+import type { AppAuthorizeSetting, PermissionExplanation, Permissions } from '@/platform/types'
 
 export interface FakePermissions extends Permissions {
   /** Answer per permission name; 1 when none is set. */

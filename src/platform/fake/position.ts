@@ -1,4 +1,4 @@
-import type { ChosenPlace, LocationFix, LocationRequest, MapApp, MapPoint, PlatformFailure, Position } from '../types'
+import type { ChosenPlace, LocationFix, LocationRequest, MapApp, MapPoint, PlatformFailure, Position } from '@/platform/types'
 
 export interface FakePosition extends Position {
   requests: LocationRequest[]

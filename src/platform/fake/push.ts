@@ -1,4 +1,4 @@
-import type { Push, PushChannel, PushMessage } from '../types'
+import type { Push, PushChannel, PushMessage } from '@/platform/types'
 
 export interface FakePush extends Push {
   channels: PushChannel[]

@@ -1,4 +1,4 @@
-import type { PlatformFailure, Socket, SocketTask } from '../types'
+import type { PlatformFailure, Socket, SocketTask } from '@/platform/types'
 
 export interface FakeSocketTask extends SocketTask {
   url: string

@@ -1,4 +1,4 @@
-import type { Audio, Phone, PlatformFailure, SoundPlayer, Speech, Vibration } from '../types'
+import type { Audio, Phone, PlatformFailure, SoundPlayer, Speech, Vibration } from '@/platform/types'
 
 export interface FakePlayer extends SoundPlayer {
   src: string

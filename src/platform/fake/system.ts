@@ -1,4 +1,4 @@
-import type { Network, NetworkStatus, Splash, System, SystemInfo, TimeZone } from '../types'
+import type { Network, NetworkStatus, Splash, System, SystemInfo, TimeZone } from '@/platform/types'
 
 export interface FakeSystem extends System {
   info: SystemInfo

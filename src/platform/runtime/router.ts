@@ -1,7 +1,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import { findRoute, installedRoutes, preloadGroupOf } from './routeTable'
-import { appConfig } from '../../config/app'
-import { createLogger } from '../../base/logger'
+import { appConfig } from '@/config/app'
+import { createLogger } from '@/base/logger'
 import { createEntry, fire, type PageEntry, type Query } from './pageContext'
 
 // The page stack: open, redirect, restart at a screen, back. Lower pages stay mounted while hidden.

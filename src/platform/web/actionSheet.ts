@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { ActionSheet } from 'vant'
-import type { ActionSheetResult } from '../types'
+import type { ActionSheetResult } from '@/platform/types'
 import { openOverlay } from './overlay'
 import 'vant/es/action-sheet/style'
 

@@ -1,4 +1,4 @@
-import type { Audio, PlatformFailure, SoundPlayer } from '../types'
+import type { Audio, PlatformFailure, SoundPlayer } from '@/platform/types'
 
 // Sound files through HTMLAudioElement, the system beep through Web Audio.
 // Browsers play sound only after a user gesture: the first tap anywhere unlocks one AudioContext,

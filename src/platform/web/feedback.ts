@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import type { Feedback, ToastOptions } from '../types'
-import { lazyImport } from '../../base/lazy'
+import type { Feedback, ToastOptions } from '@/platform/types'
+import { lazyImport } from '@/base/lazy'
 import { showDialog, withKit } from './kit'
 import 'vant/es/toast/style'
 

@@ -1,4 +1,4 @@
-import type { Files } from '../types'
+import type { Files } from '@/platform/types'
 
 // Local files of the browser build: pictures the rider chose or the app compressed. Each is kept as
 // an object URL, so an <img> shows it as it is, with the file name after "#" so that the address

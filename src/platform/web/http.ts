@@ -1,4 +1,4 @@
-import type { Http, HttpResult } from '../types'
+import type { Http, HttpResult } from '@/platform/types'
 
 export function createWebHttp(): Http {
   return {

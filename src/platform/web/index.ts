@@ -1,5 +1,5 @@
-import type { MapApp, Media, Platform } from '../types'
-import { lazyImport } from '../../base/lazy'
+import type { MapApp, Media, Platform } from '@/platform/types'
+import { lazyImport } from '@/base/lazy'
 import { withKit } from './kit'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'

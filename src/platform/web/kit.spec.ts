@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { loadFailedText } from '../../base/lazy'
+import { loadFailedText } from '@/base/lazy'
 import { withKit } from './kit'
 
 // Parts fetched on first use: a failed fetch tells the rider instead of doing nothing.

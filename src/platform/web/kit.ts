@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { lazyImport, loadFailedText, withLoaded } from '../../base/lazy'
-import { createLogger } from '../../base/logger'
+import { lazyImport, loadFailedText, withLoaded } from '@/base/lazy'
+import { createLogger } from '@/base/logger'
 
 // Vant's dialog, the action sheet and the typed place chooser: no first screen draws them, so their
 // code is fetched the first time one is shown. A fetch that fails says so and is tried again next time.

@@ -1,5 +1,5 @@
-import type { Launch, PrivacyPromptTexts } from '../types'
-import { lazyImport } from '../../base/lazy'
+import type { Launch, PrivacyPromptTexts } from '@/platform/types'
+import { lazyImport } from '@/base/lazy'
 import { withKit } from './kit'
 
 // The launch privacy prompt as a browser page can show it: a dialog over the splash, its link opening

@@ -1,8 +1,8 @@
-import type { MapApp, MapPoint } from '../types'
-import { settings } from '../../config/settings'
+import type { MapApp, MapPoint } from '@/platform/types'
+import { settings } from '@/config/settings'
 import { followAddress } from './phone'
 import { loadCoords } from './coords'
-import { lazyImport } from '../../base/lazy'
+import { lazyImport } from '@/base/lazy'
 import { withKit } from './kit'
 
 // Opening a place in the phone's map app: the deployment's map address (with {lat} {lng} {name},

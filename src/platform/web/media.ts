@@ -1,7 +1,7 @@
-import type { ChosenFile, ImageInfo, Media, PlatformFailure } from '../types'
+import type { ChosenFile, ImageInfo, Media, PlatformFailure } from '@/platform/types'
 import { localFile, registerFile } from './files'
-import { createLogger } from '../../base/logger'
-import { lazyImport } from '../../base/lazy'
+import { createLogger } from '@/base/logger'
+import { lazyImport } from '@/base/lazy'
 import { showDialog } from './kit'
 
 const log = createLogger('platform/web/media')

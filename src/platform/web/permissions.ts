@@ -1,9 +1,9 @@
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import 'vant/es/popup/style'
-import type { AppAuthorizeSetting, Authorization, PermissionExplanation, PermissionRequestListener, Permissions } from '../types'
-import { settings } from '../../config/settings'
-import { createLogger } from '../../base/logger'
+import type { AppAuthorizeSetting, Authorization, PermissionExplanation, PermissionRequestListener, Permissions } from '@/platform/types'
+import { settings } from '@/config/settings'
+import { createLogger } from '@/base/logger'
 import { showDialog } from './kit'
 
 // Runtime permissions in a browser. The app asks for Android permission names; each maps onto what

@@ -1,4 +1,4 @@
-import type { Phone } from '../types'
+import type { Phone } from '@/platform/types'
 
 // Dialing in a browser: a tel: address hands the number to the phone's dialer.
 

@@ -1,6 +1,6 @@
 import { h, ref } from 'vue'
 import { Dialog, Field } from 'vant'
-import type { ChosenPlace, PlatformFailure } from '../types'
+import type { ChosenPlace, PlatformFailure } from '@/platform/types'
 import { openOverlay } from './overlay'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'

@@ -1,6 +1,6 @@
-import type { LocationFix, LocationRequest, PlatformFailure, Position } from '../types'
-import { settings } from '../../config/settings'
-import { createLogger } from '../../base/logger'
+import type { LocationFix, LocationRequest, PlatformFailure, Position } from '@/platform/types'
+import { settings } from '@/config/settings'
+import { createLogger } from '@/base/logger'
 import { loadCoords } from './coords'
 
 // Position fixes from the browser's geolocation. The browser answers in WGS-84; the map provider

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { Dialog, NavBar } from 'vant'
-import type { PrivacyPromptTexts } from '../types'
+import type { PrivacyPromptTexts } from '@/platform/types'
 import { ACCEPTED_KEY } from './launch'
 import 'vant/es/dialog/style'
 import 'vant/es/nav-bar/style'

@@ -1,4 +1,4 @@
-import type { Push } from '../types'
+import type { Push } from '@/platform/types'
 import { unavailable } from './unavailable'
 
 // A browser has no push service and no push plug-in, so every call answers honestly that nothing

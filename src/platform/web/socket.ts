@@ -1,4 +1,4 @@
-import type { PlatformFailure, Socket, SocketTask } from '../types'
+import type { PlatformFailure, Socket, SocketTask } from '@/platform/types'
 
 // The browser's WebSocket as the platform's socket task: open, text messages, error, close with its
 // code, send and close.

@@ -1,4 +1,4 @@
-import type { Speech } from '../types'
+import type { Speech } from '@/platform/types'
 
 // The browser's speech synthesis stands for the phone's speech service. It counts as available only
 // when the browser has a synthesiser and at least one voice (headless browsers often have none).

@@ -1,4 +1,4 @@
-import type { Splash } from '../types'
+import type { Splash } from '@/platform/types'
 
 // The splash is drawn by index.html so it shows before any script has loaded.
 export function createWebSplash(): Splash {

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage } from '@/platform/types'
 
 // Values are kept as JSON with a type tag so that a stored text never comes back as a number.
 interface Stored {

@@ -1,5 +1,5 @@
-import type { System, SystemInfo } from '../types'
-import { settings } from '../../config/settings'
+import type { System, SystemInfo } from '@/platform/types'
+import { settings } from '@/config/settings'
 
 // Reading window sizes and measuring the inset force a layout, and start-up asks for the system info
 // many times while the first screen is drawn: the record is read once and again only after the window

@@ -1,4 +1,4 @@
-import type { TimeZone } from '../types'
+import type { TimeZone } from '@/platform/types'
 
 export function createWebTimeZone(): TimeZone {
   return { name: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC' }

@@ -1,4 +1,4 @@
-import type { PlatformFailure } from '../types'
+import type { PlatformFailure } from '@/platform/types'
 
 // The honest answer of a service the browser build does not offer (yet).
 export function unavailable(what: string): PlatformFailure {

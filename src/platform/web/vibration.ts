@@ -1,4 +1,4 @@
-import type { Vibration } from '../types'
+import type { Vibration } from '@/platform/types'
 
 // navigator.vibrate where the browser has it; refused (false) where it has none.
 export function createWebVibration(): Vibration {

@@ -1,6 +1,6 @@
-import { platform } from '../../platform'
-import type { ToastOptions } from '../../platform'
-import { $validate } from '../validate/validate'
+import { platform } from '@/platform'
+import type { ToastOptions } from '@/platform'
+import { $validate } from '@/utils/validate/validate'
 
 export interface ShowToastOptions {
   title?: string

@@ -1,4 +1,4 @@
-import { platform } from '../../platform'
+import { platform } from '@/platform'
 import { keyPrefix, openIdKey, phoneNumberKey, tokenKey } from './keys'
 
 // The storage wrapper: every key is stored as "__ZIM_QR_" + app id + "." + prefix + name.

@@ -1,5 +1,5 @@
-import { isRecord } from '../../base/record'
-import type { Account } from '../../common/types'
+import { isRecord } from '@/base/record'
+import type { Account } from '@/common/types'
 import { $storage } from './auth'
 import { rawKeys, storageKeys } from './keys'
 

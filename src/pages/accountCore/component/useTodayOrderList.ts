@@ -1,14 +1,14 @@
 import { computed, ref } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { useBusEvent } from '../../../common/lifetime'
-import { dayOrders } from '../../../common/api/statistics'
+import { useBusEvent } from '@/common/lifetime'
+import { dayOrders } from '@/common/api/statistics'
 import { failureText } from '@/common/api/failure'
-import { usePagedList } from '../../../common/paging/usePagedList'
-import { endOfList } from '../../../common/paging/endOfList'
-import { $interactive } from '../../../utils/interactive/interactive'
-import { createLogger } from '../../../base/logger'
-import type { deliveryOrder } from '../../../common/order'
-import { statusOfState } from '../staticForm.rules'
+import { usePagedList } from '@/common/paging/usePagedList'
+import { endOfList } from '@/common/paging/endOfList'
+import { $interactive } from '@/utils/interactive/interactive'
+import { createLogger } from '@/base/logger'
+import type { deliveryOrder } from '@/common/order'
+import { statusOfState } from '@/pages/accountCore/staticForm.rules'
 
 // The daily order list: the rider's orders of one day and status, page by page. The screen holds the
 // orders; every change goes back to it through "setTodayList".

@@ -1,4 +1,4 @@
-import { notSubmitted } from '../../../common/rider'
+import { notSubmitted } from '@/common/rider'
 
 // Real-name verification states as the rider service reports them (number or text).
 

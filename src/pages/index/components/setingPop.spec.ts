@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setupApp } from '@/test-utils/app'
 import { $storage } from '@/utils/storage/auth'
-import { audioManager } from '@/utils/websocket/audio-manager'
+import { audioManager } from '@/services/websocket/audio-manager'
 import type { WebSocketStatus } from '@/common/types'
 import SetingPop from './setingPop.vue'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { openOrderDetails } from '../../../common/order/detailsAhead'
-import { $dateTime } from '../../../utils/dateTime'
-import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '../../../common/api/bill'
-import { tellFailure } from '../../../common/api/failure'
+import { openOrderDetails } from '@/common/order/detailsAhead'
+import { $dateTime } from '@/utils/dateTime'
+import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '@/common/api/bill'
+import { tellFailure } from '@/common/api/failure'
 import { dayLabel } from './accountCore.rules'
 import { latestOnly } from '@/utils/latest'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { platform } from '../../../platform'
-import { stationList, type station } from '../../../common/api/station'
+import { platform } from '@/platform'
+import { stationList, type station } from '@/common/api/station'
 import { pickStation } from './user.rules'
 
 // 个人信息: the station of the profile, loaded with "加载中...".

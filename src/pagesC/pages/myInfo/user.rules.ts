@@ -1,6 +1,6 @@
-import type { station } from '../../../common/api/station'
-import type { UserInfo } from '../../../common/types'
-import { workState } from '../../../common/rider'
+import type { station } from '@/common/api/station'
+import type { UserInfo } from '@/common/types'
+import { workState } from '@/common/rider'
 
 // 个人信息: the tag and label tables of the profile and the pick of the station.
 

@@ -1,4 +1,4 @@
-import type { payoutForm } from '../../../common/api/rider'
+import type { payoutForm } from '@/common/api/rider'
 
 // 账户设置: the required fields, the button text and the empty payout form.
 

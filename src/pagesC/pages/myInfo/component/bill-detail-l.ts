@@ -1,4 +1,4 @@
-import { billPage, type riderBill } from '../../../../common/api/bill'
+import { billPage, type riderBill } from '@/common/api/bill'
 import { billView } from './billRecords'
 import { defineBillList } from './defineBillList'
 

@@ -1,4 +1,4 @@
-import { withdrawRecordPage, type withdrawRecord } from '../../../../common/api/bill'
+import { withdrawRecordPage, type withdrawRecord } from '@/common/api/bill'
 import { withdrawView } from './billRecords'
 import { defineBillList } from './defineBillList'
 

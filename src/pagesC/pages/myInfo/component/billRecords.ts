@@ -1,5 +1,5 @@
-import type { riderBill, withdrawRecord } from '../../../../common/api/bill'
-import { moneyShown } from '../../../../utils/money'
+import type { riderBill, withdrawRecord } from '@/common/api/bill'
+import { moneyShown } from '@/utils/money'
 
 // How account movements and withdrawal records read. The tables compare exactly: a code sent as
 // text shows nothing. Amounts show two decimals from the service's own digits (0.5 reads "0.50").

@@ -1,6 +1,6 @@
 import { computed, defineComponent, h, type PropType } from 'vue'
-import type { ApiAnswer } from '../../../../common/api/call'
-import type { Page } from '../../../../common/paging/usePagedList'
+import type { ApiAnswer } from '@/common/api/call'
+import type { Page } from '@/common/paging/usePagedList'
 import BillList from './bill-list.vue'
 import type { RecordView } from './billRecords'
 import { useBillList } from './useBillList'

@@ -1,9 +1,9 @@
 import { computed } from 'vue'
-import { useBusEvent } from '../../../../common/lifetime'
-import { failureText, tellFailure } from '../../../../common/api/failure'
-import type { ApiAnswer } from '../../../../common/api/call'
-import { usePagedList, type Page } from '../../../../common/paging/usePagedList'
-import { endOfList } from '../../../../common/paging/endOfList'
+import { useBusEvent } from '@/common/lifetime'
+import { failureText, tellFailure } from '@/common/api/failure'
+import type { ApiAnswer } from '@/common/api/call'
+import { usePagedList, type Page } from '@/common/paging/usePagedList'
+import { endOfList } from '@/common/paging/endOfList'
 
 // One of the bill screen's two lists. The screen holds the entries: every change goes back to it with
 // `setRiderBillList`; the list loads the page its global event names.

@@ -1,8 +1,8 @@
-import { platform, type SystemInfo } from '../../platform'
-import { createLogger } from '../../base/logger'
-import { $storage } from '../storage/auth'
-import { storageKeys } from '../storage/keys'
-import { $interactive } from '../interactive/interactive'
+import { platform, type SystemInfo } from '@/platform'
+import { createLogger } from '@/base/logger'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import { $interactive } from '@/utils/interactive/interactive'
 
 const log = createLogger('utils/websocket/vibrate')
 

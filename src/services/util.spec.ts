@@ -4,9 +4,9 @@ import { onSessionExpired } from '@/common/method/sessionExpiry'
 import type { FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { siteInfo } from '@/config/siteinfo'
-import { $storage } from './storage/auth'
-import { contentTypeOf, util } from './util'
-import { StoppedError } from './permission'
+import { $storage } from '@/utils/storage/auth'
+import { contentTypeOf, util } from '@/services/util'
+import { StoppedError } from '@/utils/permission'
 
 let fake: FakePlatform
 const savedImgUrl = siteInfo.siteinfo.imgUrl

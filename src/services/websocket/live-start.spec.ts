@@ -3,7 +3,7 @@ import { setupApp } from '@/test-utils/app'
 import type { MainStore } from '@/common/store'
 import { riderPaths } from '@/common/api/rider'
 import { jsonAnswer, type FakePlatform } from '@/platform/fake'
-import { startLiveWiring, type LiveParts } from './live-start'
+import { startLiveWiring, type LiveParts } from '@/services/websocket/live-start'
 
 // The live wiring's code is fetched after the frame that follows the first profile answer; the
 // connection still follows it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
-import { installLiveMembers, useLiveMembers } from './globalMixin'
+import { installLiveMembers, useLiveMembers } from '@/services/mixins/globalMixin'
 import { setupApp } from '@/test-utils/app'
 
 describe('live members of every screen', () => {

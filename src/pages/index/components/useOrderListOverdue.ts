@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { useIntervalFn } from '@vueuse/core'
-import { deliveryEndTime, minutesPast, type deliveryOrder } from '../../../common/order'
+import { deliveryEndTime, minutesPast, type deliveryOrder } from '@/common/order'
 
 // The overdue minutes of the hall's cards, counted on every minute tick.
 

@@ -1,11 +1,11 @@
-import { platform } from '../../platform'
-import { siteInfo } from '../../config/siteinfo'
-import { createLogger } from '../../base/logger'
-import { joinUrl } from '../../base/url'
-import { liveSummary } from './live-summary'
-import { $interactive, type ShowToastOptions } from '../interactive/interactive'
-import { audioManager, type AudioStatus } from './audio-manager'
-import { vibrate, type VibrateKind } from './vibrate'
+import { platform } from '@/platform'
+import { siteInfo } from '@/config/siteinfo'
+import { createLogger } from '@/base/logger'
+import { joinUrl } from '@/base/url'
+import { liveSummary } from '@/services/websocket/live-summary'
+import { $interactive, type ShowToastOptions } from '@/utils/interactive/interactive'
+import { audioManager, type AudioStatus } from '@/services/websocket/audio-manager'
+import { vibrate, type VibrateKind } from '@/services/websocket/vibrate'
 
 const log = createLogger('utils/websocket/order-notify')
 

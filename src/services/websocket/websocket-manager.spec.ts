@@ -4,7 +4,7 @@ import type { FakeSocketTask } from '@/platform/fake/socket'
 import type { LocationFix } from '@/platform'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
-import { WebSocketManager, liveUrl, pingText, type LiveStatus } from './websocket-manager'
+import { WebSocketManager, liveUrl, pingText, type LiveStatus } from '@/services/websocket/websocket-manager'
 
 const DOMAIN = 'live.test:8788/rider'
 const RIDER = '1890000000000000001'

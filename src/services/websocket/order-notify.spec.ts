@@ -10,9 +10,9 @@ async function load(picRoot = PIC, { vibrateReady = true } = {}) {
   vi.stubEnv('VITE_PIC_ROOT', picRoot)
   const { installFakePlatform } = await import('@/platform/fake')
   const fake: FakePlatform = installFakePlatform()
-  const { orderNotifier, orderAlertKinds } = await import('./order-notify')
-  const { audioManager } = await import('./audio-manager')
-  const { vibrate } = await import('./vibrate')
+  const { orderNotifier, orderAlertKinds } = await import('@/services/websocket/order-notify')
+  const { audioManager } = await import('@/services/websocket/audio-manager')
+  const { vibrate } = await import('@/services/websocket/vibrate')
   if (vibrateReady) await vibrate.init()
   return { fake, orderNotifier, orderAlertKinds, audioManager, vibrate }
 }

@@ -1,6 +1,6 @@
-import { useMainStore } from '../store'
-import { startLiveWiring } from '../../utils/websocket/live-start'
-import { installNetworkReturnReload } from '../networkReturn'
+import { useMainStore } from '@/common/store'
+import { startLiveWiring } from '@/services/websocket/live-start'
+import { installNetworkReturnReload } from '@/common/networkReturn'
 
 // The App-level mixin: app-wide duties that run with the App's own launch and show handlers
 // (the App calls a mixin's handler before its own). The live connection is wired in here; its code

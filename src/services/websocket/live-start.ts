@@ -1,17 +1,17 @@
-import type { MainStore } from '../../common/store'
-import { createLogger } from '../../base/logger'
-import { lazyImport } from '../../base/lazy'
-import { platform } from '../../platform'
+import type { MainStore } from '@/common/store'
+import { createLogger } from '@/base/logger'
+import { lazyImport } from '@/base/lazy'
+import { platform } from '@/platform'
 
 // The live connection's code (socket manager, alerts, sound, voice) is not part of the first frame.
 // The connection waits for the profile answer anyway: the code is fetched after the frame that
 // follows it, so fetching it holds back neither the first requests nor the first cards.
 const log = createLogger('utils/websocket/live-start')
 
-export type LiveParts = typeof import('./live-parts')
+export type LiveParts = typeof import('@/services/websocket/live-parts')
 
 /** The live connection's modules, fetched once; a failed fetch is tried again on the next call. */
-export const loadLiveParts: () => Promise<LiveParts> = lazyImport(() => import('./live-parts'))
+export const loadLiveParts: () => Promise<LiveParts> = lazyImport(() => import('@/services/websocket/live-parts'))
 
 /**
  * Starts the live wiring for `store` with the first profile load. A fetch that fails (no network) is

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $on } from '@/platform/runtime/events'
 import { $storage } from '@/utils/storage/auth'
-import { AudioManager } from './audio-manager'
+import { AudioManager } from '@/services/websocket/audio-manager'
 
 let fake: FakePlatform
 const settingsKey = () => $storage.getKey('rider_audio_settings')

@@ -4,10 +4,10 @@ import { jsonAnswer, type FakePlatform } from '@/platform/fake'
 import { $on } from '@/platform/runtime'
 import type { MainStore } from '@/common/store'
 import { riderPaths } from '@/common/api/rider'
-import { useLiveMembers } from '@/common/mixins/globalMixin'
-import type { NotifierAudioStatus } from './order-notify'
-import { audioManager } from './audio-manager'
-import { WebSocketManager } from './websocket-manager'
+import { useLiveMembers } from '@/services/mixins/globalMixin'
+import type { NotifierAudioStatus } from '@/services/websocket/order-notify'
+import { audioManager } from '@/services/websocket/audio-manager'
+import { WebSocketManager } from '@/services/websocket/websocket-manager'
 import {
   connectionStatusTexts,
   createLiveWiring,
@@ -16,7 +16,7 @@ import {
   statusRecord,
   type LiveNotifier,
   type LiveWiring,
-} from './live-wiring'
+} from '@/services/websocket/live-wiring'
 
 const DOMAIN = 'live.test/rider'
 const RIDER = '1890000000000000001'

@@ -1,8 +1,8 @@
-import { platform } from '../../platform'
-import { getCurrentPages, navigateTo, redirectTo } from '../../platform/runtime'
-import { createLogger } from '../../base/logger'
-import { vibrate } from './vibrate'
-import { orderIdOf } from './live-summary'
+import { platform } from '@/platform'
+import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
+import { createLogger } from '@/base/logger'
+import { vibrate } from '@/services/websocket/vibrate'
+import { orderIdOf } from '@/services/websocket/live-summary'
 
 // The voice announcer of new orders: the phone's speech service when it has one, else a short
 // vibration and a dialog that opens the order.

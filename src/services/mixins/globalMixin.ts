@@ -1,14 +1,14 @@
 import { computed, type App, type WritableComputedRef } from 'vue'
-import { useMainStore, type ClosableManager } from '../store'
-import type { ConnectionStatus } from '../types'
-import { statusRecord } from '../../utils/websocket/connection-status'
+import { useMainStore, type ClosableManager } from '@/common/store'
+import type { ConnectionStatus } from '@/common/types'
+import { statusRecord } from '@/services/websocket/connection-status'
 
 // Members every screen receives: the live connection manager and the connection status setter.
 // Templates and options-style code reach them as `wsManager` / `updateConnectionStatus`;
 // `<script setup>` screens call `useLiveMembers()`.
 
 // The display texts live with the rest of the real-time wiring.
-export { connectionStatusTexts } from '../../utils/websocket/connection-status'
+export { connectionStatusTexts } from '@/services/websocket/connection-status'
 
 export function updateConnectionStatus(status: ConnectionStatus): void {
   useMainStore().setWebSocketStatus(statusRecord(status))

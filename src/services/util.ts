@@ -1,15 +1,15 @@
-import { platform } from '../platform'
-import { siteInfo } from '../config/siteinfo'
-import { appConfig } from '../config/app'
-import type { Id } from '../common/types'
-import { getPreSignUrl, type PreSign } from '../common/api/file'
-import { isRecord } from '../base/record'
-import { $interactive } from './interactive/interactive'
-import { createLogger } from '../base/logger'
-import { joinUrl } from '../base/url'
-import { fieldText, storedToken } from './storage/session'
-import { requestErrorCodes } from '../common/method/request'
-import { reportSessionExpired } from '../common/method/sessionExpiry'
+import { platform } from '@/platform'
+import { siteInfo } from '@/config/siteinfo'
+import { appConfig } from '@/config/app'
+import type { Id } from '@/common/types'
+import { getPreSignUrl, type PreSign } from '@/common/api/file'
+import { isRecord } from '@/base/record'
+import { $interactive } from '@/utils/interactive/interactive'
+import { createLogger } from '@/base/logger'
+import { joinUrl } from '@/base/url'
+import { fieldText, storedToken } from '@/utils/storage/session'
+import { requestErrorCodes } from '@/common/method/request'
+import { reportSessionExpired } from '@/common/method/sessionExpiry'
 import {
   cameraGate,
   checkCameraPerm,
@@ -18,7 +18,7 @@ import {
   checkReadPhoneStatePerm,
   passPermissionGate,
   StoppedError,
-} from './permission'
+} from '@/utils/permission'
 
 // The `util` helper: pictures through pre-signed addresses (compressed on the phone, PUT straight to
 // the object store, shown with `imgUrl`), and the permission checks of utils/permission.

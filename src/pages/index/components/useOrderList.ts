@@ -1,20 +1,20 @@
 import { nextTick, onBeforeUnmount, reactive, watch } from 'vue'
-import { platform } from '../../../platform'
-import { findRoute } from '../../../platform/runtime'
-import { openOrderDetails, orderDetailsPath } from '../../../common/order/detailsAhead'
-import { pageOrders } from '../../../common/api/order'
-import { useBusEvent, useTimers } from '../../../common/lifetime'
-import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '../../../common/paging/usePagedList'
-import { $common } from '../../../common/method/common'
-import { useMainStore } from '../../../common/store'
-import { refreshOrderlist } from '../../../common/events'
-import { hallPageSize, takeEarlyFirstPage } from '../../../common/order/firstPage'
-import { isOnlineText, isVerifiedText } from '../../../common/rider'
-import { checkLocationPerm } from '../../../utils/permission'
-import { $interactive } from '../../../utils/interactive/interactive'
-import { $storage } from '../../../utils/storage/auth'
-import { rawKeys } from '../../../utils/storage/keys'
-import { createLogger } from '../../../base/logger'
+import { platform } from '@/platform'
+import { findRoute } from '@/platform/runtime'
+import { openOrderDetails, orderDetailsPath } from '@/common/order/detailsAhead'
+import { pageOrders } from '@/common/api/order'
+import { useBusEvent, useTimers } from '@/common/lifetime'
+import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '@/common/paging/usePagedList'
+import { $common } from '@/common/method/common'
+import { useMainStore } from '@/common/store'
+import { refreshOrderlist } from '@/common/events'
+import { hallPageSize, takeEarlyFirstPage } from '@/common/order/firstPage'
+import { isOnlineText, isVerifiedText } from '@/common/rider'
+import { checkLocationPerm } from '@/utils/permission'
+import { $interactive } from '@/utils/interactive/interactive'
+import { $storage } from '@/utils/storage/auth'
+import { rawKeys } from '@/utils/storage/keys'
+import { createLogger } from '@/base/logger'
 import { useOrderListOverdue } from './useOrderListOverdue'
 import {
   getTransferStatus,
@@ -24,7 +24,7 @@ import {
   stepNotice,
   transferStatusData,
   type deliveryOrder,
-} from '../../../common/order'
+} from '@/common/order'
 
 // Paging, position fix, timers and guards of the order hall's list. The hall owns the orders:
 // every change goes back to it through "setOrderList".

@@ -1,9 +1,9 @@
-import { platform, type NetworkStatus, type SocketTask } from '../../platform'
-import { settings } from '../../config/settings'
-import { $common } from '../../common/method/common'
-import { parseJson } from '../../base/json'
-import { storedAccount } from '../storage/session'
-import { createLogger } from '../../base/logger'
+import { platform, type NetworkStatus, type SocketTask } from '@/platform'
+import { settings } from '@/config/settings'
+import { $common } from '@/common/method/common'
+import { parseJson } from '@/base/json'
+import { storedAccount } from '@/utils/storage/session'
+import { createLogger } from '@/base/logger'
 
 // The one live connection of an online rider: position heartbeat, the server's "PONG", parsed messages
 // to the owner, status names, and retries with growing delays. It knows nothing of orders.

@@ -1,6 +1,6 @@
-import { orderDetail } from '../api/order'
-import { inDoubt } from '../afterDoubt'
-import type { Address } from '../types'
+import { orderDetail } from '@/common/api/order'
+import { inDoubt } from '@/common/afterDoubt'
+import type { Address } from '@/common/types'
 import type { deliveryOrder } from './types'
 
 // A step whose answer never came may have been done all the same (see ../afterDoubt): the road's

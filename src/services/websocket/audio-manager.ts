@@ -1,9 +1,9 @@
-import { platform, type SoundPlayer } from '../../platform'
-import { $emit } from '../../platform/runtime/events'
-import { createLogger } from '../../base/logger'
-import { $storage } from '../storage/auth'
-import { storageKeys } from '../storage/keys'
-import { $interactive } from '../interactive/interactive'
+import { platform, type SoundPlayer } from '@/platform'
+import { $emit } from '@/platform/runtime/events'
+import { createLogger } from '@/base/logger'
+import { $storage } from '@/utils/storage/auth'
+import { storageKeys } from '@/utils/storage/keys'
+import { $interactive } from '@/utils/interactive/interactive'
 
 const log = createLogger('utils/websocket/audio-manager')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { $storage } from '@/utils/storage/auth'
-import { VibrationHelper } from './vibrate'
+import { VibrationHelper } from '@/services/websocket/vibrate'
 
 let fake: FakePlatform
 let v: VibrationHelper

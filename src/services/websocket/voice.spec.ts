@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
-import { VoiceAnnouncer } from './voice'
-import { orderIdOf } from './live-summary'
-import { vibrate } from './vibrate'
+import { VoiceAnnouncer } from '@/services/websocket/voice'
+import { orderIdOf } from '@/services/websocket/live-summary'
+import { vibrate } from '@/services/websocket/vibrate'
 
 vi.mock('@/platform/runtime', async (original) => ({
   ...(await original<typeof import('@/platform/runtime')>()),

@@ -1,4 +1,4 @@
-import { isRecord } from '../../base/record'
+import { isRecord } from '@/base/record'
 
 // What a log line may say of a live message: its kind and its order id. The rest of a message
 // carries the customer's name, phone and address, which never go to the console.

@@ -1,4 +1,4 @@
-import type { ConnectionStatus, WebSocketStatus } from '../../common/types'
+import type { ConnectionStatus, WebSocketStatus } from '@/common/types'
 
 // The status record of the live connection as the settings sheet shows it. Apart from the wiring, so
 // that screens showing a status do not load the whole real-time wiring with it.

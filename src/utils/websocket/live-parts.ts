@@ -1,3 +1,0 @@
-// What the live connection loads after the first frame (see live-start.ts): one chunk.
-export { installLiveWiring } from './live-wiring'
-export { vibrate } from './vibrate'
