@@ -1,3 +1,4 @@
+import { clearLoads } from '@/common/loads'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMainStore, type MainStore } from '@/common/store'
@@ -17,6 +18,7 @@ export function signedInAccount(extra: Partial<Account> = {}): Account {
  */
 export function setupApp(options: { account?: Account | null } = {}): { fake: FakePlatform; store: MainStore; pinia: Pinia } {
   const fake = installFakePlatform()
+  clearLoads()
   const account = options.account === undefined ? signedInAccount() : options.account
   if (account) $storage.setStorageSync(storageKeys.account, account)
   const pinia = createPinia()

@@ -1,10 +1,10 @@
-import { orderDetail } from '@/common/api/order'
+import { orderDetail, orderPaths } from '@/common/api/order'
 import { useMainStore } from '@/common/store'
 import type { Address } from '@/common/types'
 import { navigateTo } from '@/platform/runtime'
-import { storedToken } from '@/utils/storage/session'
 import { stepBody } from './steps'
 import { routeUrl } from '@/config/routePaths'
+import { aheadLoad, dropAhead, takeLoad, type LoadKey } from '@/common/loads'
 
 // Opening an order's details from a card: the order is asked at the tap, beside the navigation, and
 // the details screen takes that answer for its first load instead of asking only once it has mounted
@@ -15,27 +15,30 @@ export const detailsAheadMaxAgeMs = 5000
 
 type DetailsAnswer = ReturnType<typeof orderDetail>
 
-let ahead: { id: string; key: string; token: string; at: number; answer: DetailsAnswer } | null = null
-
 /** The position as the details' loads tell one from another. */
 export const positionKey = (at: Address): string => `${at.lat},${at.lng}`
+
+/** The details load of order `id` from `at`, as the load cache knows it. */
+export const detailsKey = (id: string, at: Address): LoadKey => ({ path: orderPaths.orderDetail, body: { id, at: positionKey(at) } })
 
 const known = (at: Address | null | undefined): at is Address => Number.isFinite(at?.lat) && Number.isFinite(at?.lng)
 
 /** Asks for order `id` from `at` now; nothing without a known position (the screen then takes a fix). */
 export function askDetailsAhead(id: string, at: Address | null | undefined, now = Date.now()): void {
-  ahead = known(at) ? { id, key: positionKey(at), token: storedToken(), at: now, answer: orderDetail(stepBody({ id }, at)) } : null
+  // An opening without a position drops any answer asked for an earlier one.
+  if (!known(at)) {
+    dropAhead(orderPaths.orderDetail)
+    return
+  }
+  aheadLoad(detailsKey(id, at), () => orderDetail(stepBody({ id }, at)), { keepMs: detailsAheadMaxAgeMs, now })
 }
 
 /**
  * The answer asked ahead for order `id` from `at`, once: null when none was asked for them, it is too
- * old, or the rider signed in anew since.
+ * old, it failed, or the rider signed in anew since.
  */
 export function takeDetailsAhead(id: string, at: Address, now = Date.now()): DetailsAnswer | null {
-  const taken = ahead
-  ahead = null
-  if (!taken || taken.id !== id || taken.key !== positionKey(at) || taken.token !== storedToken()) return null
-  return now - taken.at > detailsAheadMaxAgeMs ? null : taken.answer
+  return takeLoad(detailsKey(id, at), { now })
 }
 
 /** Opens the details of order `id`, its request on its way from where the rider is. */

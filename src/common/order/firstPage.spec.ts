@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupApp, signedInAccount } from '@/test-utils/app'
-import { bodyOf, ok } from '@/test-utils/answers'
+import { bodyOf, ok, refused } from '@/test-utils/answers'
 import { settle } from '@/test-utils/settle'
 import { $storage } from '@/utils/storage/auth'
 import { storageKeys } from '@/utils/storage/keys'
@@ -61,6 +61,15 @@ describe('the first page asked at launch', () => {
     expect(pages()).toHaveLength(sent)
     expect(fake.permissions.requests).toEqual([])
     expect(await takeEarlyFirstPage(1000)).toBeNull()
+  })
+
+  it('is not taken once it failed: the hall asks itself', async () => {
+    start()
+    fake.http.replyJson(pagePath, refused('系统繁忙'))
+    askFirstPageEarly(1000)
+    await settle()
+    expect(pages()).toHaveLength(1)
+    expect(takeEarlyFirstPage(1000)).toBeNull()
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { checkLocationPerm } from '@/utils/permission'
 import { storedToken } from '@/utils/storage/session'
 import { createLogger } from '@/base/logger'
 import { appWork } from '@/platform/runtime'
+import { aheadLoad, takeLoad, type LoadKey } from '@/common/loads'
 
 // The hall's first page of new orders, asked at launch beside the profile as soon as a token and a
 // position are known, so that the hall finds it answered when it shows instead of asking only then.
@@ -20,7 +21,11 @@ export interface EarlyPage {
   answer: Awaited<ReturnType<typeof pageOrders>>
 }
 
-let early: { token: string; at: number; page: Promise<EarlyPage | null> } | null = null
+/** The hall's first page of new orders, from wherever the rider is. */
+const firstPageKey = (): LoadKey => {
+  const tab = orderStatusOf(1)!.tab!
+  return { path: tab.path, body: { pageNo: 1, pageSize: hallPageSize, status: tab.status } }
+}
 
 /** The longest the start of the hall waits for the early request to be on its way. */
 export const sendWaitMs = 100
@@ -47,26 +52,24 @@ export function askFirstPageEarly(now = Date.now()): Promise<void> {
   let sent!: () => void
   const onItsWay = new Promise<void>((resolve) => (sent = resolve))
   const timer = setTimeout(sent, sendWaitMs)
-  const page = ask(sent)
-    .catch((e: unknown) => {
-      log.error('early first page not asked', e)
-      return null
-    })
-    .finally(() => {
-      clearTimeout(timer)
-      sent()
-    })
-  early = { token, at: now, page }
+  const page = () =>
+    ask(sent)
+      .catch((e: unknown) => {
+        log.error('early first page not asked', e)
+        return null
+      })
+      .finally(() => {
+        clearTimeout(timer)
+        sent()
+      })
+  aheadLoad(firstPageKey(), page, { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
   return onItsWay.then(() => clearTimeout(timer))
 }
 
 /**
  * The page asked at launch, once: the hall's first load takes it (any later load asks again). Null
- * when none was asked, it is too old, or the rider signed in anew since.
+ * when none was asked, it is too old, it failed, or the rider signed in anew since.
  */
 export function takeEarlyFirstPage(now = Date.now()): Promise<EarlyPage | null> | null {
-  const taken = early
-  early = null
-  if (!taken || now - taken.at > earlyPageMaxAgeMs || taken.token !== storedToken()) return null
-  return taken.page
+  return takeLoad(firstPageKey(), { now })
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
+import { latestOnly } from '@/utils/latest'
 import { answerText } from '@/common/answerText'
 import type { ApiAnswer } from '@/common/api/call'
 
@@ -129,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   })
   // `items` follows the holder; a holder of the parent's props is reactive through them.
   const items = computed(() => holder.get())
-  let run = 0
+  const runs = latestOnly()
   let reloadWaiting = false
   let disposed = false
 
@@ -161,7 +162,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (pageNo === 1) reloadWaiting = true
       return
     }
-    const mine = ++run
+    const mine = runs.next()
     state.phase = 'loading'
     state.loadingPage = pageNo
     state.pageNo = pageNo
@@ -173,7 +174,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       answer = { ok: false, message: e instanceof Error ? e.message : '' }
     }
-    if (disposed || mine !== run) return
+    if (disposed || !runs.isLatest(mine)) return
     // A reload asked meanwhile wins over a later page and over a failure: the answer is dropped.
     if (reloadWaiting && (pageNo > 1 || !answer.ok)) {
       state.loadingPage = null
@@ -211,7 +212,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function dispose(): void {
     disposed = true
-    run++
+    runs.drop()
   }
 
   tryOnScopeDispose(dispose)

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, toRaw } from 'vue'
-import { getLoginUserInfo } from '@/common/api/rider'
+import { getLoginUserInfo, riderPaths } from '@/common/api/rider'
+import { sharedLoad } from '@/common/loads'
 import { fetchRiderConfig } from '@/common/api/config'
 import { callFailed } from '@/common/api/failure'
 import { $storage } from '@/utils/storage/auth'
@@ -34,15 +35,8 @@ function persistAccount(account: Account): void {
   $storage.setStorage(storageKeys.account, plain(account)).catch((e) => log.error('account not written', e))
 }
 
-/** A profile load: the login and the change count it was sent with, and its answer. */
-interface ProfileLoad {
-  token: unknown
-  epoch: number
-  answer: Promise<ApiResponse<UserInfo>>
-}
-/** Per store: the load under way, and the last answer applied with what it was sent with. */
+/** Per store: the last answer applied with the login and the change count it was sent with. */
 interface ProfileLoads {
-  running?: ProfileLoad
   applied?: { token: unknown; epoch: number; answer: ApiResponse<UserInfo> }
 }
 const profileLoads = new WeakMap<object, ProfileLoads>()
@@ -181,15 +175,9 @@ export const useMainStore = defineStore('main', {
      */
     getUserInfo(): Promise<ApiResponse<UserInfo>> {
       const token = this.account.authorization
-      const loads = loadsOf(this)
-      const running = loads.running
-      if (running && running.token === token && running.epoch === profileEpoch) return running.answer
+      const epoch = profileEpoch
       // The app's own load: shared by whoever asks, it outlives the page that asked first.
-      const answer = appWork(() => loadProfile(this, token, profileEpoch)).finally(() => {
-        if (loads.running?.answer === answer) loads.running = undefined
-      })
-      loads.running = { token, epoch: profileEpoch, answer }
-      return answer
+      return sharedLoad({ path: riderPaths.profile, body: { epoch } }, () => appWork(() => loadProfile(this, token, epoch)), { token: String(token ?? '') })
     },
     /**
      * Ends the session (a rider without a token keeps no personal data either) and restarts at the

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { createLogger } from '@/base/logger'
 import { usePageLife, useTimers } from '@/common/lifetime'
+import { latestOnly } from '@/utils/latest'
 import { CAPTCHA_CLEAR_PICTURES, CAPTCHA_OK, checkAnswer, getChallenge, readChallenge } from './captchaApi'
 import { answerFor, failureTip, knobOffset, looks, successTip, type SliderLook } from './slider'
 
@@ -49,7 +50,7 @@ export function useVerifySlider(o: SliderOptions) {
   const later = timers.later
   // Its timers end with the component; an answer after it has gone does nothing.
   const life = usePageLife()
-  let fetchSeq = 0
+  const fetches = latestOnly()
 
   function showTip(tip: string, kind: 'success' | 'failure') {
     state.tip = tip
@@ -57,10 +58,10 @@ export function useVerifySlider(o: SliderOptions) {
   }
 
   async function fetchChallenge() {
-    const seq = ++fetchSeq
+    const ticket = fetches.next()
     const reply = await getChallenge(o.captchaType)
     // No reply: the template client has told the rider; the previous pictures stay.
-    if (!reply || life.ended() || seq !== fetchSeq) return
+    if (!reply || life.ended() || !fetches.isLatest(ticket)) return
     if (reply.repCode === CAPTCHA_OK) {
       const challenge = readChallenge(reply.repData)
       if (!challenge) {

@@ -159,6 +159,16 @@ describe('loading', () => {
     expect(requestsTo('orderDetail')).toHaveLength(2)
   })
 
+  it('asks itself when the answer asked at the tap failed before it mounted, and shows the order', async () => {
+    serve(order({ status: 3 }))
+    fake.http.replyJson(api + 'orderDetail', refused('系统繁忙'), { times: 1 })
+    askDetailsAhead(ID, store.address)
+    await settle()
+    const page = await open(order({ status: 3 }))
+    expect(requestsTo('orderDetail')).toHaveLength(2)
+    expect(page.find('.details__order-no').text()).toBe(ID)
+  })
+
   it('asks for the route only once the order has been drawn, then draws the map', async () => {
     const later: (() => void)[] = []
     vi.spyOn(fake.system, 'afterNextPaint').mockImplementation((run) => {
@@ -219,6 +229,15 @@ describe('loading', () => {
     await settle()
     expect(page.wrapper.find('.details').exists()).toBe(false)
     expect(toasts()).toContain('订单数据有误，请稍后重试')
+  })
+
+  it('takes up an answer shared by two loads from one position once: one request, one toast', async () => {
+    const page = await open()
+    fake.http.replyJson(api + 'orderDetail', ok(null))
+    const before = requestsTo('orderDetail').length
+    await Promise.all([exposed(page).getOrderInfo(), exposed(page).getOrderInfo()])
+    expect(requestsTo('orderDetail').length).toBe(before + 1)
+    expect(toasts().filter((t) => t === '订单数据有误，请稍后重试')).toHaveLength(1)
   })
 
   it('shows the order without a map when the route fails', async () => {

@@ -5,7 +5,9 @@ import { orderDetail } from '@/common/api/order'
 import { createMapService } from '@/common/method/mapService'
 import { overdueMinutes, stepBody, type deliveryOrder } from '@/common/order'
 import { getLatLng } from '@/common/position'
-import { positionKey, takeDetailsAhead } from '@/common/order/detailsAhead'
+import { positionKey, takeDetailsAhead, detailsKey } from '@/common/order/detailsAhead'
+import { sharedLoad } from '@/common/loads'
+import { latestOnly } from '@/utils/latest'
 import type { Address } from '@/common/types'
 import { storedSiteSetting } from '@/utils/storage/session'
 import { elementSize, useBorderHeights } from '@/components/layout'
@@ -16,15 +18,14 @@ import type { DetailsContext } from './useOrderDetailsState'
 // body carries where the rider is: opened by its address, the screen first waits for a fix.
 
 export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: DetailsContext) {
-  let loadSeq = 0
-  let shownSeq = 0
-  let routeSeq = 0
+  const loads = latestOnly()
+  const routes = latestOnly()
   /** The ends the last route was asked for: a reload of the same order asks no second route. */
   let routeAsked = ''
   let fixing: Promise<Address | null> | null = null
-  /** The load under way and the position it was asked from; the last position a load was asked from. */
-  let running: { key: string; done: Promise<void> } | null = null
+  /** The last position a load was asked from; the last answer the screen took up. */
   let lastKey = ''
+  let handled: Promise<unknown> | null = null
 
   function setMoreTime(): void {
     state.moreThanTime = state.orderInfo ? overdueMinutes(state.orderInfo.deliveryEnd) : 0
@@ -46,7 +47,7 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     const endsKey = ends ? `${ends.origin};${ends.destination}` : ''
     if (endsKey && endsKey === routeAsked) return
     routeAsked = endsKey
-    const seq = ++routeSeq
+    const ticket = routes.next()
     const [store0, receiver] = state.markers
     if (store0 && receiver) {
       store0.latitude = ends?.start.latitude ?? ''
@@ -64,11 +65,11 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     } catch (e) {
       log.error('riding route failed', e)
       // The next load may try again.
-      if (seq === routeSeq) routeAsked = ''
+      if (routes.isLatest(ticket)) routeAsked = ''
       return
     }
     // A newer route is on its way or the screen is gone.
-    if (!alive() || seq !== routeSeq) return
+    if (!alive() || !routes.isLatest(ticket)) return
     const drawn = drawnRoute(route)
     if (!drawn) {
       log.error('riding route without points', order.id)
@@ -110,36 +111,39 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
     if (!alive() || !at) return
     const key = positionKey(at)
     if (options.onlyIfMoved && key === lastKey) return
-    if (!options.fresh && running?.key === key) return running.done
     lastKey = key
-    const done = loadAt(at, options.fresh === true)
-    running = { key, done }
-    try {
-      await done
-    } finally {
-      if (running?.done === done) running = null
-    }
+    await loadAt(at, options.fresh === true)
   }
 
   async function loadAt(at: Address, fresh: boolean): Promise<void> {
-    const seq = ++loadSeq
     // The opening tap may have asked already (see openOrderDetails); a reload after a step asks anew.
-    const res = await ((fresh ? null : takeDetailsAhead(state.id, at)) ?? orderDetail(stepBody({ id: state.id }, at)))
+    const ask = () => (fresh ? null : takeDetailsAhead(state.id, at)) ?? orderDetail(stepBody({ id: state.id }, at))
+    const answer = sharedLoad(detailsKey(state.id, at), ask, { fresh })
+    // Loads from one position while one runs share its answer, which the screen takes up once.
+    if (answer === handled) {
+      await answer
+      return
+    }
+    handled = answer
+    const ticket = loads.next()
+    const res = await answer
     // Answers may cross: an older one never replaces a newer one.
-    if (!alive() || seq < shownSeq) return
+    if (!alive() || loads.outdated(ticket)) return
     if (!res.ok) {
       if (!res.malformed) return
       log.error('details answer without an order', state.id)
       toasts.plainToast(badOrderText)
       return
     }
-    show(res.data, seq)
+    if (loads.show(ticket)) put(res.data)
   }
 
   /** The order as the service told it (a load, or the check after a step with no answer). */
-  function show(order: deliveryOrder, seq = ++loadSeq): void {
-    if (seq < shownSeq) return
-    shownSeq = seq
+  function show(order: deliveryOrder): void {
+    if (loads.show(loads.next())) put(order)
+  }
+
+  function put(order: deliveryOrder): void {
     state.orderInfo = order
     setMoreTime()
     // The route (and the map it brings) waits for the order's first frame: its request and answer

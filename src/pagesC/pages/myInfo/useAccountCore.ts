@@ -4,6 +4,7 @@ import { $dateTime } from '@/utils/dateTime'
 import { assetsList, riderAssets, type AccountSummary, type BarDay, type DayIncome } from '@/common/api/bill'
 import { tellFailure } from '@/common/api/failure'
 import { dayLabel } from './accountCore.rules'
+import { latestOnly } from '@/utils/latest'
 
 // The account core: the withdrawable amount, the day bar, the income of the chosen day by booking state.
 
@@ -27,7 +28,7 @@ export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, i
   })
   // Only the answer to the latest list request is shown: a rider tapping days quickly
   // must not see an earlier day's figure under the day marked now.
-  let asked = 0
+  const latest = latestOnly()
 
   /** The summary; true when it came. */
   async function getTodayInfo(): Promise<boolean> {
@@ -46,9 +47,9 @@ export function useAccountCore(deps: AccountCoreDeps = { summary: riderAssets, i
   }
 
   async function getDetaList(): Promise<void> {
-    const mine = ++asked
+    const mine = latest.next()
     const res = await deps.income({ ...state.paramsData })
-    if (mine !== asked) return
+    if (!latest.isLatest(mine)) return
     if (!res.ok) {
       state.listFailed = true
       state.dataInfo = null

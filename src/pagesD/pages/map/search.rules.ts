@@ -98,22 +98,6 @@ export function pickedAddress(entry: PlaceEntry, region: Region): SearchAddress 
   }
 }
 
-/**
- * Orders the suggestion answers: each request takes a ticket, and only the answer to the newest
- * ticket may fill the list. Clearing the text voids every ticket out, so a late answer cannot fill
- * a list the rider emptied.
- */
-export function createTicketCounter() {
-  let newest = 0
-  return {
-    take: () => ++newest,
-    isCurrent: (ticket: number) => ticket === newest,
-    voidAll: () => {
-      newest++
-    },
-  }
-}
-
 /** The marker at a position of the map service, 6 decimals; null for an unreadable position. */
 export function markerAt(longitude: number | string, latitude: number | string) {
   const lng = Number(longitude)

@@ -7,11 +7,12 @@ import { storageKeys } from '@/utils/storage/keys'
 import { createLogger } from '@/base/logger'
 import { StoppedError } from '@/utils/permission'
 import { useTimers } from '@/common/lifetime'
+import { latestOnly } from '@/utils/latest'
 import type { LocationFix } from '@/platform'
 import type { MapMarker } from '@/components/map-view/mapView'
 import { useAddressPickerParts } from './useAddressPickerParts'
 import {
-  areaCodeOf, createTicketCounter, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
+  areaCodeOf, locatedRegion, markerAt, pickedAddress, pickerTexts, MAP_SCALE, type PlaceEntry, type Region,
 } from './search.rules'
 
 // The address picker's state and steps: locate, list the places nearby, suggest as the rider types,
@@ -72,7 +73,9 @@ export function useAddressPicker() {
       $common.getLocation().then(resolve, reject)
     })
   }
-  const tickets = createTicketCounter()
+  // Only the answer to the newest suggestion request may fill the list; clearing the text voids
+  // every request out, so a late answer cannot fill a list the rider emptied.
+  const tickets = latestOnly()
   const parts = useAddressPickerParts()
   /** The located city, matched to its code in the table when the sheet opens (only the sheet needs the code). */
   let unmatched: { geocodedCity: string; limitCity: string } | null = null
@@ -126,7 +129,7 @@ export function useAddressPicker() {
         return located(true)
       }
       // A new position: suggestions still on their way belong to the old one.
-      tickets.voidAll()
+      tickets.drop()
       const [answer] = await $common.getRegeoLocation()
       if (!answer) {
         // The position is known but the places around it are not: without a word the empty list
@@ -151,7 +154,7 @@ export function useAddressPicker() {
 
   /** Asks for suggestions for `text` in the current city; only the newest answer fills the list. */
   async function suggest(text: string) {
-    const ticket = tickets.take()
+    const ticket = tickets.next()
     let tips: PlaceEntry[]
     try {
       tips = (await $common.getInputtips({ keywords: { street: text, city: state.city }, location: '' })).tips
@@ -159,7 +162,7 @@ export function useAddressPicker() {
       log.error('suggestions failed', e)
       return
     }
-    if (!tickets.isCurrent(ticket) || !Array.isArray(tips) || tips.length === 0) return
+    if (!tickets.isLatest(ticket) || !Array.isArray(tips) || tips.length === 0) return
     state.keywords = text
     state.tips = tips
     if (tips[0]?.location) {
@@ -171,7 +174,7 @@ export function useAddressPicker() {
   function onInput(text: string) {
     state.text = text
     if (text === '') {
-      tickets.voidAll()
+      tickets.drop()
       state.tips = []
       return
     }
@@ -194,7 +197,7 @@ export function useAddressPicker() {
     state.city = choice.city.text
     state.openRegionDialog = false
     if (state.text === '') {
-      tickets.voidAll()
+      tickets.drop()
       state.tips = []
       state.inputFocus = false
       // Toggled so the input takes the focus again even when it had it.
