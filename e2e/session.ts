@@ -110,13 +110,13 @@ export async function shownChallenge(page: Page, challenges: Challenge[]): Promi
   return token
 }
 
-/** Where the shared service (or the one behind `call`) put the gap of challenge `token`: the knob's left offset, in px on screen. */
+/** Where the file's service (or the one behind `call`) put the gap of challenge `token`: the knob's left offset, in px on screen. */
 export async function gapOffset(token: string, call: ServiceCall = service): Promise<number> {
   const gap = await call<{ x: number; width: number }>(`/__dev/captcha?token=${token}`)
   return Math.round((gap.x * CAPTCHA_PICTURE_WIDTH) / gap.width)
 }
 
-/** The newest unused code the shared service (or the one behind `call`) sent to `mobile`. */
+/** The newest unused code the file's service (or the one behind `call`) sent to `mobile`. */
 export async function smsCode(mobile: string, call: ServiceCall = service): Promise<string> {
   let code = ''
   await expect

@@ -67,7 +67,7 @@ export interface Phone {
 const opened: Phone[] = []
 afterEach(async () => {
   const phones = opened.splice(0)
-  // The shared service knows every secret that crossed it in this run.
+  // The file's service knows every secret that crossed it in this file.
   const secrets = phones.length ? await service<string[]>('/__dev/secrets').catch(() => [] as string[]) : []
   for (const p of phones) {
     const errors = [...p.errors]
