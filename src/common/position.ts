@@ -88,19 +88,25 @@ export function installPositionKeeping(store: MainStore = useMainStore()): () =>
   }
 }
 
+let fixing: Promise<Address | null> | null = null
+
 /**
  * Where the rider is, for a body that carries it: the store's position, else one fix taken now (and
  * stored). Null when none can be had; the fix has said why.
  */
-export async function positionNow(store: Pick<MainStore, 'address' | 'getAddressInfo'> = useMainStore()): Promise<Address | null> {
+export function positionNow(store: Pick<MainStore, 'address' | 'getAddressInfo'> = useMainStore()): Promise<Address | null> {
   const held = store.address
-  if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return held
-  try {
-    const at = await getLatLng()
-    store.getAddressInfo(at)
-    return at
-  } catch (e) {
-    log.error('no position', e)
-    return null
-  }
+  if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return Promise.resolve(held)
+  // One fix at a time: whoever asks while it is taken shares it.
+  fixing ??= getLatLng()
+    .then((at) => {
+      store.getAddressInfo(at)
+      return at
+    })
+    .catch((e: unknown) => {
+      log.error('no position', e)
+      return null
+    })
+    .finally(() => (fixing = null))
+  return fixing
 }

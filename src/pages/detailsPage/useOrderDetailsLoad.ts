@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { orderDetail } from '@/common/api/order'
 import { createMapService } from '@/common/method/mapService'
 import { overdueMinutes, stepBody, type deliveryOrder } from '@/common/order'
-import { getLatLng } from '@/common/position'
+import { positionNow } from '@/common/position'
 import { positionKey, takeDetailsAhead, detailsKey } from '@/common/order/detailsAhead'
 import { sharedLoad } from '@/common/loads'
 import { latestOnly } from '@/utils/latest'
@@ -22,7 +22,6 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
   const routes = latestOnly()
   /** The ends the last route was asked for: a reload of the same order asks no second route. */
   let routeAsked = ''
-  let fixing: Promise<Address | null> | null = null
   /** The last position a load was asked from; the last answer the screen took up. */
   let lastKey = ''
   let handled: Promise<unknown> | null = null
@@ -85,21 +84,7 @@ export function useOrderDetailsLoad({ state, store, refs, alive, log, toasts }: 
    * holds none yet when the screen is opened by its address). Null when none can be had; the fix
    * itself says why.
    */
-  function position(): Promise<Address | null> {
-    const held = store.address
-    if (Number.isFinite(held?.lat) && Number.isFinite(held?.lng)) return Promise.resolve(held)
-    fixing ??= getLatLng()
-      .then((at) => {
-        store.getAddressInfo(at)
-        return at
-      })
-      .catch((e: unknown) => {
-        log.error('no position for the details', e)
-        return null
-      })
-      .finally(() => (fixing = null))
-    return fixing
-  }
+  const position = () => positionNow(store)
 
   /**
    * Loads the order. Asked again from the same position while a load runs, it shares that load, so
