@@ -1,7 +1,4 @@
 import dayjs, { type Dayjs, type ManipulateType, type OpUnitType } from 'dayjs'
-import utc from 'dayjs/plugin/utc'
-
-dayjs.extend(utc)
 
 /** The service keeps its times in Beijing time (UTC+8, no summer time), whatever the phone's zone. */
 export const serviceUtcOffsetMinutes = 480
@@ -28,8 +25,14 @@ export const $dateTime = {
    * Epoch seconds as the service's wall clock reads them, so that they match the times the service
    * sends as text; "" for an absent or unreadable time.
    */
-  serviceTime: (seconds: number | string | null | undefined, pattern = 'YYYY-MM-DD HH:mm'): string =>
-    $dateTime.fromSeconds(seconds)?.utcOffset(serviceUtcOffsetMinutes).format(pattern) ?? '',
+  serviceTime: (seconds: number | string | null | undefined, pattern = 'YYYY-MM-DD HH:mm'): string => {
+    const at = $dateTime.fromSeconds(seconds)
+    if (!at) return ''
+    // The phone formats in its own zone: the instant moved by the two zones' difference reads as the
+    // service's wall clock (the service's zone has no summer time; dayjs's zone plugin is not needed).
+    const shift = serviceUtcOffsetMinutes - at.utcOffset()
+    return at.add(shift, 'minute').format(pattern)
+  },
   /** The empty text for an absent or unreadable date. */
   format: (value: DateInput, pattern = 'YYYY-MM-DD HH:mm:ss'): string => parse(value)?.format(pattern) ?? '',
   add: (value: DateInput, amount: number, unit: ManipulateType): Dayjs | null => parse(value)?.add(amount, unit) ?? null,
