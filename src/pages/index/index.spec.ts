@@ -179,6 +179,22 @@ describe('showing the hall', () => {
     expect(app.w.find('.order-list__empty').exists()).toBe(true)
   })
 
+  it('a show\'s fallback does not end the loading mark of a later show\'s load early', async () => {
+    const app = await openHall()
+    await settle(6000)
+    fake.permissions.setting.locationAuthorized = 'denied'
+    fake.feedback.showModal = () => new Promise(() => {})
+    app.show()
+    await settle(3000)
+    app.show()
+    await settle()
+    // 5.5 s after the first show, 2.5 s after the second: the second's 5 s are not over.
+    await settle(2500)
+    expect(app.w.find('.order-list__loading').exists()).toBe(true)
+    await settle(2500)
+    expect(app.w.find('.order-list__loading').exists()).toBe(false)
+  })
+
   it.each([
     { auditStatus: 0, toast: true },
     { auditStatus: '', toast: true },

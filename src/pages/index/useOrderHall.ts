@@ -96,8 +96,12 @@ export function useOrderHall(refs: HallRefs) {
     })().catch((e) => log.error('push binding failed', e))
   }
 
+  // One fallback at a time: an earlier show's must not end the loading mark of this show's load early.
+  let endFallback: (() => void) | null = null
+
   async function initLoad(): Promise<void> {
-    later(loadFallbackMs, () => {
+    endFallback?.()
+    endFallback = later(loadFallbackMs, () => {
       if (state.isLoading && state.orderList.length === 0) state.isLoading = false
     })
     try {
