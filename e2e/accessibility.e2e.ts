@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, newPhone, useBrowser, useOwnService } from './support'
+import { appUrl, newPhone, pageAnimationsEnded, useBrowser, useOwnService } from './support'
 import { onlineRider, riderToken, startWithAccount } from './session'
 import { prescribed, type Finding } from './accessibility'
 
@@ -112,7 +112,7 @@ async function mainState(page: Page, c: RouteCase): Promise<void> {
     await c.then.act(page)
     await page.locator(c.then.shows).waitFor()
   }
-  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)))')
+  await pageAnimationsEnded(page)
 }
 
 /** Serious and critical findings, and a viewport that forbids zoom (which axe rates only moderate). */

@@ -156,10 +156,14 @@ export async function animationsEnded(at: Locator): Promise<void> {
   await at.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))))
 }
 
+/** Waits for every animation of the page; one cancelled meanwhile (its element gone) has ended too. */
+export async function pageAnimationsEnded(page: Page): Promise<void> {
+  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)))')
+}
+
 /** Screenshots once the page's transitions have ended, on a 375 px and on a 480 px wide phone. */
 export async function snapWidths(page: Page, name: string): Promise<void> {
-  // An animation cancelled meanwhile (its element gone) rejects its promise: that one has ended too.
-  await page.evaluate('Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)))')
+  await pageAnimationsEnded(page)
   for (const width of [375, 480]) {
     await page.setViewportSize({ width, height: 740 })
     await snap(page, `${name}-${width}`)
