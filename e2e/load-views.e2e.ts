@@ -152,7 +152,7 @@ describe('daily orders', () => {
 
   it.each([
     ['a refusal', 'error', { message: SERVICE_MESSAGE }, SERVICE_MESSAGE],
-    ['no answer within the time-out', 'delay', { ms: 4000 }, '网络异常，请检查网络后重试'],
+    ['no answer within the time-out', 'delay', { ms: 4000 }, '请求超时，请稍后重试'],
   ] as const)('%s is told in place with its retry, never "暂无新订单"', async (_name, kind, extra, reason) => {
     const page = await open(`#/${DAILY}`, () => injectFault(own, path, kind, extra))
     const view = failed(page)

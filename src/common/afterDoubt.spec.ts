@@ -3,6 +3,7 @@ import { carriedOut, loginEnded, profileHolds } from './afterDoubt'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { storedToken } from '@/utils/storage/session'
 import type { RequestResult } from '@/common/method/request'
+import { failedAnswer } from '@/common/api/call'
 
 const timedOut: RequestResult = { success: false, errMsg: '请求超时，请稍后重试', reason: 'timeout' }
 
@@ -18,15 +19,13 @@ describe('carriedOut', () => {
     ['an unreadable answer, the service did it', { success: false, code: 502, msg: '服务器返回的数据无法识别' }, true, true],
   ] as Array<[string, RequestResult, boolean | null, boolean]>)('%s', async (_n, answer, truth, done) => {
     const asked = vi.fn(async () => truth)
-    expect(await carriedOut(answer, asked)).toBe(done)
+    expect(await carriedOut(answer.success === true ? { ok: true, data: null, answer } : failedAnswer(answer), asked)).toBe(done)
     expect(asked).toHaveBeenCalledTimes(answer.success === true || answer.code === 'A00001' || answer.code === 'A00004' ? 0 : 1)
-    // The same through a call's answer.
-    expect(await carriedOut(answer.success === true ? { ok: true, data: null, answer } : { ok: false, malformed: false, answer }, asked)).toBe(done)
   })
 
   it('a success of the wrong shape is not asked about', async () => {
     const asked = vi.fn(async () => true)
-    expect(await carriedOut({ ok: false, malformed: true, answer: { success: true } }, asked)).toBe(false)
+    expect(await carriedOut({ ok: false, failure: { kind: 'malformed' }, malformed: true, answer: { success: true } }, asked)).toBe(false)
     expect(asked).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
-import { unreadableAnswerMsg, type RequestResult } from '@/common/method/request'
-import { failedAnswer, type ApiAnswer } from '@/common/api/call'
+import type { ApiAnswer } from '@/common/api/call'
+import { noAnswer } from '@/common/api/failure'
 import { getLoginUserInfo, passwordLogin } from '@/common/api/rider'
 import type { UserInfo } from './types'
 
@@ -8,9 +8,9 @@ import type { UserInfo } from './types'
 // now; it is asked once the doubt is there, and the rider is told what really happened.
 
 /** No answer to go by: the request got none, or what came cannot be read. */
-export function inDoubt(answer: RequestResult | null | undefined): boolean {
-  if (!answer || answer.success === true) return false
-  return answer.reason !== undefined || answer.msg === unreadableAnswerMsg
+export function inDoubt(result: ApiAnswer<unknown> | null | undefined): boolean {
+  if (!result || result.ok) return false
+  return noAnswer(result.failure) || result.failure.kind === 'unreadable'
 }
 
 /** What the service holds now: true the change took place, false it did not, null it cannot say. */
@@ -20,10 +20,9 @@ export type Truth = () => Promise<boolean | null>
  * Whether a change took place: its answer says so, or no answer came and `truth` says the service
  * carried it out. A refusal is never asked about: the service has said no.
  */
-export async function carriedOut(res: ApiAnswer<unknown> | RequestResult, truth: Truth): Promise<boolean> {
-  const call: ApiAnswer<unknown> = 'ok' in res ? (res as ApiAnswer<unknown>) : res.success === true ? { ok: true, data: res.data, answer: res } : failedAnswer(res)
-  if (call.ok) return true
-  if (call.malformed || !inDoubt(call.answer)) return false
+export async function carriedOut(res: ApiAnswer<unknown>, truth: Truth): Promise<boolean> {
+  if (res.ok) return true
+  if (!inDoubt(res)) return false
   return (await truth()) === true
 }
 
@@ -52,7 +51,7 @@ export function profileHolds(fields: Record<string, unknown>): Truth {
 export const loginEnded: Truth = async () => {
   const res = await getLoginUserInfo({ quiet: true, loginAsked: true })
   if (res.ok) return false
-  return String(res.answer.code ?? '') === 'A00004' ? true : null
+  return !res.malformed && res.failure.kind === 'sessionEnded' ? true : null
 }
 
 /**
@@ -63,7 +62,7 @@ export const loginEnded: Truth = async () => {
 export async function signInNow(username: string, password: string): Promise<string | false | null> {
   const res = await passwordLogin({ username, password, mobile: '', mobileCode: '', registrationId: '' }, { quiet: true })
   if (res.ok) return res.data
-  return res.malformed || inDoubt(res.answer) ? null : false
+  return res.malformed || inDoubt(res) ? null : false
 }
 
 /** The truth of a password set without a login: a sign-in with it succeeds. */

@@ -6,7 +6,7 @@ import { $interactive } from '@/utils/interactive/interactive'
 import { $emit, reLaunch } from '@/platform/runtime'
 import { entryUrl } from '@/config/app'
 import { changeFailureText } from '@/common/api/failure'
-import type { RequestResult } from '@/common/method/request'
+import type { ApiAnswer } from '@/common/api/call'
 import { refreshUserInfo } from '@/config/busEvents'
 import { fillVerificationInfo, type ProfileForm, type VerificationForm } from '@/common/api/verification'
 import { carriedOut, profileShows } from './afterDoubt'
@@ -139,7 +139,7 @@ export async function finishSubmission(): Promise<void> {
 export async function submitForReview(body: VerificationForm | ProfileForm): Promise<boolean> {
   const sent = await fillVerificationInfo(body)
   if (!(await carriedOut(sent, underReviewWith(body)))) {
-    submissionFailed(sent.answer)
+    submissionFailed(sent)
     return false
   }
   await finishSubmission()
@@ -164,7 +164,7 @@ function underReviewWith(body: VerificationForm | ProfileForm) {
 }
 
 /** A refused or failed submission: the service's text, or ours when it sent none (nothing for an ended login). */
-function submissionFailed(answer: RequestResult): void {
-  const text = changeFailureText(answer, notSubmittedText)
+function submissionFailed(result: ApiAnswer<unknown>): void {
+  const text = changeFailureText(result, notSubmittedText)
   if (text) $interactive.ShowToast({ title: text }, false)
 }

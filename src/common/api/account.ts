@@ -1,6 +1,7 @@
-import { noAccountMsg, unreadableAnswerMsg, type RequestResult } from '@/common/method/request'
+import { noAccountMsg } from '@/common/method/request'
 import type { Id } from '@/common/types'
-import { anyData, call } from './call'
+import { anyData, call, type ApiAnswer } from './call'
+import { noAnswer } from './failure'
 import { token } from './rider'
 
 // Account security: log-out, SMS codes, the phone change, registration and both password changes
@@ -76,9 +77,12 @@ export const updatePassword = (body: PasswordChange, payment = false) =>
  * Whether the rider service itself answered: not a failure record of the phone (time-out, no
  * connection), an unreadable body or a request that never left for want of a login record.
  */
-export function serviceAnswered(res: RequestResult): boolean {
-  return typeof res.success === 'boolean' && res.errMsg === undefined && res.msg !== unreadableAnswerMsg && res.msg !== noAccountMsg
+export function serviceAnswered(res: ApiAnswer<unknown>): boolean {
+  if (res.ok || res.malformed) return true
+  if (noAnswer(res.failure) || res.failure.kind === 'unreadable') return false
+  // Failures of the phone itself (a set-up error, an abandoned request) carry `errMsg`.
+  return res.answer.errMsg === undefined && res.answer.msg !== noAccountMsg
 }
 
 /** A refusal that says the token is no longer valid: the rider is signed out on the service already. */
-export const tokenEnded = (res: RequestResult) => String(res.code ?? '') === 'A00004'
+export const tokenEnded = (res: ApiAnswer<unknown>) => !res.ok && !res.malformed && res.failure.kind === 'sessionEnded'

@@ -1,75 +1,63 @@
 import { platform } from '@/platform'
 import { answerText } from '@/common/answerText'
-import { refusalCode, type RequestResult } from '@/common/method/request'
-import { failureWording, riderRefusal, textOf, unreadableAnswerMsg } from '@/utils/transport'
-import { failedAnswer, type ApiAnswer } from './call'
+import { failureWording, riderRefusal, type Failure } from '@/utils/transport'
+import type { ApiAnswer } from './call'
 
-// What a failed call says to the rider, in Chinese whatever went wrong.
+// What a failed call says to the rider: one text per failure, read from the failure's kind (never
+// from the raw answer's fields), and the same text whether the request layer toasts it or a screen
+// shows it in place.
 
-export const networkFailureText = '网络异常，请检查网络后重试'
 export const fallbackFailureText = '操作失败，请稍后重试'
 
-/** No answer arrived (time-out, dropped connection): the service may or may not have acted. */
-export function isTransportFailure(res: RequestResult): boolean {
-  return typeof res.errMsg === 'string' && res.success === undefined && res.code === undefined
+/** A call that failed. */
+export type FailedCall = Extract<ApiAnswer<unknown>, { ok: false }>
+
+const noAnswerKinds: ReadonlySet<Failure['kind']> = new Set(['offline', 'timeout', 'unreachable'])
+
+/** No answer arrived (time-out, dropped connection, no network): the service may or may not have acted. */
+export const noAnswer = (failure: Failure): boolean => noAnswerKinds.has(failure.kind)
+
+/**
+ * The one text of a failed call: for a refusal the service's own text, the code's, or `fallback`;
+ * for anything else the pipeline's wording (no answer, an unreadable body, an ended login, data of
+ * the wrong shape).
+ */
+export function failureText(result: FailedCall, fallback: string = fallbackFailureText): string {
+  if (result.malformed) return failureWording({ kind: 'malformed' })
+  const { failure } = result
+  if (failure.kind !== 'refused') return failureWording(failure)
+  return answerText(result.answer) || riderRefusal(failure.code, '') || fallback
 }
 
 /**
- * The service's own text; for an answer of the wrong shape or no answer at all, a Chinese text
- * (never the transport's English one).
+ * Whether the request layer has toasted this failure itself (a call not sent quiet): it words every
+ * failure that is no refusal, an ended login even when quiet, and the refusals its code table words.
+ * Data of the wrong shape came with a yes, so it has said nothing.
  */
-export function failureText(result: ApiAnswer<unknown>): string {
-  if (!result.ok && result.malformed) return unreadableAnswerMsg
-  if (isTransportFailure(result.answer)) return networkFailureText
-  return answerText(result.answer) || codeText(result.answer) || fallbackFailureText
+export function requestSpoke(result: FailedCall): boolean {
+  if (result.malformed) return false
+  const { failure } = result
+  return failure.kind !== 'refused' || riderRefusal(failure.code, failure.msg) !== ''
 }
 
-/** The request layer's text for a refusal's code ("500" without a message: "内部服务器错误！"). */
-function codeText(res: RequestResult): string {
-  return riderRefusal(String(res.code ?? ''), '')
-}
-
-/**
- * True when the call failed. A refusal has had its toast from $request; an answer of the wrong shape
- * has not, and gets one here.
- */
+/** True when the call failed; data of the wrong shape, which the request layer did not tell, get their toast here. */
 export function callFailed<T>(result: ApiAnswer<T>): result is Extract<ApiAnswer<T>, { ok: false }> {
   if (!result.ok && result.malformed) platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 1500 })
   return !result.ok
 }
 
-/**
- * Whether $request has shown a toast of its own for this failed answer: it speaks only for the codes
- * it lists, and only when they give a text ("B0001", or "A00001" without a text, get none there).
- */
-export function requestSpoke(res: RequestResult): boolean {
-  // No answer, or one that could not be read: the request layer always words it.
-  if (isTransportFailure(res) || res.msg === unreadableAnswerMsg) return true
-  const code = refusalCode(res as Record<string, unknown>)
-  if (code === 'A00004') return true
-  return Boolean(failureWording({ kind: 'refused', code, msg: textOf(res.msg) }))
-}
-
-/** A failed load told once: by $request where it spoke, else here with the service's text or ours. */
-export function tellFailure(result: Extract<ApiAnswer<unknown>, { ok: false }>): void {
-  if (!result.malformed && requestSpoke(result.answer)) return
+/** A failed load told once: by the request layer where it spoke, else here. */
+export function tellFailure(result: FailedCall): void {
+  if (requestSpoke(result)) return
   platform().feedback.showToast({ title: failureText(result), icon: 'none', duration: 3000 })
 }
 
-/** The request layer always tells an ended login itself, quiet or not. */
-const endsLogin = (res: RequestResult) => String(res.code ?? '') === 'A00004'
-
 /**
  * What a screen says when a change it sent failed. Such a change is sent `quiet`, so that the rider
- * reads one message for it: this one, or after a doubt the truth the screen asked for. null: the
- * request layer has said it (an ended login), nothing more is said.
+ * reads one message for it: this one, or after a doubt the truth the screen asked for. null for a
+ * success, and for an ended login, which the request layer always tells.
  */
-export function changeFailureText(result: ApiAnswer<unknown> | RequestResult, fallback: string = fallbackFailureText, noAnswer?: string): string | null {
-  const call: ApiAnswer<unknown> = 'ok' in result ? (result as ApiAnswer<unknown>) : failedAnswer(result as RequestResult)
-  if (call.ok) return null
-  if (endsLogin(call.answer)) return null
-  if (call.malformed) return unreadableAnswerMsg
-  // No answer: the transport's own Chinese text, as the request layer would have said it.
-  if (isTransportFailure(call.answer)) return noAnswer ?? (call.answer.errMsg || networkFailureText)
-  return answerText(call.answer) || codeText(call.answer) || fallback
+export function changeFailureText(result: ApiAnswer<unknown>, fallback: string = fallbackFailureText): string | null {
+  if (result.ok || (!result.malformed && result.failure.kind === 'sessionEnded')) return null
+  return failureText(result, fallback)
 }

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { loadState, useLoad, type LoadPhase } from './useLoad'
 import { failedAnswer, type ApiAnswer } from '@/common/api/call'
 import { unreadableAnswerMsg } from '@/common/method/request'
-import { networkFailureText } from '@/common/api/failure'
+import { transportTexts } from '@/utils/transport'
 
 const good = <T>(data: T): ApiAnswer<T> => ({ ok: true, data, answer: { success: true, data } })
 const refused = (msg: string): ApiAnswer<never> => failedAnswer({ success: false, code: 'B0001', msg })
@@ -55,7 +55,7 @@ describe('useLoad', () => {
 
   it.each([
     ['a refusal without a text', failedAnswer({ success: false, code: 'A00001' }), '操作失败，请稍后重试'],
-    ['no answer', failedAnswer({ errMsg: 'request:fail timeout', reason: 'timeout' }), networkFailureText],
+    ['no answer', failedAnswer({ errMsg: 'request:fail timeout', reason: 'timeout' }), transportTexts.timeout],
     ['an answer of the wrong shape', { ok: false, failure: { kind: 'malformed' }, malformed: true, answer: { success: true, data: 'x' } }, unreadableAnswerMsg],
     ['a load of several calls', { ok: false, reason: '门店加载失败' }, '门店加载失败'],
   ] as const)('the reason of %s is Chinese', async (_name, answer, reason) => {

@@ -20,7 +20,7 @@ export interface StepTruth {
  */
 export async function stepTruth(order: Pick<deliveryOrder, 'id' | 'status'>, position: Address | null | undefined): Promise<StepTruth> {
   const res = await orderDetail({ id: order.id, riderLat: position?.lat, riderLng: position?.lng }, { quiet: true })
-  if (!res.ok) return { done: res.malformed || inDoubt(res.answer) ? null : false, order: null }
+  if (!res.ok) return { done: res.malformed || inDoubt(res) ? null : false, order: null }
   const now = Number(res.data.status)
   const before = Number(order.status)
   if (!Number.isFinite(now)) return { done: null, order: res.data }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { arrivalPopup, serverMessage, stepOf, stepPopup, stepNotice } from '.'
+import { failedAnswer } from '@/common/api/call'
+import type { RequestResult } from '@/common/method/request'
 
 describe('arrival popup', () => {
   it.each([
@@ -44,16 +46,17 @@ describe('step popups and requests', () => {
 
 describe('server message', () => {
   it.each([
+    [{ errMsg: '请求超时，请稍后重试', reason: 'timeout' }, '请求超时，请稍后重试'],
     [{ errMsg: 'request:fail timeout', msg: 'x' }, 'request:fail timeout'],
     [{ msg: '手慢了', message: 'y' }, '手慢了'],
     [{ msg: ' ', message: '稍后再试' }, '稍后再试'],
     [{ data: { a: 1 } }, '操作失败，请稍后重试'],
     [{ data: '失败' }, '失败'],
-    [undefined, '操作失败，请稍后重试'],
+    [{ success: false }, '操作失败，请稍后重试'],
     // The request layer has told the ended login (and ended it): nothing more.
     [{ success: false, code: 'A00004', msg: '用户已过期' }, ''],
     [{ success: false, code: '500', msg: '' }, '内部服务器错误！'],
-  ])('of %o is %s', (answer, text) => {
-    expect(serverMessage(answer)).toBe(text)
+  ] as Array<[RequestResult, string]>)('of %o is %s', (answer, text) => {
+    expect(serverMessage(failedAnswer(answer))).toBe(text)
   })
 })

@@ -1,7 +1,7 @@
-import type { RequestResult } from '@/common/method/request'
 import type { Address } from '@/common/types'
 import type { OrderStepPath } from '@/common/api/order'
 import { changeFailureText, fallbackFailureText } from '@/common/api/failure'
+import type { ApiAnswer } from '@/common/api/call'
 import type { deliveryOrder } from './types'
 import { orderStatus, orderStatusOf, popupCancelText, type ConfirmPopup } from './status'
 
@@ -78,7 +78,6 @@ export function stepOf(status: unknown): { path: OrderStepPath; successToast: st
  * The one message of a failed step (steps are sent quiet): the service's text, the code's or the
  * transport's, or the fallback; "" for an ended login, which the request layer has told.
  */
-export function serverMessage(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) return fallbackFailureText
-  return changeFailureText(answer as RequestResult, fallbackFailureText) ?? ''
+export function serverMessage(result: ApiAnswer<unknown>): string {
+  return changeFailureText(result, fallbackFailureText) ?? ''
 }

@@ -1,6 +1,6 @@
 import { $common } from '@/common/method/common'
 import { sendStep, type StepBody } from '@/common/api/order'
-import type { RequestResult } from '@/common/method/request'
+import { failedAnswer, type ApiAnswer } from '@/common/api/call'
 import type { Address, ConfigInfo } from '@/common/types'
 import type { Logger } from '@/base/logger'
 import type { deliveryOrder } from './types'
@@ -38,7 +38,7 @@ export interface OrderStepOptions {
 export interface StepSent {
   /** The order's status when the step was sent (1 grab, 2 arrival, 3 pick-up, 4 delivery). */
   status: number
-  answer: RequestResult
+  answer: ApiAnswer<unknown>
   ok: boolean
   /** The toast ran out with the screen still there: the screen may go on. */
   shown: boolean
@@ -94,7 +94,7 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
     const status = Number(order.status)
     // An order that is new again by now is grabbed instead.
     const step = stepOf(status)
-    let answer: RequestResult
+    let answer: ApiAnswer<unknown>
     let ok = false
     let truth: deliveryOrder | null = null
     // The popup stays while the step is under way: its button says so.
@@ -106,10 +106,10 @@ export function useOrderStep(o: OrderStepOptions): OrderStep {
       if (!at) {
         hooks.onAnswer?.(false, status)
         const shown = await toasts.waitedToast(noPositionText)
-        return { status, answer: { success: false, msg: noPositionText }, ok: false, shown, order: null }
+        return { status, answer: failedAnswer({ success: false, msg: noPositionText }), ok: false, shown, order: null }
       }
-      answer = (await sendStep(step.path, { ...stepBody(order, at), ...hooks.extra })).answer
-      ok = answer.success === true
+      answer = await sendStep(step.path, { ...stepBody(order, at), ...hooks.extra })
+      ok = answer.ok
       if (!ok && inDoubt(answer) && o.alive()) {
         const known = await stepTruth(order, at)
         ok = known.done === true

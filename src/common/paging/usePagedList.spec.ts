@@ -1,7 +1,7 @@
 import { failedAnswer } from '@/common/api/call'
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from './usePagedList'
+import { cardKeys, isComplete, usePagedList, type PageLoad } from './usePagedList'
 
 interface Row {
   id: number
@@ -26,8 +26,8 @@ function scripted() {
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const page = (records: Row[], total: number): PageLoad<Row> => ({ ok: true, page: { records, total } })
-const refused: PageLoad<Row> = { ok: false, message: '服务器开小差了' }
+const page = (records: Row[], total: number): PageLoad<Row> => ({ ok: true, data: { records, total }, answer: { success: true } })
+const refused: PageLoad<Row> = failedAnswer({ success: false, code: 'A00001', msg: '服务器开小差了' })
 
 function setup() {
   const s = scripted()
@@ -65,8 +65,10 @@ describe('usePagedList', () => {
 
   it.each([
     ['a refusal', refused, '服务器开小差了', [1, 2]],
-    ['a success without a list', { ok: false, message: '', malformed: true } as PageLoad<Row>, '', [1, 2]],
-    ['a load that empties the list', { ok: false, message: '', clear: true } as PageLoad<Row>, '', []],
+    ['a refusal without a text', failedAnswer({ success: false, code: 'B0001' }), '操作失败，请稍后重试', [1, 2]],
+    ['no answer', failedAnswer({ errMsg: '请求超时，请稍后重试', reason: 'timeout' }), '请求超时，请稍后重试', [1, 2]],
+    ['a success without a list', { ok: false, failure: { kind: 'malformed' }, malformed: true, answer: { success: true } } as PageLoad<Row>, '服务器返回的数据无法识别', [1, 2]],
+    ['a load held back that empties the list', { ok: false, held: true, clear: true } as PageLoad<Row>, '', []],
   ])('after %s on page 2 it is failed, and the next end asks page 2 again', async (_name, failure, error, kept) => {
     const t = setup()
     void t.list.reload()
@@ -92,7 +94,8 @@ describe('usePagedList', () => {
     })
     await list.reload()
     await list.loadMore()
-    expect(list.state).toMatchObject({ phase: 'failed', error: 'boom', pageNo: 1 })
+    // The exception's own (English) text is not the rider's.
+    expect(list.state).toMatchObject({ phase: 'failed', error: '', pageNo: 1 })
     expect(list.items.value).toHaveLength(2)
   })
 
@@ -185,10 +188,5 @@ describe('paging helpers', () => {
 
   it('keys repeated ids apart', () => {
     expect(cardKeys([{ id: 1 }, { id: 2 }, { id: 1 }, { id: 1 }])).toEqual(['1', '2', '1#1', '1#2'])
-  })
-
-  it('turns a service answer into a page load with the rider\'s text', () => {
-    expect(pageLoadOf({ ok: true, data: { records: [], total: 0 }, answer: {} })).toEqual({ ok: true, page: { records: [], total: 0 } })
-    expect(pageLoadOf(failedAnswer({ success: false, msg: '未登录' }))).toEqual({ ok: false, message: '未登录', malformed: false })
   })
 })

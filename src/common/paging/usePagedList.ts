@@ -1,8 +1,8 @@
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 import { latestOnly } from '@/utils/latest'
-import { answerText } from '@/common/answerText'
 import type { ApiAnswer } from '@/common/api/call'
+import { failureText } from '@/common/api/failure'
 
 // One paged list: first page, next page, pull-to-refresh, end of list, failure, and a reload asked
 // for while a load runs. Every list of the app that pages goes through here; the screen draws `state`
@@ -14,14 +14,20 @@ export interface Page<T> {
   total: number | string
 }
 
-/** What one page load came to. */
-export type PageLoad<T> =
-  | { ok: true; page: Page<T> }
-  /**
-   * `message`: the service's text for the rider ("" when it gave none). `malformed`: the service said
-   * yes but sent no list. `clear`: empty the list (what it held is no longer true, e.g. no position).
-   */
-  | { ok: false; message: string; malformed?: boolean; clear?: boolean }
+/** What one page load came to: the service's answer (its failure worded by the list), or a load held back. */
+export type PageLoad<T> = ApiAnswer<Page<T>> | HeldLoad
+
+/**
+ * No page taken and nothing to word: none was asked (no position: `clear` empties the list, what it
+ * held is no longer true), or the answer is not a page the list takes.
+ */
+export interface HeldLoad {
+  ok: false
+  held: true
+  clear?: boolean
+}
+
+export const isHeld = <T>(load: PageLoad<T>): load is HeldLoad => 'held' in load
 
 /**
  * idle: nothing asked yet. loading: a load runs. ready: the last load brought its page.
@@ -41,7 +47,7 @@ export interface PagedListState {
   hasMore: boolean
   /** The first page came back with no entries. */
   empty: boolean
-  /** The last failure's text ("" when the last load did not fail, or the service gave none). */
+  /** The last failure's text ("" when the last load did not fail, or was held back). */
   error: string
 }
 
@@ -106,12 +112,6 @@ export function cardKeys<T>(list: readonly T[], idOf: (entry: T) => unknown = (e
   })
 }
 
-/** A service call's answer as a page load: `fetchPage: async (n, size) => pageLoadOf(await api.xxxPage(...))`. */
-export function pageLoadOf<T>(answer: ApiAnswer<Page<T>>): PageLoad<T> {
-  if (answer.ok) return { ok: true, page: answer.data }
-  return { ok: false, message: answerText(answer.answer), malformed: answer.malformed }
-}
-
 function ownItems<T>(): ItemsHolder<T> {
   const list = shallowRef<T[]>([])
   return { get: () => list.value, set: (next) => (list.value = next) }
@@ -138,19 +138,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.loadingPage = null
     state.refreshing = false
     if (load.ok) {
-      const records = load.page.records
+      const records = load.data.records
       const list = pageNo === 1 ? records : [...holder.get(), ...records]
       if (pageNo === 1) state.empty = records.length === 0
       holder.set(list, false)
-      state.hasMore = !isComplete(list.length, load.page.total)
+      state.hasMore = !isComplete(list.length, load.data.total)
       state.phase = 'ready'
       state.error = ''
     } else {
-      holder.set(load.clear ? [] : (holder.get() as T[]), false)
+      holder.set(isHeld(load) && load.clear ? [] : (holder.get() as T[]), false)
       // The page was not loaded: the next end of the list asks for it again.
       if (pageNo > 1) state.pageNo = pageNo - 1
       state.phase = 'failed'
-      state.error = load.message
+      state.error = isHeld(load) ? '' : failureText(load)
     }
     options.onSettled?.(load, pageNo)
   }
@@ -171,8 +171,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let answer: PageLoad<T>
     try {
       answer = await options.fetchPage(pageNo, options.pageSize)
-    } catch (e) {
-      answer = { ok: false, message: e instanceof Error ? e.message : '' }
+    } catch {
+      // A fault of the screen's own: the list stays, and no English error text reaches the rider.
+      answer = { ok: false, held: true }
     }
     if (disposed || !runs.isLatest(mine)) return
     // A reload asked meanwhile wins over a later page and over a failure: the answer is dropped.

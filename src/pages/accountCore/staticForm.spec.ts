@@ -151,7 +151,7 @@ describe('daily order list', () => {
 
   it.each([
     ['a refusal', json({ success: false, code: '500', msg: '' }), '内部服务器错误！'],
-    ['no answer', { ok: false, errMsg: 'request:fail timeout' } as HttpResult, '网络异常，请检查网络后重试'],
+    ['no answer', { ok: false, errMsg: 'request:fail timeout' } as HttpResult, '请求超时，请稍后重试'],
     ['a page without a list', json({ success: true, code: 200, data: { total: 3 } }), '服务器返回的数据无法识别'],
   ])('%s is told in place with its retry, not "暂无新订单"', async (_name, reply, reason) => {
     fake.http.reply(path, reply, { times: 1 })

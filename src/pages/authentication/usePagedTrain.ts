@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue'
-import { answerText } from '@/common/answerText'
 import type { ApiAnswer } from '@/common/api/call'
 import { usePagedList, type PageLoad } from '@/common/paging/usePagedList'
 
@@ -32,13 +31,13 @@ export function usePagedTrain<T extends object>(fetch: (page: number) => Promise
     async fetchPage(pageNo): Promise<PageLoad<T>> {
       emptyPage = false
       const answer = await fetch(pageNo)
-      if (!answer.ok) return { ok: false, message: answerText(answer.answer), malformed: answer.malformed }
+      if (!answer.ok) return answer
       // Told as a failure without a text, so the page is asked again next time and the list stays.
       if (pageNo > 1 && answer.data.length === 0) {
         emptyPage = true
-        return { ok: false, message: '' }
+        return { ok: false, held: true }
       }
-      return { ok: true, page: { records: answer.data, total: Number.POSITIVE_INFINITY } }
+      return { ...answer, data: { records: answer.data, total: Number.POSITIVE_INFINITY } }
     },
     onSettled(load) {
       paused.value = emptyPage

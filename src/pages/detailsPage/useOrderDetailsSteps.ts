@@ -2,7 +2,7 @@ import { computed, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { $emit, navigateBack } from '@/platform/runtime'
 import { orderPaths, sendDirectStep, sendStep, transferOrder } from '@/common/api/order'
-import type { RequestResult } from '@/common/method/request'
+import type { ApiAnswer } from '@/common/api/call'
 import { refreshOrderlist } from '@/config/busEvents'
 import { grabbedText, inDoubt, isModeZero, serverMessage, stepBody, stepTruth, type deliveryOrder } from '@/common/order'
 import { noPositionText, useOrderStep } from '@/common/order/useOrderStep'
@@ -60,7 +60,7 @@ export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) 
    * After a step that was refused or got no answer: the order as the service holds it now. True when
    * the service says the step took place all the same.
    */
-  async function truthAfterFailure(order: deliveryOrder, res: RequestResult, at: Address | null | undefined): Promise<boolean> {
+  async function truthAfterFailure(order: deliveryOrder, res: ApiAnswer<unknown>, at: Address | null | undefined): Promise<boolean> {
     if (!inDoubt(res)) {
       void reload()
       return false
@@ -74,7 +74,7 @@ export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) 
    * A grab or a direct step has its answer: a fresh list, the toast and back to it; or the service's
    * refusal. `done` when the service said the step took place though its answer never came.
    */
-  async function stepDone(res: RequestResult, successToast: string, done = res.success === true): Promise<void> {
+  async function stepDone(res: ApiAnswer<unknown>, successToast: string, done = res.ok): Promise<void> {
     setBusy(false)
     if (!done) {
       const text = serverMessage(res)
@@ -95,9 +95,9 @@ export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) 
       plainToast(noPositionText)
       return
     }
-    const { answer } = await sendStep(orderPaths.grabOrder, stepBody(order, at))
+    const answer = await sendStep(orderPaths.grabOrder, stepBody(order, at))
     if (!alive()) return
-    const done = answer.success === true || (await truthAfterFailure(order, answer, at))
+    const done = answer.ok || (await truthAfterFailure(order, answer, at))
     if (!alive()) return
     await stepDone(answer, grabbedText, done)
   }
@@ -198,11 +198,11 @@ export function useOrderDetailsSteps(ctx: DetailsContext, load: DetailsLoading) 
     let done = false
     try {
       const body = { id: order.id, img: directImg(state.formData.endImg) }
-      res = (await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))).answer
+      res = await (transfer ? transferOrder(body) : sendDirectStep(stepPath(status), body))
       if (!alive()) return
       // A transfer that got no answer cannot be told from the details (the order is no longer the
       // rider's either way): the order is reloaded, not judged.
-      if (res.success === true) done = true
+      if (res.ok) done = true
       else if (transfer) void reload()
       else done = await truthAfterFailure(order, res, store.address)
     } finally {

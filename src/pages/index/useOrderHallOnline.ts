@@ -55,7 +55,7 @@ export function useOrderHallOnline({ state, store, alive, log, toasts, later, co
     state.upLineLoading = true
     const res = await riderUpdate({ isWork: kind === 1 })
     if (!alive()) return
-    if (res.success !== true) {
+    if (!res.ok) {
       const text = changeFailureText(res)
       if (text) plainToast(text)
       state.upLineLoading = false

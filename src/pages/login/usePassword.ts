@@ -77,7 +77,7 @@ export function createNewPassword(store: Pick<MainStore, 'setAccount'>, query: {
     const form = { ...state.fromData }
     const res = await fillAccountInfo(form)
     // No answer: the account may exist (its registration code is good once); a sign-in with it tells.
-    const token = res.ok ? res.data : !res.malformed && inDoubt(res.answer) ? await signInNow(form.username, form.password) : null
+    const token = res.ok ? res.data : !res.malformed && inDoubt(res) ? await signInNow(form.username, form.password) : null
     if (!token) {
       sending = false
       return say(!res.ok && res.malformed ? passwordTexts.noToken : changeFailureText(res))

@@ -39,7 +39,7 @@ export async function finishSave(
     if (o.alive?.() ?? true) $common.handBack()
     return true
   }
-  if (inDoubt(res.answer)) $emit(refreshUserInfo)
+  if (inDoubt(res)) $emit(refreshUserInfo)
   const text = changeFailureText(res)
   if (text) await toast(text, o.failure)
   return false

@@ -67,12 +67,11 @@ export function createSettings(store: SettingsStore) {
     if (confirmLoading.loading) return
     busy(true)
     const res = await logout()
-    const { answer } = res
     // A token the service no longer knows: the rider is signed out there already. No answer: the
     // service is asked whether it still knows the token.
-    if ((serviceAnswered(answer) && tokenEnded(answer)) || (await carriedOut(res, loginEnded))) return signedOut(settingTexts.loggedOut)
+    if (tokenEnded(res) || (await carriedOut(res, loginEnded))) return signedOut(settingTexts.loggedOut)
     busy(false)
-    void waitToast(serviceAnswered(answer) ? settingTexts.refusedLogOut : settingTexts.failedLogOut)
+    void waitToast(serviceAnswered(res) ? settingTexts.refusedLogOut : settingTexts.failedLogOut)
   }
 
   const logOut = () => $dialog.dialogConfirm({ message: settingTexts.confirmLogOut }, () => void sendLogOut())

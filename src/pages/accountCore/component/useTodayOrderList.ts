@@ -3,7 +3,7 @@ import { useTimeoutFn } from '@vueuse/core'
 import { useBusEvent } from '@/common/lifetime'
 import { dayOrders } from '@/common/api/statistics'
 import { failureText } from '@/common/api/failure'
-import { usePagedList } from '@/common/paging/usePagedList'
+import { isHeld, usePagedList } from '@/common/paging/usePagedList'
 import { endOfList } from '@/common/paging/endOfList'
 import { $interactive } from '@/utils/interactive/interactive'
 import { createLogger } from '@/base/logger'
@@ -52,17 +52,17 @@ export function useTodayOrderList(props: TodayOrderListProps, emit: (e: 'setToda
       awaiting.value++
       try {
         const res = await dayOrders({ status: statusOfState(props.state), pageNo, pageSize, queryDate: props.time })
-        return res.ok ? { ok: true, page: res.data } : { ok: false, message: failureText(res), malformed: res.malformed }
+        return res
       } finally {
         awaiting.value--
       }
     },
     items: { get: () => props.orderList, set: (orderList, isLoading) => emit('setTodayList', { orderList, isLoading }) },
     onSettled: (load) => {
-      failure.value = load.ok ? '' : load.message
+      failure.value = load.ok || isHeld(load) ? '' : failureText(load)
       // A refusal has had its toast from the request; a success without a list has not. With no
       // cards the list says it in place.
-      if (!load.ok && load.malformed && props.orderList.length > 0) $interactive.ShowToast({ title: malformedText }, false)
+      if (!load.ok && !isHeld(load) && load.malformed && props.orderList.length > 0) $interactive.ShowToast({ title: malformedText }, false)
     },
   })
 

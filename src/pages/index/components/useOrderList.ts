@@ -4,7 +4,7 @@ import { findRoute } from '@/platform/runtime'
 import { openOrderDetails } from '@/common/order/detailsAhead'
 import { pageOrders } from '@/common/api/order'
 import { useBusEvent, usePageLife, useTimers } from '@/common/lifetime'
-import { cardKeys, isComplete, pageLoadOf, usePagedList, type PageLoad } from '@/common/paging/usePagedList'
+import { cardKeys, isComplete, isHeld, usePagedList, type PageLoad } from '@/common/paging/usePagedList'
 import { $common } from '@/common/method/common'
 import { useMainStore } from '@/common/store'
 import { refreshOrderlist } from '@/config/busEvents'
@@ -198,29 +198,29 @@ export function useOrderList(props: OrderListProps, emit: OrderListEmit, drawn?:
       if (got) {
         state.isLoaction = true
         store.getAddressInfo({ lat: got.fix.latitude, lng: got.fix.longitude })
-        return pageLoadOf(got.answer)
+        return got.answer
       }
-      if (!(await getLocationAsync())) return { ok: false, message: '', clear: true }
+      if (!(await getLocationAsync())) return { ok: false, held: true, clear: true }
       const tab = orderStatusOf(props.status)?.tab ?? orderStatusOf(1)!.tab!
       const { lat, lng } = store.address
-      return pageLoadOf(await pageOrders(tab.path, { pageNo, pageSize, status: tab.status, riderLat: lat, riderLng: lng }))
+      return await pageOrders(tab.path, { pageNo, pageSize, status: tab.status, riderLat: lat, riderLng: lng })
     } catch (e) {
       log.error('order list load failed', e)
-      return { ok: false, message: '', clear: true }
+      return { ok: false, held: true, clear: true }
     }
   }
 
   function onSettled(load: PageLoad<deliveryOrder>, pageNo: number): void {
     // After the frame that draws the first cards.
-    if (load.ok && load.page.records.length > 0 && !detailsWarm) fallbacks.later(detailsWarmMs, warmDetails)
+    if (load.ok && load.data.records.length > 0 && !detailsWarm) fallbacks.later(detailsWarmMs, warmDetails)
     if (load.ok) {
       const now = Date.now()
-      for (const order of load.page.records) order.moreThanTime = overdueMinutes(order.deliveryEnd, now)
-    } else if (load.malformed) {
+      for (const order of load.data.records) order.moreThanTime = overdueMinutes(order.deliveryEnd, now)
+    } else if (!isHeld(load) && load.malformed) {
       log.error('page answer without records', pageNo)
       toast('订单数据有误，请稍后重试')
     }
-    if (!load.ok && load.clear) return
+    if (!load.ok && isHeld(load) && load.clear) return
     void life.bound(nextTick()).then(setMoreTime)
     overdueTimer.resume()
   }

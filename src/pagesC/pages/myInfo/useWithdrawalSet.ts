@@ -7,7 +7,7 @@ import { $interactive } from '@/utils/interactive/interactive'
 import { waitToast } from '@/utils/interactive/toasts'
 import type { UserInfo } from '@/common/types'
 import type { payoutForm } from '@/common/api/rider'
-import type { RequestResult } from '@/common/method/request'
+import type { ApiAnswer } from '@/common/api/call'
 import { riderUpdate } from '@/common/riderUpdate'
 import { buttonText, emptyPayoutForm, payoutProblem } from './withdrawalSet.rules'
 
@@ -39,7 +39,7 @@ export function useWithdrawalSet(save: (form: payoutForm) => ReturnType<typeof r
   }
 
   /** One save of the form as it stands; whether the service holds it. */
-  async function saveOnce(form: payoutForm): Promise<{ done: boolean; res: RequestResult }> {
+  async function saveOnce(form: payoutForm): Promise<{ done: boolean; res: ApiAnswer<unknown> }> {
     const res = await save(form)
     // No answer: the profile tells whether it holds the accounts as sent.
     const { realName, wechatAccount, alipayAccount, bankCard } = form

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useBusEvent } from '@/common/lifetime'
-import { failureText, tellFailure } from '@/common/api/failure'
+import { tellFailure } from '@/common/api/failure'
 import type { ApiAnswer } from '@/common/api/call'
 import { usePagedList, type Page } from '@/common/paging/usePagedList'
 import { endOfList } from '@/common/paging/endOfList'
@@ -31,10 +31,9 @@ export function useBillList<T, K extends string>(o: BillListOptions<T, K>) {
     pageSize,
     fetchPage: async (pageNo, size) => {
       const res = await o.fetchPage({ pageNo, pageSize: size })
-      if (res.ok) return { ok: true, page: res.data }
       // One message: the request layer's where it spoke, else the service's text here.
-      tellFailure(res)
-      return { ok: false, message: failureText(res), malformed: res.malformed }
+      if (!res.ok) tellFailure(res)
+      return res
     },
     // The screen keeps the entries while the tab is away: the list is not known to be complete.
     moreAtStart: true,

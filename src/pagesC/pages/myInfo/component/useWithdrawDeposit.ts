@@ -195,7 +195,7 @@ export function useWithdrawDeposit(deps: WithdrawDepositDeps) {
       thisConfirmLoading()
       return succeeded()
     }
-    if (res.malformed || !inDoubt(res.answer)) {
+    if (res.malformed || !inDoubt(res)) {
       thisConfirmLoading()
       return showTip(failureText(res))
     }
