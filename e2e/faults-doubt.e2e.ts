@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { RIDER, riderToken, smsCode } from './session'
 import { currentPage, newPhone, orderById, useBrowser } from './support'
 import { checkingTip, choosePicture, CORE, LEAVER, MY_TO_STORE, screen, UNDER_REVIEW, withdrawalSettles, withdrawPopup, WITH_CARD_PHOTOS } from './screen-faults'
+import { changeForms, type ChangeForm } from './change-forms'
 import {
   doubleTap, englishToasts, injectFault, nothingLoading, passTimeOut, PAST_TIMEOUT_MS, phoneOn, reached, recordToasts, toasts, useFaultRig, type FaultCase,
   type FaultRig,
@@ -29,15 +30,9 @@ async function profileOf(mobile: string): Promise<Record<string, unknown>> {
   return own.call(PROFILE, {}, await riderToken(mobile, { call: own.call }))
 }
 
-interface DoubtCase {
+interface DoubtCase extends ChangeForm {
   name: string
   mobile: string
-  hash: string
-  /** The request that changes something, which gets the fault. */
-  path: string
-  drawn(page: Page): Promise<void>
-  /** Fills the form in; answers what sends the change (steps before it, then the last tap). */
-  fill(page: Page): Promise<{ before?: () => Promise<void>; tap: Locator }>
   /** What the rider is told once the service has said the change took place. */
   told: string
   /** The screen the rider is left on, when it is not this one. */
@@ -50,15 +45,7 @@ const cases: DoubtCase[] = [
   {
     name: 'withdrawal',
     mobile: RIDER,
-    hash: `#/${CORE}`,
-    path: '/api-rider/rest/rider/withdrawal',
-    drawn: (page) => screen(page, CORE).waitFor(),
-    async fill(page) {
-      const popup = await withdrawPopup(page)
-      await popup.locator('.withdraw__field--money input').fill('10')
-      await popup.locator('.withdraw__field--password input').fill('pay12345')
-      return { tap: popup.locator('.withdraw__confirm') }
-    },
+    ...changeForms.withdrawal,
     told: '提现成功！',
     async holds() {
       const assets = await own.call<{ money: string }>('/rider-bill/rider-assets', {}, await riderToken(RIDER, { call: own.call }))
@@ -68,14 +55,7 @@ const cases: DoubtCase[] = [
   {
     name: 'cancel order',
     mobile: RIDER,
-    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
-    path: '/rider-order/operate-order',
-    drawn: (page) => screen(page, 'pages/detailsPage/probleam').locator('[data-test=reason]').first().waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/detailsPage/probleam')
-      await s.locator('[data-test=reason]', { hasText: '车辆故障无法配送' }).click()
-      return { before: () => s.locator('[data-test=confirm]').click(), tap: page.locator('.problem__dialog .van-dialog__cancel') }
-    },
+    ...changeForms.cancelOrder,
     told: '取消成功！',
     endsOn: 'pages/index/index',
     holds: async () => expect((await orderById(own.call, MY_TO_STORE))?.status).toBe(6),
@@ -83,14 +63,7 @@ const cases: DoubtCase[] = [
   {
     name: 'training sign-up',
     mobile: TRAINEE,
-    hash: '#/pages/authentication/studyTrain',
-    path: '/train/enroll',
-    drawn: (page) => screen(page, 'pages/authentication/studyTrain').locator('.site-row', { hasText: '湖滨培训中心' }).waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/authentication/studyTrain')
-      await s.locator('.site-row', { hasText: '湖滨培训中心' }).click()
-      return { tap: s.locator('.my-button', { hasText: '立即报名' }) }
-    },
+    ...changeForms.trainingSignUp,
     told: '报名成功！',
     async holds() {
       const mine = await own.call<Array<{ name: string; state: number }>>('/train/my-enroll?page=1', undefined, await riderToken(TRAINEE, { call: own.call }))
@@ -106,7 +79,7 @@ const cases: DoubtCase[] = [
     async fill(page) {
       const s = screen(page, 'pages/authentication/examination')
       for (const [n, letter] of ['A', 'B', 'C'].entries()) await s.locator('.exam__question').nth(n).locator(`[data-letter="${letter}"]`).click()
-      return { tap: s.locator('.my-button', { hasText: '完成考试' }) }
+      return { kept: [], button: s.locator('.my-button', { hasText: '完成考试' }) }
     },
     told: '提交成功！',
     async holds() {
@@ -117,44 +90,21 @@ const cases: DoubtCase[] = [
   {
     name: 'payout account',
     mobile: RIDER,
-    hash: '#/pagesC/pages/myInfo/withdrawalSet',
-    path: '/api-rider/rest/rider/update',
-    drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
-      await s.locator('.wset__wechat input').fill('wx_zhang')
-      return { tap: s.locator('.wset__submit') }
-    },
+    ...changeForms.payoutAccount,
     told: '提交成功！',
     holds: async () => expect((await profileOf(RIDER)).wechatAccount).toBe('wx_zhang'),
   },
   {
     name: 'profile form',
     mobile: UNDER_REVIEW,
-    hash: '#/pages/persCenter/modify-information',
-    path: '/api-rider/rest/rider/update',
-    // The form holds the profile (its age among it) once the launch's profile load is in.
-    drawn: (page) => expect.poll(() => screen(page, 'pages/persCenter/modify-information').locator('[data-test=age] input').inputValue()).not.toBe(''),
-    async fill(page) {
-      const s = screen(page, 'pages/persCenter/modify-information')
-      await s.locator('[data-test=age] input').fill('33')
-      return { tap: s.locator('[data-test=save]') }
-    },
+    ...changeForms.profileForm,
     told: '保存成功！',
     holds: async () => expect((await profileOf(UNDER_REVIEW)).age).toBe(33),
   },
   {
     name: 'emergency contact',
     mobile: RIDER,
-    hash: '#/pages/persCenter/urgent-peple',
-    path: '/api-rider/rest/rider/update',
-    drawn: (page) => screen(page, 'pages/persCenter/urgent-peple').locator('[data-test=save]').waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/persCenter/urgent-peple')
-      await s.locator('[data-test=urgent-name] input').fill('李四')
-      await s.locator('[data-test=urgent-tel] input').fill('13911112222')
-      return { tap: s.locator('[data-test=save]') }
-    },
+    ...changeForms.emergencyContact,
     told: '提交成功！',
     holds: async () => expect(await profileOf(RIDER)).toMatchObject({ urgentUsername: '李四', urgentTel: '13911112222' }),
   },
@@ -168,7 +118,7 @@ const cases: DoubtCase[] = [
       const s = screen(page, 'pages/persCenter/Up-health-cert')
       await choosePicture(page, () => s.locator('.van-uploader__upload').click())
       await s.locator('.van-uploader__preview img[src*="/files/upload/"]').waitFor()
-      return { tap: s.locator('[data-test=save]') }
+      return { kept: [], button: s.locator('[data-test=save]') }
     },
     told: '提交成功！',
     holds: async () => expect(String((await profileOf(RIDER)).healthIcon)).toMatch(/^\/upload\//),
@@ -176,16 +126,7 @@ const cases: DoubtCase[] = [
   {
     name: 'complete profile',
     mobile: UNDER_REVIEW,
-    hash: '#/pages/login/perfectInfo',
-    path: '/api-rider/rest/rider/fillVerificationInfo',
-    drawn: (page) => screen(page, 'pages/login/perfectInfo').getByPlaceholder('请输入您的真实年龄').waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/login/perfectInfo')
-      await s.getByPlaceholder('请输入您的真实年龄').fill('27')
-      await s.getByPlaceholder('请输入紧急联系人姓名').fill('王大姐')
-      await s.getByPlaceholder('请输入紧急联系人电话').fill('13712345678')
-      return { tap: s.locator('.perfect__submit') }
-    },
+    ...changeForms.completeProfile,
     told: '提交成功！',
     endsOn: 'pages/index/index',
     holds: async () => expect(await profileOf(UNDER_REVIEW)).toMatchObject({ auditStatus: 1, age: 27, urgentUsername: '王大姐' }),
@@ -193,19 +134,7 @@ const cases: DoubtCase[] = [
   {
     name: 'real-name verification',
     mobile: WITH_CARD_PHOTOS,
-    hash: '#/pages/authentication/upDataId',
-    path: '/api-rider/rest/rider/fillVerificationInfo',
-    drawn: (page) => expect.poll(() => screen(page, 'pages/authentication/upDataId').locator('img.loading-image__img').count()).toBe(2),
-    async fill(page) {
-      await screen(page, 'pages/authentication/upDataId').locator('.id-card__next').click()
-      const s = screen(page, 'pages/authentication/upDataOne')
-      await choosePicture(page, () => s.locator('.verify-form__row--head .imgs-upload__add-area').click())
-      await s.locator('.verify-form__row--head .imgs-upload__item').waitFor()
-      await s.getByPlaceholder('请输入姓名').fill('孙六')
-      await s.getByPlaceholder('请输入身份证号').fill('330106199909091234')
-      await s.getByPlaceholder('请选择家庭住址').fill('杭州市西湖区')
-      return { tap: s.locator('.verify-form__submit') }
-    },
+    ...changeForms.realNameVerification,
     told: '提交成功！',
     endsOn: 'pages/index/index',
     holds: async () => expect(await profileOf(WITH_CARD_PHOTOS)).toMatchObject({ auditStatus: 1, realName: '孙六' }),
@@ -217,7 +146,7 @@ const cases: DoubtCase[] = [
     path: '/api-rider/rest/rider/logout',
     drawn: (page) => page.locator('.setting__logout').waitFor(),
     async fill(page) {
-      return { before: () => page.locator('.setting__logout').click(), tap: page.locator('.van-dialog').getByRole('button', { name: '确定' }) }
+      return { kept: [], before: () => page.locator('.setting__logout').click(), button: page.locator('.van-dialog').getByRole('button', { name: '确定' }) }
     },
     told: '退出成功！',
     endsOn: 'pages/login/login',
@@ -232,7 +161,7 @@ const cases: DoubtCase[] = [
     drawn: (page) => page.getByPlaceholder('请输入新密码').waitFor(),
     async fill(page) {
       for (const p of ['请输入新密码', '请再次输入新密码']) await page.getByPlaceholder(p).fill(NEW_PASSWORD)
-      return { tap: page.locator('.modify-password__submit') }
+      return { kept: [], button: page.locator('.modify-password__submit') }
     },
     told: '修改成功，请重新登录！',
     endsOn: 'pages/login/login',
@@ -248,7 +177,7 @@ const cases: DoubtCase[] = [
       await page.getByPlaceholder('输入新手机号').fill(NEW_NUMBER)
       await page.getByText('获取验证码', { exact: true }).click()
       await page.getByPlaceholder('输入验证码').fill(await smsCode(NEW_NUMBER, own.call))
-      return { tap: page.getByRole('button', { name: '完成' }) }
+      return { kept: [], button: page.getByRole('button', { name: '完成' }) }
     },
     told: '修改成功！',
     endsOn: 'pages/setting/account-set',
@@ -267,11 +196,11 @@ describe('a change whose answer never came: the service is asked and the rider t
   it.each(table)('$title', async ({ c, d }) => {
     const p = await phoneOn(rig, c.mobile, c.hash, undefined, { clock: d.timesOut })
     await c.drawn(p.page)
-    const { before, tap } = await c.fill(p.page)
+    const { before, button, tap } = await c.fill(p.page)
     await injectFault(own, c.path, d.kind, d.extra)
     const since = Date.now()
     await before?.()
-    await tap.click()
+    await (tap ?? button).click()
     if (d.timesOut) await passTimeOut(rig, p.page, c.path, since)
     await expect
       .poll(() => toasts(p.page), { message: c.told, timeout: 15000 })

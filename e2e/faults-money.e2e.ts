@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { RIDER } from './session'
 import { useBrowser } from './support'
 import {
-  CORE, runScreenFaults, screen, typeInto, withdrawalSettles, withdrawPopup, type ScreenCase,
+  CORE, runScreenFaults, screen, withdrawalSettles, withdrawPopup, type ScreenCase,
 } from './screen-faults'
 import { phoneOn, reached, toasts, useFaultRig, type FaultRig } from './fault-kit'
+import { changeForms } from './change-forms'
 
 // The fault table of the account core, withdrawal, payout account, bills, daily orders and order
 // statistics: each request of these screens against every fault the service can inject. For each: the
@@ -33,35 +34,11 @@ const screens: ScreenCase[] = [
   {
     name: 'withdrawal',
     mobile: RIDER,
-    hash: `#/${CORE}`,
-    path: '/api-rider/rest/rider/withdrawal',
-    drawn: (page) => screen(page, CORE).waitFor(),
+    ...changeForms.withdrawal,
     said: (page) => page.locator('.withdraw .withdraw__tip'),
     settles: withdrawalSettles(own, '118.50'),
-    async fill(page) {
-      const popup = await withdrawPopup(page)
-      const kept = await typeInto([
-        [popup.locator('.withdraw__field--money input'), '10'],
-        [popup.locator('.withdraw__field--password input'), 'pay12345'],
-      ])
-      return { kept, button: popup.locator('.withdraw__confirm') }
-    },
   },
-  {
-    name: 'payout account',
-    mobile: RIDER,
-    hash: '#/pagesC/pages/myInfo/withdrawalSet',
-    path: '/api-rider/rest/rider/update',
-    drawn: (page) => screen(page, 'pagesC/pages/myInfo/withdrawalSet').locator('.wset__submit').waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pagesC/pages/myInfo/withdrawalSet')
-      const kept = await typeInto([
-        [s.locator('.wset__wechat input'), 'wx_zhang'],
-        [s.locator('.wset__bank input'), '6222020200001234'],
-      ])
-      return { kept, button: s.locator('.wset__submit') }
-    },
-  },
+  { name: 'payout account', mobile: RIDER, ...changeForms.payoutAccount },
   {
     name: 'bills',
     mobile: RIDER,

@@ -6,6 +6,7 @@ import {
   MY_TO_STORE, runScreenFaults, runTypedText, screen, UNDER_REVIEW, type ScreenCase, type TextField,
 } from './screen-faults'
 import { englishToasts, nothingLoading, phoneOn, reached, toasts, useFaultRig, type FaultRig } from './fault-kit'
+import { changeForms } from './change-forms'
 
 // The fault table of cancelling an order and the address picker: each request of these screens against
 // every fault the service can inject. For each: the rider's message (Chinese, never the transport's
@@ -24,19 +25,7 @@ const screens: ScreenCase[] = [
     drawn: (page) => screen(page, 'pages/detailsPage/probleam').waitFor(),
     retry: (page) => page.locator('.load-failed__retry').click(),
   },
-  {
-    name: 'cancel order: the cancellation',
-    mobile: RIDER,
-    hash: `#/pages/detailsPage/probleam?id=${MY_TO_STORE}`,
-    path: '/rider-order/operate-order',
-    drawn: (page) => screen(page, 'pages/detailsPage/probleam').locator('[data-test=reason]').first().waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/detailsPage/probleam')
-      await s.locator('[data-test=reason]', { hasText: '车辆故障无法配送' }).click()
-      await s.locator('[data-test=confirm]').click()
-      return { kept: [], button: page.locator('.problem__dialog .van-dialog__cancel') }
-    },
-  },
+  { name: 'cancel order: the cancellation', mobile: RIDER, ...changeForms.cancelOrder },
   {
     name: 'address picker: the places nearby',
     mobile: UNDER_REVIEW,

@@ -5,6 +5,7 @@ import {
   runScreenFaults, screen, type ScreenCase,
 } from './screen-faults'
 import { useFaultRig, type FaultRig } from './fault-kit'
+import { changeForms } from './change-forms'
 
 // The fault table of training, the exam's sites and the ranking: each request of these screens against
 // every fault the service can inject. For each: the rider's message (Chinese, never the transport's
@@ -37,19 +38,7 @@ const screens: ScreenCase[] = [
     path: '/train/address-list',
     drawn: (page) => screen(page, 'pages/authentication/studyTrain').waitFor(),
   },
-  {
-    name: 'training sign-up',
-    mobile: RIDER,
-    hash: '#/pages/authentication/studyTrain',
-    path: '/train/enroll',
-    drawn: (page) => screen(page, 'pages/authentication/studyTrain').locator('.site-row', { hasText: '湖滨培训中心' }).waitFor(),
-    async fill(page) {
-      const s = screen(page, 'pages/authentication/studyTrain')
-      await s.locator('.site-row', { hasText: '湖滨培训中心' }).click()
-      await s.locator('.site-row', { hasText: '湖滨培训中心' }).locator('.van-radio__icon--checked').waitFor()
-      return { kept: [], button: s.locator('.my-button', { hasText: '立即报名' }) }
-    },
-  },
+  { name: 'training sign-up', mobile: RIDER, ...changeForms.trainingSignUp },
   {
     name: 'ranking',
     mobile: RIDER,
