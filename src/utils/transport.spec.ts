@@ -4,8 +4,8 @@ import type { HttpResult } from '@/platform'
 import { siteInfo } from '@/config/siteinfo'
 import { setupApp, signedInAccount } from '@/test-utils/app'
 import { $request } from '@/common/method/request'
-import { call, record } from '@/common/api/call'
-import { callFailed } from '@/common/api/failure'
+import { anyData, call, record } from '@/common/api/call'
+import { callFailed, failureText, requestSpoke } from '@/common/api/failure'
 import { upLoadFile } from '@/common/method/pictureUpload'
 import { http } from './http'
 import { httpTwo } from './httpTwo'
@@ -105,6 +105,15 @@ describe('every road, every failure', () => {
       await expect(go()).resolves.toBeDefined()
       expect(toasts(), `road ${i}`).toEqual(said[i] ? [said[i]] : [])
     }
+
+    // A screen that shows the failure in place says what the request layer toasted, and knows it did.
+    fake.feedback.toasts.length = 0
+    fake.http.reply('/p', rider)
+    const res = await call({ url: '/p' }, anyData)
+    if (res.ok) throw new Error('the call succeeded')
+    expect(failureText(res)).toBe(said[0])
+    expect(requestSpoke(res)).toBe(true)
+    expect(toasts()).toEqual([said[0]])
   })
 
   it.each(rows)('the multipart upload says its own "上传失败", the ended login as every road: $name', async ({ rider, kind }) => {
