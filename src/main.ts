@@ -83,7 +83,11 @@ function start() {
   // has already been sent to the login screen by the login check.
   const wanted = startUrl()
   const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-  // The first page is sent before the screen mounts, so the mount does not hold it back.
-  if (App.loginCheck !== 'no-token') void App.firstPageSent.then(() => reLaunch('/' + first))
+  // The first page is sent before the screen mounts, so the mount does not hold it back; its answers
+  // are waited for a moment, so that the screen draws once with them. A refused login has opened the
+  // login screen meanwhile.
+  if (App.loginCheck !== 'no-token') void App.firstAnswers.then(() => {
+      if (storedToken()) void reLaunch('/' + first)
+    })
   else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
 }
