@@ -86,8 +86,9 @@ function start() {
   // The first page is sent before the screen mounts, so the mount does not hold it back; its answers
   // are waited for a moment, so that the screen draws once with them. A refused login has opened the
   // login screen meanwhile.
-  if (App.loginCheck !== 'no-token') void App.firstAnswers.then(() => {
+  if (App.loginCheck !== 'no-token') {
+    void App.firstAnswers.then(() => {
       if (storedToken()) void reLaunch('/' + first)
     })
-  else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
+  } else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
 }
