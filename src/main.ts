@@ -27,6 +27,7 @@ import { App } from './App'
 // and so it joins the login check's profile load instead of sending another.
 import OrderHall from '@/pages/index/index.vue'
 import { privacyConsented } from '@/common/privacyPrompt'
+import { takeLaunchProfile } from '@/common/launchProfile'
 import './styles.css'
 
 declare module 'vue' {
@@ -88,6 +89,9 @@ function start() {
   // login screen meanwhile.
   if (App.loginCheck !== 'no-token') {
     void App.firstAnswers.then(() => {
+      // The launch's profile load is the hall's first show's only; another first screen leaves the
+      // hall to ask when it shows.
+      if (first.split('?')[0] !== appConfig.entryPath) takeLaunchProfile()
       if (storedToken()) void reLaunch('/' + first)
     })
   } else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
