@@ -52,8 +52,10 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     vantStyles() as Plugin,
     privacyPage(() => privacyPageHtml(fileURLToPath(new URL('.', import.meta.url)))) as Plugin,
-    // The details screen loads in the background once the hall has drawn (see useOrderList).
-    compileWhole(['pages-detailsPage']) as Plugin,
+    // The details screen loads in the background once the hall has drawn (see useOrderList). The
+    // entry and the first load's chunk run nearly whole at start: compiled off the main thread as
+    // they stream in, the launch and the hall's mount do not stop to compile each function they call.
+    compileWhole(['pages-detailsPage', 'index', 'app']) as Plugin,
   ],
   resolve: {
     alias: [

@@ -40,7 +40,7 @@ export function vantStyles() {
 /**
  * Chunks V8 compiles whole when they load (Chrome's explicit compile hint, a comment on the first
  * line): for a chunk loaded ahead in the background, so the tap that uses it does not compile it
- * function by function. Other engines read it as a comment.
+ * function by function, and for the chunks the start runs. Other engines read it as a comment.
  */
 export function compileWhole(chunkNames: string[]) {
   return {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createAppObject, pushChannels, type AppObject } from './App'
+import { createAppObject, FIRST_ANSWERS_WAIT_MS, pushChannels, type AppObject } from './App'
+import { takeEarlyFirstPage } from '@/common/order/firstPage'
+import { takeLaunchProfile } from '@/common/launchProfile'
 import { permissionExplainMap } from '@/common/permissionTexts'
 import { setupApp, signedInAccount, storedRecord } from '@/test-utils/app'
 import { $emit, $on, getCurrentPages, navigateTo } from '@/platform/runtime'
@@ -16,6 +18,8 @@ let app: AppObject | null = null
 afterEach(() => {
   app?.dispose()
   app = null
+  takeEarlyFirstPage()
+  takeLaunchProfile()
   vi.useRealTimers()
 })
 
@@ -139,6 +143,30 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.push.aliasCalls).toHaveLength(1)
     expect(fake.push.pluginReceive).toHaveLength(1)
+  })
+
+  it.each([
+    { case: 'both answered', profile: 'ok' as const, hang: null, settledAt: 0 },
+    { case: 'the profile still on its way', profile: 'ok' as const, hang: profilePath, settledAt: FIRST_ANSWERS_WAIT_MS },
+    { case: 'the first page still on its way', profile: 'ok' as const, hang: 'deliveryOrder/page', settledAt: FIRST_ANSWERS_WAIT_MS },
+    { case: 'a failed profile', profile: 'down' as const, hang: null, settledAt: 0 },
+  ])('the first screen waits for the launch\'s answers, at most a moment: $case', async ({ profile: answer, hang, settledAt }) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { fake, app } = start({ profile: answer })
+    fake.http.replyJson('deliveryOrder/page', { success: true, data: { records: [], total: 0 } })
+    if (hang) fake.http.reply(hang, () => new Promise(() => {}))
+    app.onLaunch()
+    let settled = false
+    void app.firstAnswers.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(fake, 'deliveryOrder/page')).toHaveLength(1)
+    if (settledAt > 0) {
+      await vi.advanceTimersByTimeAsync(settledAt - 1)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(settled).toBe(true)
   })
 
   it('"RefreshUserInfo" reloads the profile', async () => {

@@ -7,7 +7,8 @@ import { onProfileLoaded, useMainStore } from '@/common/store'
 import { refreshOrderlist, refreshUserInfo } from '@/config/busEvents'
 import { sendRegistrationId } from '@/common/api/rider'
 import { installPositionKeeping } from '@/common/position'
-import { askFirstPageEarly } from '@/common/order/firstPage'
+import { askFirstPageEarly, earlyPageAnswered } from '@/common/order/firstPage'
+import { holdLaunchProfile } from '@/common/launchProfile'
 import { installSessionEnd } from '@/common/sessionEnd'
 import { appMixin, type AppMixin } from '@/services/mixins/appMixin'
 import { useBusEvent, useTimers } from '@/common/lifetime'
@@ -38,6 +39,12 @@ export const pushChannels: PushChannel[] = [
 
 export const ALIAS_RETRY_MS = 1000
 export const SPLASH_CLOSE_MS = [2500, 2000] as const
+/**
+ * How long the first screen waits, once the launch's requests are on their way, for their answers:
+ * answered by then, it mounts with them and draws once; otherwise it mounts and shows its loading
+ * marks while they come, as over a phone's network.
+ */
+export const FIRST_ANSWERS_WAIT_MS = 30
 export { entryUrl }
 
 /** How the login check of this run ended (`running` while it goes on). */
@@ -62,6 +69,8 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
     loginCheck: 'idle' as LoginCheck,
     /** Settles once the hall's first page asked at launch is on its way (at once when none is asked). */
     firstPageSent: Promise.resolve() as Promise<void>,
+    /** Settles once the profile and the first page asked at launch are answered, or waited for long enough. */
+    firstAnswers: Promise.resolve() as Promise<void>,
 
     onLaunch(): void {
       for (const m of mixins) m.onLaunch?.()
@@ -149,8 +158,21 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
       }
       // The hall's first page goes beside the profile, not after the hall has mounted.
       App.firstPageSent = askFirstPageEarly()
+      const profile = store.getUserInfo()
+      holdLaunchProfile(profile)
+      const answered = Promise.all([profile.catch(() => {}), earlyPageAnswered()])
+      App.firstAnswers = App.firstPageSent.then(
+        () =>
+          new Promise<void>((resolve) => {
+            const stop = timers.later(FIRST_ANSWERS_WAIT_MS, resolve)
+            void answered.then(() => {
+              stop()
+              resolve()
+            })
+          }),
+      )
       try {
-        await store.getUserInfo()
+        await profile
       } catch (e) {
         App.loginCheck = 'failed'
         if (!hasToken(storedAccount())) throw e

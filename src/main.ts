@@ -27,6 +27,7 @@ import { App } from './App'
 // and so it joins the login check's profile load instead of sending another.
 import OrderHall from '@/pages/index/index.vue'
 import { privacyConsented } from '@/common/privacyPrompt'
+import { takeLaunchProfile } from '@/common/launchProfile'
 import './styles.css'
 
 declare module 'vue' {
@@ -83,7 +84,15 @@ function start() {
   // has already been sent to the login screen by the login check.
   const wanted = startUrl()
   const first = wanted && findRoute(wanted.split('?')[0]!) ? wanted : appConfig.entryPath
-  // The first page is sent before the screen mounts, so the mount does not hold it back.
-  if (App.loginCheck !== 'no-token') void App.firstPageSent.then(() => reLaunch('/' + first))
-  else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
+  // The first page is sent before the screen mounts, so the mount does not hold it back; its answers
+  // are waited for a moment, so that the screen draws once with them. A refused login has opened the
+  // login screen meanwhile.
+  if (App.loginCheck !== 'no-token') {
+    void App.firstAnswers.then(() => {
+      // The launch's profile load is the hall's first show's only; another first screen leaves the
+      // hall to ask when it shows.
+      if (first.split('?')[0] !== appConfig.entryPath) takeLaunchProfile()
+      if (storedToken()) void reLaunch('/' + first)
+    })
+  } else if (wanted && signedOutPaths.includes(wanted.split('?')[0]!)) void navigateTo('/' + wanted)
 }

@@ -62,8 +62,18 @@ export function askFirstPageEarly(now = Date.now()): Promise<void> {
         clearTimeout(timer)
         sent()
       })
-  aheadLoad(firstPageKey(), page, { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
+  aheadLoad(firstPageKey(), () => (answered = page()), { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
   return onItsWay.then(() => clearTimeout(timer))
+}
+
+let answered: Promise<unknown> = Promise.resolve()
+
+/** Settles once the page asked at launch has its answer or has failed (at once when none was asked). */
+export function earlyPageAnswered(): Promise<void> {
+  return answered.then(
+    () => {},
+    () => {},
+  )
 }
 
 /**

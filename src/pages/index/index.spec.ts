@@ -15,6 +15,7 @@ import { order as baseOrder } from '@/test-utils/order'
 import { bodyOf, ok, refused } from '@/test-utils/answers'
 import { settle as settleAll } from '@/test-utils/settle'
 import { askFirstPageEarly, takeEarlyFirstPage } from '@/common/order/firstPage'
+import { holdLaunchProfile, takeLaunchProfile } from '@/common/launchProfile'
 
 const profilePath = '/api-rider/rest/rider/getLoginUserInfo'
 const configPath = '/config/config'
@@ -54,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   takeEarlyFirstPage()
+  takeLaunchProfile()
 })
 
 /** Lets requests, ticks and (with `ms`) the toasts' waits run out. */
@@ -63,7 +65,9 @@ async function settle(ms = 0) {
   if (ms) await settleAll({ imports: true })
 }
 
-async function openHall(options: { account?: Account | null; notify?: 'authorized' | 'denied'; early?: boolean; profileAnswer?: unknown } = {}) {
+async function openHall(
+  options: { account?: Account | null; notify?: 'authorized' | 'denied'; early?: boolean; profileAnswer?: unknown; launchProfile?: boolean } = {},
+) {
   const app = setupApp({ account: options.account === undefined ? signedInAccount() : options.account })
   fake = app.fake
   store = app.store
@@ -80,6 +84,11 @@ async function openHall(options: { account?: Account | null; notify?: 'authorize
   $on('RefreshUserInfo', () => void store.getUserInfo().catch(() => {}))
   // As the login check does at launch, beside the profile.
   if (options.early) askFirstPageEarly()
+  // The launch's profile load, settled before the hall mounts (a fast network).
+  if (options.launchProfile) {
+    holdLaunchProfile(store.getUserInfo())
+    await settle()
+  }
   const page = await mountPage(Hall, { global: { plugins: [app.pinia, { install: installComponents }] } })
   await settle()
   return { ...page, w: page.wrapper as VueWrapper }
@@ -148,6 +157,21 @@ describe('showing the hall', () => {
     show()
     await settle()
     expect(sent(newPath)).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'answered', answer: () => ok(profile), state: '在线' },
+    { case: 'failed (a doubt: the stored profile stands)', answer: () => refused('系统繁忙'), state: '离线' },
+  ])('mounted after the launch\'s profile load has $case, joins it on its first show instead of asking again', async ({ answer, state }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { w, show } = await openHall({ early: true, launchProfile: true, profileAnswer: answer(), account: signedInAccount({ isWork: 2 }) })
+    expect(sent(profilePath)).toHaveLength(1)
+    expect(toastTitles().filter((t) => t === '系统繁忙').length).toBeLessThanOrEqual(1)
+    expect(w.find('.hall__state').text()).toBe(state)
+    expect(w.findAll('.card[data-id]').length).toBe(lists['1']!.length)
+    show()
+    await settle()
+    expect(sent(profilePath)).toHaveLength(2)
   })
 
   it('reloads everything on every show and closes the settings sheet', async () => {

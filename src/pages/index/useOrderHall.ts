@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { $emit, reLaunch } from '@/platform/runtime'
 import { useMainStore } from '@/common/store'
+import { takeLaunchProfile } from '@/common/launchProfile'
 import { clearRefreshNewOrderInfo, refreshNewOrderInfo, refreshOrderlist, refreshUserInfo } from '@/config/busEvents'
 import { onPageEnd, usePageLife, useTimers } from '@/common/lifetime'
 import { notVerifiedText, stepToasts } from '@/common/order'
@@ -105,7 +106,8 @@ export function useOrderHall(refs: HallRefs) {
       if (state.isLoading && state.orderList.length === 0) state.isLoading = false
     })
     try {
-      await life.bound(store.getUserInfo())
+      // The first show joins the launch's profile load, settled or not, instead of asking again.
+      await life.bound(takeLaunchProfile() ?? store.getUserInfo())
     } catch {
       // A refused login: the store has logged the rider out and opened the login screen. A doubt:
       // the hall goes on with the stored profile.
