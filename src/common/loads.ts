@@ -59,13 +59,16 @@ export interface AheadOptions<T> {
   keepMs: number
   /** Whether an answer failed (by default: it rejected, is nothing, or says `ok: false`). */
   failed?: (value: T) => boolean
+  /** A failure serves its screen too (told once already, it is not asked and told again). */
+  keepFailure?: boolean
   token?: string
   now?: number
 }
 
 /**
  * Asks `load()` now for the screen that is about to need it (`takeLoad`): it replaces any answer of
- * the same path still waiting. A failed answer is dropped as it comes: the screen asks itself.
+ * the same path still waiting. A failed answer is dropped as it comes, unless `keepFailure`: the
+ * screen asks itself.
  */
 export function aheadLoad<T>(key: LoadKey, load: () => Promise<T>, options: AheadOptions<T>): void {
   const answer = load()
@@ -73,6 +76,11 @@ export function aheadLoad<T>(key: LoadKey, load: () => Promise<T>, options: Ahea
   waiting.set(key.path, entry)
   const drop = () => {
     if (waiting.get(key.path) === entry) waiting.delete(key.path)
+  }
+  if (options.keepFailure) {
+    // Taken or not, the failure is the asker's to handle.
+    answer.catch(() => undefined)
+    return
   }
   const isFailure = options.failed ?? failed
   answer.then((value) => {
