@@ -1,5 +1,5 @@
 import type { ApiAnswer } from '@/common/api/call'
-import { noAnswer } from '@/common/api/failure'
+import { doubtful } from '@/common/api/failure'
 import { getLoginUserInfo, passwordLogin } from '@/common/api/rider'
 import type { UserInfo } from './types'
 
@@ -9,8 +9,7 @@ import type { UserInfo } from './types'
 
 /** No answer to go by: the request got none, or what came cannot be read. */
 export function inDoubt(result: ApiAnswer<unknown> | null | undefined): boolean {
-  if (!result || result.ok) return false
-  return noAnswer(result.failure) || result.failure.kind === 'unreadable'
+  return Boolean(result && !result.ok && doubtful(result.failure))
 }
 
 /** What the service holds now: true the change took place, false it did not, null it cannot say. */

@@ -1,7 +1,7 @@
 import { noAccountMsg } from '@/common/method/request'
 import type { Id } from '@/common/types'
 import { anyData, call, type ApiAnswer } from './call'
-import { noAnswer } from './failure'
+import { doubtful } from './failure'
 import { token } from './rider'
 
 // Account security: log-out, SMS codes, the phone change, registration and both password changes
@@ -79,7 +79,7 @@ export const updatePassword = (body: PasswordChange, payment = false) =>
  */
 export function serviceAnswered(res: ApiAnswer<unknown>): boolean {
   if (res.ok || res.malformed) return true
-  if (noAnswer(res.failure) || res.failure.kind === 'unreadable') return false
+  if (doubtful(res.failure)) return false
   // Failures of the phone itself (a set-up error, an abandoned request) carry `errMsg`.
   return res.answer.errMsg === undefined && res.answer.msg !== noAccountMsg
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { answerText } from '@/common/answerText'
-import { failureWording, riderRefusal, type Failure } from '@/utils/transport'
+import { failureWording, riderRefusal, transportTexts, type Failure } from '@/utils/transport'
 import type { ApiAnswer } from './call'
 
 // What a failed call says to the rider: one text per failure, read from the failure's kind (never
@@ -12,10 +12,11 @@ export const fallbackFailureText = '操作失败，请稍后重试'
 /** A call that failed. */
 export type FailedCall = Extract<ApiAnswer<unknown>, { ok: false }>
 
-const noAnswerKinds: ReadonlySet<Failure['kind']> = new Set(['offline', 'timeout', 'unreachable'])
+/** No answer arrived (time-out, dropped connection, no network): the pipeline's transport kinds. */
+const noAnswer = (failure: Failure): boolean => failure.kind in transportTexts
 
-/** No answer arrived (time-out, dropped connection, no network): the service may or may not have acted. */
-export const noAnswer = (failure: Failure): boolean => noAnswerKinds.has(failure.kind)
+/** Nothing to go by: no answer came, or what came cannot be read. The service may or may not have acted. */
+export const doubtful = (failure: Failure): boolean => noAnswer(failure) || failure.kind === 'unreadable'
 
 /**
  * The one text of a failed call: for a refusal the service's own text, the code's, or `fallback`;
