@@ -7,7 +7,7 @@ import { onProfileLoaded, useMainStore } from '@/common/store'
 import { refreshOrderlist, refreshUserInfo } from '@/config/busEvents'
 import { sendRegistrationId } from '@/common/api/rider'
 import { installPositionKeeping } from '@/common/position'
-import { askFirstPageEarly, earlyPageAnswered } from '@/common/order/firstPage'
+import { askFirstPageEarly } from '@/common/order/firstPage'
 import { holdLaunchProfile } from '@/common/launchProfile'
 import { installSessionEnd } from '@/common/sessionEnd'
 import { appMixin, type AppMixin } from '@/services/mixins/appMixin'
@@ -157,10 +157,11 @@ export function createAppObject(mixins: AppMixin[] = [appMixin]) {
         return
       }
       // The hall's first page goes beside the profile, not after the hall has mounted.
-      App.firstPageSent = askFirstPageEarly()
+      const early = askFirstPageEarly()
+      App.firstPageSent = early.sent
       const profile = store.getUserInfo()
       holdLaunchProfile(profile)
-      const answered = Promise.all([profile.catch(() => {}), earlyPageAnswered()])
+      const answered = Promise.all([profile.catch(() => {}), early.answered])
       App.firstAnswers = App.firstPageSent.then(
         () =>
           new Promise<void>((resolve) => {

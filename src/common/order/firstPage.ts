@@ -41,14 +41,18 @@ async function ask(sent: () => void): Promise<EarlyPage | null> {
   return { fix: { latitude: fix.latitude, longitude: fix.longitude }, answer: await answer }
 }
 
-/**
- * Asks for the first page now, when a token is stored; the hall takes it with `takeEarlyFirstPage`.
- * Resolves once the request is on its way (or none is asked, or after `sendWaitMs`): mounting the
- * hall first would hold it back by as long as the mount takes.
- */
-export function askFirstPageEarly(now = Date.now()): Promise<void> {
+/** The early page's two moments; each settles at once when no page was asked. */
+export interface EarlyAsk {
+  /** The request is on its way (or `sendWaitMs` passed): mounting the hall first would hold it back by the mount. */
+  sent: Promise<void>
+  /** Its answer is in, or it failed. */
+  answered: Promise<void>
+}
+
+/** Asks for the first page now, when a token is stored; the hall takes it with `takeEarlyFirstPage`. */
+export function askFirstPageEarly(now = Date.now()): EarlyAsk {
   const token = storedToken()
-  if (!token) return Promise.resolve()
+  if (!token) return { sent: Promise.resolve(), answered: Promise.resolve() }
   let sent!: () => void
   const onItsWay = new Promise<void>((resolve) => (sent = resolve))
   const timer = setTimeout(sent, sendWaitMs)
@@ -62,18 +66,10 @@ export function askFirstPageEarly(now = Date.now()): Promise<void> {
         clearTimeout(timer)
         sent()
       })
-  aheadLoad(firstPageKey(), () => (answered = page()), { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
-  return onItsWay.then(() => clearTimeout(timer))
-}
-
-let answered: Promise<unknown> = Promise.resolve()
-
-/** Settles once the page asked at launch has its answer or has failed (at once when none was asked). */
-export function earlyPageAnswered(): Promise<void> {
-  return answered.then(
-    () => {},
-    () => {},
-  )
+  // `page` never rejects: a failure is logged and answers null.
+  const answer = page()
+  aheadLoad(firstPageKey(), () => answer, { keepMs: earlyPageMaxAgeMs, token, now, failed: (got) => !got?.answer.ok })
+  return { sent: onItsWay.then(() => clearTimeout(timer)), answered: answer.then(() => undefined) }
 }
 
 /**
